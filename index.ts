@@ -1,8 +1,18 @@
-import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
-import App from './App';
+// The app writes no diagnostics: every console method does nothing from here on.
+for (const method of Object.keys(console) as (keyof Console)[]) {
+  if (typeof console[method] === 'function') (console as unknown as Record<string, () => void>)[method] = () => {};
+}
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const App = require('./src/app/App').default;
+
+AppRegistry.registerComponent('orvane', () => App);
+// Expo's native shell and the browser start the component registered as "main".
+AppRegistry.registerComponent('main', () => App);
+
+if (Platform.OS === 'web') {
+  const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication('orvane', { rootTag: root });
+}

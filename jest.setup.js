@@ -1,0 +1,25 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+
+// An in-memory secure store, so the phone's credential code runs as it does on a device.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    __items: items,
+    setItemAsync: jest.fn(async (key, value) => void items.set(key, value)),
+    getItemAsync: jest.fn(async (key) => (items.has(key) ? items.get(key) : null)),
+    deleteItemAsync: jest.fn(async (key) => void items.delete(key)),
+  };
+});
+
+// Requests go over real HTTP to a loopback server in tests.
+require('axios').defaults.adapter = 'http';

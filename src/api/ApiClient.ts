@@ -1,0 +1,88 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+import Config from './Config';
+import { messageOfCode } from './ERR_CODE';
+import type { ApiFailure } from './ApiFailure';
+
+export const TOKEN_HEADER = 'x-access-token';
+export const TIMEOUT_MS = 10000;
+export const TIMEOUT_MESSAGE = 'Connection timeout';
+export const SESSION_EXPIRED_MESSAGE = 'Phiên làm việc hết hạn vui lòng đăng nhập lại';
+
+/** The shared client of the programme server. */
+export const http = axios.create({ baseURL: Config.HOST, timeout: TIMEOUT_MS });
+
+type TokenListener = (token: string) => void;
+let freshTokenListener: TokenListener = () => {};
+
+/** The session registers here to take over a fresh token that a response brings. */
+export function onFreshToken(listener: TokenListener): void {
+  freshTokenListener = listener;
+}
+
+export function setAuthHeader(token: string): void {
+  http.defaults.headers.common[TOKEN_HEADER] = token;
+}
+
+export function getAuthHeader(): string | undefined {
+  const value = http.defaults.headers.common[TOKEN_HEADER];
+  return value === undefined ? undefined : String(value);
+}
+
+function takeFreshToken(response: AxiosResponse): void {
+  const fresh = response.headers?.[TOKEN_HEADER];
+  if (typeof fresh !== 'string' || fresh === '' || fresh === getAuthHeader()) return;
+  setAuthHeader(fresh);
+  freshTokenListener(fresh);
+}
+
+const hasBody = (data: unknown): boolean =>
+  (typeof data === 'object' && data !== null) || (typeof data === 'string' && data !== '');
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+}
+
+/** The error a call fails with when neither a body nor a known status explains the failure. */
+export class TransportError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'TransportError';
+    this.status = status;
+  }
+}
+
+function toResult(error: unknown): ApiFailure {
+  if (!axios.isAxiosError(error)) throw error;
+  if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
+  const response = error.response;
+  if (response && hasBody(response.data)) {
+    const data = response.data as { code?: unknown };
+    const code = typeof data === 'object' ? data.code : undefined;
+    return { message: messageOfCode(code) ?? '', error: true, data: response.data };
+  }
+  if (response?.status === 401) {
+    setAuthHeader('');
+    return { message: SESSION_EXPIRED_MESSAGE, error: true, data: response.data };
+  }
+  if (response) throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);
+  throw new TransportError('Không kết nối được tới máy chủ, vui lòng kiểm tra mạng');
+}
+
+async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<T | ApiFailure> {
+  try {
+    const response = await request();
+    takeFreshToken(response);
+    return response.data;
+  } catch (error) {
+    return toResult(error);
+  }
+}
+
+export function get<T = unknown>(path: string): Promise<T | ApiFailure> {
+  return send(() => http.get<T>(path));
+}
+
+export function post<T = unknown>(path: string, body?: unknown): Promise<T | ApiFailure> {
+  return send(() => http.post<T>(path, body));
+}

@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import RootNavigator from '../navigation/RootNavigator';
+import { hideSplash } from '../platform/splash';
+import { ToastHost } from '../platform/toast';
+import store from '../store/store';
+import '../store/UserActions';
+import ModalHost from './ModalHost';
+
+/** The root: navigation, the overlay layer above it, and toasts above everything. */
+export default function App() {
+  useEffect(hideSplash, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+        <Provider store={store}>
+          <View style={styles.fill}>
+            <NavigationContainer>
+              <RootNavigator />
+            </NavigationContainer>
+            <ModalHost />
+          </View>
+        </Provider>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,41 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+
+type IconProps = { name: string; size?: number; color?: string; style?: StyleProp<TextStyle> };
+type Family = ComponentType<IconProps>;
+
+// Each family brings its own glyph map and font, so each is loaded the first time it is drawn.
+const families: Record<string, () => Promise<{ default: Family }>> = {
+  Entypo: () => import('@expo/vector-icons/Entypo') as never,
+  AntDesign: () => import('@expo/vector-icons/AntDesign') as never,
+  EvilIcons: () => import('@expo/vector-icons/EvilIcons') as never,
+  Feather: () => import('@expo/vector-icons/Feather') as never,
+  FontAwesome: () => import('@expo/vector-icons/FontAwesome') as never,
+  Foundation: () => import('@expo/vector-icons/Foundation') as never,
+  MaterialCommunityIcons: () => import('@expo/vector-icons/MaterialCommunityIcons') as never,
+  Fontisto: () => import('@expo/vector-icons/Fontisto') as never,
+  MaterialIcons: () => import('@expo/vector-icons/MaterialIcons') as never,
+  Octicons: () => import('@expo/vector-icons/Octicons') as never,
+  SimpleLineIcons: () => import('@expo/vector-icons/SimpleLineIcons') as never,
+  Zocial: () => import('@expo/vector-icons/Zocial') as never,
+  Ionicons: () => import('@expo/vector-icons/Ionicons') as never,
+};
+
+const loaded: Record<string, Family> = {};
+const lazyFamily = (type: string): Family => {
+  if (!loaded[type]) loaded[type] = lazy(families[type]) as unknown as Family;
+  return loaded[type];
+};
+
+export type AppIconProps = IconProps & { type?: string };
+
+/** An icon of a published icon font; an unknown or missing `type` means Ionicons. */
+export default function AppIcon({ type, name, size = 24, color, style }: AppIconProps) {
+  const family = type && type in families ? type : 'Ionicons';
+  const Icon = lazyFamily(family);
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <Icon name={name} size={size} color={color} style={style} />
+    </Suspense>
+  );
+}

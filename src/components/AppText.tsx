@@ -1,0 +1,39 @@
+import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
+import Config from '../api/Config';
+import Colors from './Colors';
+
+export type AppTextProps = TextProps & {
+  bold?: boolean;
+  italic?: boolean;
+  center?: boolean;
+  color?: string;
+  fontSize?: number;
+};
+
+function fontOf(bold?: boolean, italic?: boolean): TextStyle {
+  if (Platform.OS === 'android') {
+    if (bold && italic) return { fontFamily: 'Arial_Bold_Italic' };
+    if (bold) return { fontFamily: 'Arial_Bold' };
+    if (italic) return { fontFamily: 'Arial_Italic' };
+    return { fontFamily: Config.FONT };
+  }
+  return {
+    fontFamily: Config.FONT,
+    ...(bold ? { fontWeight: 'bold' as const } : null),
+    ...(italic ? { fontStyle: 'italic' as const } : null),
+  };
+}
+
+export default function AppText({ bold, italic, center, color, fontSize, style, ...rest }: AppTextProps) {
+  return (
+    <Text
+      {...rest}
+      style={[
+        { color: color ?? Colors.TEXT, fontSize: fontSize ?? 14 },
+        fontOf(bold, italic),
+        center ? { textAlign: 'center' } : null,
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,14 @@
+const Colors = {
+  PRIMARY: '#149444',
+  GRADIENT: ['#4CAF50', '#149444'] as const,
+  SENCOND: '#5158ef',
+  RED: '#EA1E24',
+  GRAY: '#8F9090',
+  TEXT: '#000000',
+  TEXT_BLACK: '#373C56',
+  TEXT_GRAY: '#82869A',
+  BODER: '#DADADA',
+  INDICATOR: '#FF9933',
+};
+
+export default Colors;

@@ -1,0 +1,41 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import AppText from './AppText';
+import Colors from './Colors';
+
+export type GradientButtonProps = {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  disabled?: boolean;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The app's primary button: white bold text on the green gradient. */
+export default function GradientButton({ title, onPress, testID, disabled, right, style }: GradientButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.wrap, disabled ? styles.disabled : null, style]}
+    >
+      <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+        <AppText bold color="white" fontSize={16}>
+          {title}
+        </AppText>
+        {right}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderRadius: 24, overflow: 'hidden' },
+  disabled: { opacity: 0.6 },
+  fill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 13, gap: 8 },
+});

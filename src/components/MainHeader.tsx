@@ -1,0 +1,48 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import AppIcon from './AppIcon';
+import AppText from './AppText';
+import Colors from './Colors';
+
+export type MainHeaderProps = { title?: string; RightComponent?: ReactNode };
+
+/** Header of the home tab: the side-menu button, the title and an optional right control. */
+export default function MainHeader({ title, RightComponent }: MainHeaderProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + (insets.top > 24 ? 20 : 10) }]}>
+      <StatusBar style="light" />
+      <Pressable
+        testID="open-menu"
+        accessibilityRole="button"
+        accessibilityLabel="Mở menu"
+        hitSlop={10}
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        style={styles.side}
+      >
+        <AppIcon type="AntDesign" name="menu-unfold" color="white" size={24} />
+      </Pressable>
+      <AppText bold center color="white" fontSize={20} numberOfLines={1} style={styles.title}>
+        {title}
+      </AppText>
+      <View style={[styles.side, styles.right]}>{RightComponent}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 12,
+    paddingHorizontal: 12,
+  },
+  side: { minWidth: 44, minHeight: 32, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1 },
+});

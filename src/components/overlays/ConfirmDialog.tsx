@@ -1,0 +1,54 @@
+import { Animated, Pressable, View } from 'react-native';
+import { hide } from '../../store/ModalActions';
+import { useAppSelector } from '../../store/hooks';
+import AppText from '../AppText';
+import AutoRatioImage from '../AutoRatioImage';
+import Colors from '../Colors';
+import styles from './dialogStyles';
+import useZoomIn from './useZoomIn';
+
+/** A question with cancel and OK; the chosen callback runs after the dialog has closed. */
+export default function ConfirmDialog() {
+  const modal = useAppSelector((s) => s.modalReducer);
+  const visible = modal.nameUI === 'comfirmBox';
+  const zoom = useZoomIn(visible);
+  if (!visible) return null;
+  const closeThen = (after: () => void) => () => {
+    hide();
+    after();
+  };
+  return (
+    <View style={styles.backdrop} testID="confirm-dialog">
+      <Animated.View style={[styles.card, zoom]}>
+        <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title}>
+          {modal.confirmTitle || 'Thông báo'}
+        </AppText>
+        {modal.imageConfirm ? <AutoRatioImage source={{ uri: modal.imageConfirm }} /> : null}
+        <AppText center color={Colors.TEXT_BLACK} style={styles.body} testID="confirm-content">
+          {`${modal.confirmContent} `}
+        </AppText>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="confirm-cancel"
+            accessibilityRole="button"
+            onPress={closeThen(modal.onConfirmCancel)}
+            style={styles.button}
+          >
+            <AppText color={Colors.TEXT_BLACK}>{modal.confirmCancelText || 'Cancel'}</AppText>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            testID="confirm-ok"
+            accessibilityRole="button"
+            onPress={closeThen(modal.onConfirmOk)}
+            style={styles.button}
+          >
+            <AppText bold color={Colors.PRIMARY}>
+              {modal.confirmOkText || 'Ok'}
+            </AppText>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,34 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { hide } from '../../store/ModalActions';
+import { useAppSelector } from '../../store/hooks';
+import Colors from '../Colors';
+
+/** Covers the screen while a request runs; a tap dismisses it (the request goes on). */
+export default function LoadingOverlay() {
+  const visible = useAppSelector((s) => s.modalReducer.nameUI === 'loading');
+  if (!visible) return null;
+  return (
+    <Pressable testID="loading-overlay" accessibilityLabel="Đang tải" onPress={hide} style={styles.backdrop}>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 80,
+    height: 80,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

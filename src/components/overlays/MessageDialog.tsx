@@ -1,0 +1,43 @@
+import { Animated, Pressable, ScrollView, View } from 'react-native';
+import { hide } from '../../store/ModalActions';
+import { useAppSelector } from '../../store/hooks';
+import AppText from '../AppText';
+import Colors from '../Colors';
+import Metrics from '../Metrics';
+import styles from './dialogStyles';
+import messageText from './messageText';
+import useZoomIn from './useZoomIn';
+
+/** A message with one button; its callback runs after it has closed. */
+export default function MessageDialog() {
+  const modal = useAppSelector((s) => s.modalReducer);
+  const visible = modal.nameUI === 'message';
+  const zoom = useZoomIn(visible);
+  if (!visible) return null;
+  const close = () => {
+    const after = modal.funcMsg;
+    hide();
+    after();
+  };
+  return (
+    <View style={styles.backdrop} testID="message-dialog">
+      <Animated.View style={[styles.card, { maxHeight: Metrics.heightScreen * 0.7 }, zoom]}>
+        <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title} testID="message-title">
+          {modal.messageTitle || 'Thông báo'}
+        </AppText>
+        <ScrollView style={{ flexGrow: 0 }} contentContainerStyle={styles.body}>
+          <AppText center color={Colors.TEXT_BLACK} testID="message-content">
+            {messageText(modal.messageContent)}
+          </AppText>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable testID="message-close" accessibilityRole="button" onPress={close} style={styles.button}>
+            <AppText bold color={Colors.TEXT_BLACK}>
+              {modal.nameClose || 'Đóng'}
+            </AppText>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}

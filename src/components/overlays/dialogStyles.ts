@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import Metrics from '../Metrics';
+
+export default StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: Metrics.width * 0.76,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  title: { paddingTop: 16, paddingHorizontal: 16 },
+  body: { paddingHorizontal: 16, paddingVertical: 14 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA' },
+  button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DADADA' },
+});

@@ -1,0 +1,42 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType } from 'react-native';
+import AppText from '../components/AppText';
+import Colors from '../components/Colors';
+import Images from '../components/Images';
+import type { TabParamList } from './routes';
+import tabScreens from './tabScreens';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const tabs: { name: keyof TabParamList; label: string; icon: ImageSourcePropType; active: ImageSourcePropType }[] = [
+  { name: 'Home', label: 'Trang chủ', icon: Images.HOME, active: Images.HOME_ACTIVE },
+  { name: 'BuyGrabage', label: 'Mua rác', icon: Images.BUY, active: Images.BUY_ACTIVE },
+  { name: 'Gift', label: 'Đổi quà', icon: Images.GIFT, active: Images.GIFT_ACTIVE },
+];
+
+export default function MainTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true }}>
+      {tabs
+        .filter((tab) => tabScreens[tab.name])
+        .map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tabScreens[tab.name]!}
+            options={{
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarLabel: ({ focused }) => (
+                <AppText allowFontScaling={false} fontSize={14} color={focused ? Colors.PRIMARY : Colors.TEXT}>
+                  {tab.label}
+                </AppText>
+              ),
+              tabBarIcon: ({ focused }) => (
+                <Image source={focused ? tab.active : tab.icon} style={{ width: 24, height: 24 }} />
+              ),
+            }}
+          />
+        ))}
+    </Tabs.Navigator>
+  );
+}

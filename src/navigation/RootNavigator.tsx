@@ -1,0 +1,18 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import LoginScreen from '../screens/account/LoginScreen';
+import type { RootRouteName, RootStackParamList } from './routes';
+import { stackScreens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one stack; `Login` comes first. */
+export default function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      {(Object.keys(stackScreens) as RootRouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
+      ))}
+    </Stack.Navigator>
+  );
+}

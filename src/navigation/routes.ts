@@ -1,0 +1,40 @@
+/** Every route of the app, with its parameters. */
+export type RootStackParamList = {
+  Main: undefined;
+  Login: undefined;
+  ForgotPass: undefined;
+  Otp: { phone: string; token?: string };
+  ResetPassword: { phone: string; token?: string };
+  Home: undefined;
+  ListNotification: undefined;
+  SaleGift: undefined;
+  ScanVoucher: undefined;
+  ConfirmSell: undefined;
+  PaymentSucess: { message?: string } | undefined;
+  Scan: { onScanned?: (code: string) => void } | undefined;
+  Buy: undefined;
+  WebView: { title?: string; uri: string } | undefined;
+  ChangePassword: undefined;
+  ConfirmBuy: undefined;
+  ConfirmPay: undefined;
+  GarbageReport: undefined;
+  PointReport: undefined;
+  MoneyReport: undefined;
+  UserInfo: undefined;
+  PaymentProduct: undefined;
+  ExchangeReport: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type DrawerParamList = { Drawer: undefined };
+
+export type TabParamList = { Home: undefined; BuyGrabage: undefined; Gift: undefined };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

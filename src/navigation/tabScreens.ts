@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+import type { TabParamList } from './routes';
+
+// The tabs of `Main`, registered as they are built; they load together with `Main`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {};
+
+export default tabScreens;

@@ -1,0 +1,38 @@
+import { createElement, useEffect, useRef } from 'react';
+
+export type WebPageProps = {
+  uri: string;
+  onProgress: (fraction: number) => void;
+  onAddress: (address: string) => void;
+  testID?: string;
+};
+
+// The browser's frame reports when a page has loaded, not how far; a page of another origin does not
+// tell its address, so the given one stands.
+export default function WebPage({ uri, onProgress, onAddress, testID }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    onProgress(0.1);
+  }, [uri, onProgress]);
+
+  const loaded = () => {
+    let address = uri;
+    try {
+      address = frame.current?.contentWindow?.location.href ?? uri;
+    } catch {
+      // another origin
+    }
+    onAddress(new URL(address, window.location.href).href);
+    onProgress(1);
+  };
+
+  return createElement('iframe', {
+    ref: frame,
+    src: uri,
+    title: uri,
+    'data-testid': testID,
+    onLoad: loaded,
+    style: { flex: 1, border: 0, width: '100%', height: '100%' },
+  });
+}

@@ -1,0 +1,99 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import AppIcon from '../../components/AppIcon';
+import AppText from '../../components/AppText';
+import AppTextInput from '../../components/AppTextInput';
+import Colors from '../../components/Colors';
+import GradientButton from '../../components/GradientButton';
+import Images from '../../components/Images';
+import useLogin from './useLogin';
+
+export default function LoginScreen() {
+  const form = useLogin();
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+          <Image source={Images.LOGO_RIVO_TEXT} style={styles.logo} resizeMode="contain" accessibilityLabel="Rivo" />
+          <AppText bold color="white" fontSize={22} style={styles.welcome}>
+            Welcome
+          </AppText>
+        </LinearGradient>
+        <View style={styles.form}>
+          <View style={styles.field}>
+            <AppIcon type="Feather" name="user" size={20} color={Colors.GRAY} />
+            <AppTextInput
+              testID="login-username"
+              accessibilityLabel="Tên đăng nhập"
+              placeholder="Tên đăng nhập"
+              value={form.username}
+              onChangeText={form.setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.field}>
+            <AppIcon type="Feather" name="key" size={20} color={Colors.GRAY} />
+            <AppTextInput
+              testID="login-password"
+              accessibilityLabel="Mật khẩu"
+              placeholder="Mật khẩu"
+              value={form.password}
+              onChangeText={form.setPassword}
+              secureTextEntry={!form.passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={form.signIn}
+              style={styles.input}
+            />
+            <Pressable
+              testID="login-toggle-password"
+              accessibilityRole="button"
+              accessibilityLabel={form.passwordShown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
+              onPress={form.togglePassword}
+              hitSlop={10}
+            >
+              <AppIcon type="Feather" name={form.passwordShown ? 'eye' : 'eye-off'} size={20} color={Colors.GRAY} />
+            </Pressable>
+          </View>
+          <GradientButton
+            testID="login-submit"
+            title="ĐĂNG NHẬP"
+            onPress={form.signIn}
+            right={<AppIcon type="Feather" name="arrow-right-circle" size={20} color="white" />}
+            style={styles.submit}
+          />
+        </View>
+        <Pressable testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
+          <AppText color={Colors.PRIMARY}>Quên mật khẩu?</AppText>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  scroll: { flexGrow: 1 },
+  band: {
+    height: 260,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomRightRadius: 60,
+  },
+  logo: { width: 220, height: 80 },
+  welcome: { position: 'absolute', right: 24, bottom: 18 },
+  form: { paddingHorizontal: 28, paddingTop: 36, gap: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.BODER,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+  },
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, textAlign: 'center' },
+  submit: { marginTop: 12 },
+  forgot: { alignSelf: 'center', marginTop: 'auto', paddingVertical: 24 },
+});

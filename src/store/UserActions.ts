@@ -1,0 +1,64 @@
+import { onFreshToken, setAuthHeader } from '../api/ApiClient';
+import credentials from '../platform/credentials';
+import keyValue from '../platform/keyValue';
+import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
+import store from './store';
+import type { UserRecord } from './userReducer';
+
+// A removal in progress: the next read of the credential waits for it, so that a sign-out is never
+// followed by an automatic sign-in with the token it removed.
+let pendingRemoval: Promise<void> = Promise.resolve();
+
+export function setToken(token: string): void {
+  store.dispatch({ type: SET_TOKEN, token });
+  setAuthHeader(token);
+}
+
+export async function saveToken(token: string): Promise<void> {
+  try {
+    await pendingRemoval;
+    await credentials.save(token);
+  } catch {
+    // The token stays valid for this process only.
+  }
+}
+
+export async function getTokenSave(): Promise<string | undefined> {
+  try {
+    await pendingRemoval;
+    return (await credentials.read()) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function checkToken(token?: string | null): void {
+  if (!token || token === getToken()) return;
+  store.dispatch({ type: SET_TOKEN, token });
+  void saveToken(token);
+}
+
+export function getToken(): string {
+  return store.getState().userReducer.token;
+}
+
+export function setUser(user: UserRecord): void {
+  store.dispatch({ type: SET_USER, user });
+}
+
+export function setNotification(notification: number): void {
+  store.dispatch({ type: SET_NOTIFICATION, notification });
+}
+
+export function logout(): void {
+  store.dispatch({ type: LOGOUT });
+  keyValue.clear().catch(() => {});
+  pendingRemoval = credentials.remove().catch(() => {});
+  setAuthHeader('');
+}
+
+// A fresh token from a response replaces the current one everywhere.
+onFreshToken((token) => {
+  setToken(token);
+  void saveToken(token);
+});

@@ -1,0 +1,22 @@
+const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+const WHOLE_PREFIX = /^\s*([+-]?\d+)/;
+const DECIMAL_WHOLE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** The longest leading decimal number of typed text ("2.5kg" → 2.5, "1,5" → 1, "-" → NaN). */
+export function readDecimal(text: string): number {
+  const match = DECIMAL_PREFIX.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** The leading whole number of typed text ("12.7" → 12, "x" → NaN). */
+export function readWhole(text: string): number {
+  const match = WHOLE_PREFIX.exec(text);
+  return match ? Number(match[1]) : NaN;
+}
+
+/** The value of a cart amount: a number as it is, a text only when it is a decimal number as a whole. */
+export function amountValue(amount: unknown): number {
+  if (typeof amount === 'number') return amount;
+  if (typeof amount === 'string' && DECIMAL_WHOLE.test(amount)) return Number(amount);
+  return NaN;
+}
