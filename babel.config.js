@@ -4,6 +4,10 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Console calls never reach a production build.
-    plugins: production ? ['transform-remove-console'] : [],
+    plugins: [
+      ...(production ? ['transform-remove-console'] : []),
+      // Jest runs CommonJS: lazy imports become requires there.
+      ...(process.env.NODE_ENV === 'test' ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import RootNavigator from '../navigation/RootNavigator';
+import type { RootRouteName } from '../navigation/routes';
 import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import store from '../store/store';
@@ -12,7 +13,7 @@ import '../store/UserActions';
 import ModalHost from './ModalHost';
 
 /** The root: navigation, the overlay layer above it, and toasts above everything. */
-export default function App() {
+export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -21,7 +22,7 @@ export default function App() {
         <Provider store={store}>
           <View style={styles.fill}>
             <NavigationContainer>
-              <RootNavigator />
+              <RootNavigator initialRouteName={initialRouteName} />
             </NavigationContainer>
             <ModalHost />
           </View>

@@ -6,9 +6,9 @@ import { stackScreens } from './screens';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's one stack; `Login` comes first. */
-export default function RootNavigator() {
+export default function RootNavigator({ initialRouteName = 'Login' }: { initialRouteName?: RootRouteName }) {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
       {(Object.keys(stackScreens) as RootRouteName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name]!} />

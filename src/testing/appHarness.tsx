@@ -1,0 +1,51 @@
+// Helpers for screen tests: the real app tree and store, talking over HTTP to the substitute server.
+import { render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { getProfile, login } from '../api/AccountApi';
+import { isFailure } from '../api/ApiFailure';
+import { http, setAuthHeader } from '../api/ApiClient';
+import App from '../app/App';
+import type { RootRouteName } from '../navigation/routes';
+import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import store from '../store/store';
+import { setToken, setUser } from '../store/UserActions';
+import type { UserRecord } from '../store/userReducer';
+
+type Server = { url: string; apiUrl: string; close(): Promise<void>; db: unknown };
+
+/** Starts the substitute server on a free port with fresh demo data and points the app at it. */
+export async function startTestServer(): Promise<Server> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startServer } = require('../../server/src/app');
+  const server: Server = await startServer({ port: 0, demo: true, secretKey: TEST_SECRET_KEY, quiet: true });
+  http.defaults.baseURL = server.apiUrl;
+  return server;
+}
+
+export const TEST_SECRET_KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';
+
+/** Back to a fresh process: no session, no overlay, empty carts, nothing saved. */
+export function resetApp(): void {
+  store.dispatch({ type: LOGOUT });
+  store.dispatch({ type: HIDE_MODAL });
+  store.dispatch({ type: SET_GARBAGES, garbages: {} });
+  store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
+  setAuthHeader('');
+  (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+}
+
+/** Signs in through the API as the app does and puts the session in the store. */
+export async function signIn(username = 'demo', password = 'demo1234'): Promise<UserRecord> {
+  const answer = await login({ username, password });
+  if (isFailure(answer) || !answer.token) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  setToken(answer.token);
+  const profile = await getProfile<UserRecord>();
+  if (isFailure(profile)) throw new Error(`profile failed: ${JSON.stringify(profile)}`);
+  setUser(profile);
+  return profile;
+}
+
+/** Renders the whole app, starting at the given route (default `Login`). */
+export function renderApp(initialRouteName?: RootRouteName) {
+  return render(<App initialRouteName={initialRouteName} />);
+}
