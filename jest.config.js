@@ -11,6 +11,8 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [rnTransformIgnore],
+      // Requests in tests go over real HTTP: use axios's Node build, not the browser one.
+      moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
     },
     {
       displayName: 'server',

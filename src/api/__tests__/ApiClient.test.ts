@@ -1,0 +1,111 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getAuthHeader, http as client, onFreshToken, post, get, setAuthHeader, TransportError } from '../ApiClient';
+
+// A loopback server whose answer each test scripts.
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+let handler: Handler;
+let server: http.Server;
+const seen: { headers: IncomingMessage['headers']; url?: string; body: string }[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ headers: req.headers, url: req.url, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  client.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const fresh: string[] = [];
+beforeEach(() => {
+  seen.length = 0;
+  fresh.length = 0;
+  setAuthHeader('old-token');
+  onFreshToken((token) => fresh.push(token));
+});
+
+const json = (status: number, body: unknown, headers: Record<string, string> = {}): Handler => (_q, res) => {
+  res.writeHead(status, { 'content-type': 'application/json', ...headers });
+  res.end(JSON.stringify(body));
+};
+const bare = (status: number): Handler => (_q, res) => {
+  res.writeHead(status);
+  res.end();
+};
+
+describe('ApiClient', () => {
+  it('sends the token header and the JSON body to the base address, and yields the body itself', async () => {
+    handler = json(200, { ok: 1 });
+    await expect(post('users/login', { a: 'b' })).resolves.toEqual({ ok: 1 });
+    expect(seen[0].url).toBe('/api/users/login');
+    expect(seen[0].headers['x-access-token']).toBe('old-token');
+    expect(JSON.parse(seen[0].body)).toEqual({ a: 'b' });
+  });
+
+  it.each([
+    ['a different token replaces the header and is handed to the session', 'new-token', 'new-token', ['new-token']],
+    ['the same token changes nothing', 'old-token', 'old-token', []],
+    ['an empty header changes nothing', '', 'old-token', []],
+  ])('on success, %s', async (_name, header, expectedHeader, expectedFresh) => {
+    handler = json(200, { ok: 1 }, { 'x-access-token': header });
+    await get('rivo/me');
+    expect(getAuthHeader()).toBe(expectedHeader);
+    expect(fresh).toEqual(expectedFresh);
+  });
+
+  it('never takes a token from a failed response', async () => {
+    handler = json(400, { code: 'error_hash_not_eq' }, { 'x-access-token': 'sneaky' });
+    await get('x');
+    expect(getAuthHeader()).toBe('old-token');
+    expect(fresh).toEqual([]);
+  });
+
+  it.each([
+    ['an error body with a known code', json(400, { code: 'error_hash_not_eq' }), { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } }, 'old-token'],
+    ['a 401 whose body has a code keeps the token', json(401, { code: 'token_expired' }), { message: 'Mã hết hạn ', error: true, data: { code: 'token_expired' } }, 'old-token'],
+    ['a 500 whose code is not in the table', json(500, { code: 'no_such_code' }), { message: '', error: true, data: { code: 'no_such_code' } }, 'old-token'],
+    ['an empty record counts as a body', json(403, {}), { message: '', error: true, data: {} }, 'old-token'],
+    ['a body that is not JSON is kept as text', (_q: IncomingMessage, res: ServerResponse) => { res.writeHead(502, { 'content-type': 'text/html' }); res.end('<h1>Bad gateway</h1>'); }, { message: '', error: true, data: '<h1>Bad gateway</h1>' }, 'old-token'],
+    ['a bare 401 empties the token header', bare(401), { message: 'Phiên làm việc hết hạn vui lòng đăng nhập lại', error: true, data: '' }, ''],
+  ] as [string, Handler, unknown, string][])('%s', async (_name, script, expected, header) => {
+    handler = script;
+    await expect(get('x')).resolves.toEqual(expected);
+    expect(getAuthHeader()).toBe(header);
+  });
+
+  it('a 500 without a body fails the call with the transport error and changes nothing', async () => {
+    handler = bare(500);
+    const call = get('x');
+    await expect(call).rejects.toBeInstanceOf(TransportError);
+    await expect(get('x')).rejects.toThrow(/500/);
+    expect(getAuthHeader()).toBe('old-token');
+  });
+
+  it('a refused connection fails the call with a readable transport error', async () => {
+    const base = client.defaults.baseURL;
+    client.defaults.baseURL = 'http://127.0.0.1:9/api/';
+    try {
+      await expect(get('x')).rejects.toThrow('Không kết nối được tới máy chủ');
+    } finally {
+      client.defaults.baseURL = base;
+    }
+  });
+
+  it('a time-out yields "Connection timeout" without data and keeps the token', async () => {
+    handler = () => {}; // never answers
+    const timeout = client.defaults.timeout;
+    client.defaults.timeout = 200;
+    try {
+      await expect(get('slow')).resolves.toEqual({ message: 'Connection timeout', error: true });
+    } finally {
+      client.defaults.timeout = timeout;
+    }
+    expect(getAuthHeader()).toBe('old-token');
+  });
+});
