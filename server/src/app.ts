@@ -1,0 +1,212 @@
+import fastifyStatic from '@fastify/static';
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve, sep } from 'node:path';
+import { openDatabase, type Db } from './db';
+import { Refusal, sendRefusal, type Ctx } from './http';
+import { accountRoutes } from './routes/account';
+import { garbageRoutes } from './routes/garbage';
+import { giftRoutes } from './routes/gifts';
+import { notificationRoutes } from './routes/notifications';
+import { reportRoutes } from './routes/reports';
+import { devRoutes, transactionCodeRoutes } from './routes/transactionCodes';
+import { seedDemoData } from './seed';
+import { renewIfDue } from './sessions';
+
+export interface StartOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  host?: string;
+  /** Folder of the database file `orvane.sqlite`; ignored when `dbFile` is given. */
+  dataDir?: string;
+  dbFile?: string;
+  /** Development endpoints under /dev/ (the SMS outbox, transaction codes on demand). */
+  demo?: boolean;
+  /** Shared with the app; signs the customer one-time-code request. */
+  secretKey: string;
+  /** The app's web build, served at /. Default: dist/ of the repository. */
+  webRoot?: string;
+  /** Session lifetime; a token is renewed past half of it. Default 12 hours. */
+  tokenTtlSeconds?: number;
+  /** No console output (the SMS outbox is not printed). */
+  quiet?: boolean;
+  /** Password of the seeded collectors. Default: ORVANE_DEMO_PASSWORD, else "demo1234". */
+  demoPassword?: string;
+  /** Clock, for tests. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  apiUrl: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = resolve(__dirname, '..', '..');
+const PICTURES_DIR = resolve(__dirname, '..', 'seed', 'pictures');
+const SITE_DIR = resolve(__dirname, '..', 'site');
+const RENEWAL_GRACE_MS = 60_000;
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  if (typeof opts.secretKey !== 'string' || opts.secretKey.length === 0) {
+    throw new Error('startServer needs the secret key shared with the app');
+  }
+  let tempDir: string | null = null;
+  let dbFile: string;
+  if (opts.dbFile) {
+    dbFile = opts.dbFile;
+  } else if (opts.dataDir) {
+    mkdirSync(opts.dataDir, { recursive: true });
+    dbFile = join(opts.dataDir, 'orvane.sqlite');
+  } else {
+    tempDir = mkdtempSync(join(tmpdir(), 'orvane-server-'));
+    dbFile = join(tempDir, 'orvane.sqlite');
+  }
+
+  const { db } = openDatabase(dbFile);
+  const ctx: Ctx = {
+    db,
+    secretKey: opts.secretKey,
+    tokenTtlMs: (opts.tokenTtlSeconds ?? 12 * 3600) * 1000,
+    renewalGraceMs: RENEWAL_GRACE_MS,
+    demo: opts.demo ?? false,
+    quiet: opts.quiet ?? false,
+    now: opts.now ?? Date.now,
+  };
+  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
+    seedDemoData(db, { now: ctx.now(), demoPassword: opts.demoPassword ?? process.env.ORVANE_DEMO_PASSWORD ?? 'demo1234' });
+  }
+
+  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'));
+  const host = opts.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: opts.port ?? 8787, host });
+  } catch (err) {
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${port}`;
+  if (!ctx.quiet) console.log(`Orvane programme server listening on ${url} (API ${url}/api/)`);
+
+  let closed = false;
+  return {
+    url,
+    apiUrl: `${url}/api/`,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
+  const app = fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('collectorId', null);
+  app.decorateRequest('sessionTokenHash', null);
+  app.decorateRequest('sessionRenewHeader', null);
+
+  // Bodies: JSON whatever the declared type; an empty body counts as none.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
+    json(request, body, done);
+  });
+
+  // The app on a phone or in a test page may come from another origin; tokens travel in headers, not cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'x-access-token, refreshtoken');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  app.options('*', async (_request, reply) => {
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type, x-access-token, authorization, accept-encoding')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
+  });
+
+  // A session past half its life is renewed on a successful answer.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.sessionTokenHash && request.sessionRenewHeader && reply.statusCode >= 200 && reply.statusCode < 300) {
+      const fresh = renewIfDue(ctx, request.sessionTokenHash);
+      if (fresh) reply.header(request.sessionRenewHeader, fresh);
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const bearer = request.url.startsWith('/api/code/');
+    if (error instanceof Refusal) {
+      return bearer ? reply.code(error.status).send({ code: error.code, message: error.code }) : sendRefusal(reply, error);
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      // Bodies that are not JSON, too large, or of an unknown type.
+      const code = status === 415 ? 400 : status;
+      return reply.code(code).send(bearer ? { code: 'error_missing_body', message: 'Yêu cầu không hợp lệ' } : { code: 'error_missing_body' });
+    }
+    if (!ctx.quiet) console.error(error);
+    return reply.code(500).send(bearer ? { code: 'internal_errors', message: 'Lỗi nội bộ' } : { code: 'internal_errors' });
+  });
+
+  app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/media/', decorateReply: true, maxAge: '1d' });
+  app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false, redirect: true });
+  app.get('/site', async (_request, reply) => reply.redirect('/site/'));
+
+  app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(notificationRoutes);
+      await api.register(garbageRoutes);
+      await api.register(giftRoutes);
+      await api.register(reportRoutes);
+      await api.register(transactionCodeRoutes);
+    },
+    { prefix: '/api' },
+  );
+  if (ctx.demo) app.register(devRoutes);
+
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, webRoot));
+  return app;
+}
+
+/** Unknown API paths get an error body; any other GET is a page of the web app when its build exists. */
+function notFound(request: FastifyRequest, reply: FastifyReply, webRoot: string) {
+  const path = request.url.split('?')[0];
+  if (path.startsWith('/api/') || path === '/api') return reply.code(404).send({ code: 'not_found_id' });
+  if (path.startsWith('/dev/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    return reply.code(404).send({ code: 'not_found_id' });
+  }
+  const root = resolve(webRoot);
+  if (!existsSync(join(root, 'index.html'))) {
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><title>Orvane</title><p>Ứng dụng web chưa được dựng. API: <a href="/api/">/api/</a>, trang: <a href="/site/">/site/</a></p>');
+  }
+  let relative = '';
+  try {
+    relative = decodeURIComponent(path).replace(/^\/+/, '');
+  } catch {
+    relative = '';
+  }
+  const full = resolve(root, relative);
+  if (relative && full.startsWith(root + sep) && existsSync(full) && statSync(full).isFile()) {
+    return reply.sendFile(full.slice(root.length + 1), root);
+  }
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+}

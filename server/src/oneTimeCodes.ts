@@ -1,0 +1,84 @@
+import type { Ctx } from './http';
+import { refuse } from './http';
+import { newToken, randomDigits, safeEqual, sha256 } from './security';
+
+export const CODE_DIGITS = 4;
+export const CODE_LIFETIME_MS = 180_000;
+export const MAX_WRONG_TRIES = 5;
+
+export type CodePurpose = 'password_reset' | 'customer_identify';
+
+interface CodeRow {
+  id: number;
+  phone: string;
+  code_hash: string;
+  requested_by: number | null;
+  expires_at: number;
+  failed_attempts: number;
+  state: 'pending' | 'verified' | 'void';
+}
+
+/** Keeps a message that would go out by SMS: it goes to the outbox and, unless quiet, to the console. */
+export function sendMessage(ctx: Ctx, phone: string, text: string, code: string): void {
+  ctx.db.prepare('INSERT INTO outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(phone, text, code, ctx.now());
+  if (!ctx.quiet) console.log(`[sms] to ${phone}: ${text}`);
+}
+
+/**
+ * Creates a one-time code for `phone`, sends it, and returns the token that the verification must bring back.
+ * An earlier pending code of the same purpose and phone stops counting.
+ */
+export function issueCode(
+  ctx: Ctx,
+  opts: { purpose: CodePurpose; phone: string; requestedBy: number | null; message: (code: string) => string },
+): string {
+  const code = randomDigits(CODE_DIGITS);
+  const token = newToken();
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE one_time_codes SET state = 'void' WHERE purpose = ? AND phone = ? AND state = 'pending'")
+      .run(opts.purpose, opts.phone);
+    ctx.db
+      .prepare(
+        `INSERT INTO one_time_codes (purpose, phone, token_hash, code_hash, requested_by, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(opts.purpose, opts.phone, sha256(token), sha256(`${token}:${code}`), opts.requestedBy, now, now + CODE_LIFETIME_MS);
+    sendMessage(ctx, opts.phone, opts.message(code), code);
+  })();
+  return token;
+}
+
+/**
+ * Checks a typed code against the code that `token` stands for. A wrong code counts one try; the fifth wrong try
+ * voids the code. A code that passes is used up. Refusals carry error-table codes.
+ */
+export function redeemCode(
+  ctx: Ctx,
+  opts: { purpose: CodePurpose; token: string; phone: string; code: string; requestedBy?: number },
+): CodeRow {
+  if (!opts.token) refuse(400, 'error_not_found_otp');
+  const row = ctx.db
+    .prepare('SELECT * FROM one_time_codes WHERE token_hash = ? AND purpose = ?')
+    .get(sha256(opts.token), opts.purpose) as CodeRow | undefined;
+  if (!row || row.phone !== opts.phone) refuse(400, 'error_not_found_otp');
+  if (opts.requestedBy !== undefined && row.requested_by !== opts.requestedBy) refuse(400, 'error_not_found_otp');
+  if (row.state !== 'pending') refuse(400, 'error_otp_state_invalid');
+  if (row.expires_at <= ctx.now()) refuse(400, 'error_otp_outdate_time');
+  if (!opts.code) refuse(400, 'error_not_found_otp_code');
+  if (!safeEqual(sha256(`${opts.token}:${opts.code}`), row.code_hash)) {
+    ctx.db
+      .prepare(
+        `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1,
+           state = CASE WHEN failed_attempts + 1 >= ? THEN 'void' ELSE state END WHERE id = ?`,
+      )
+      .run(MAX_WRONG_TRIES, row.id);
+    refuse(400, 'error_hash_not_eq');
+  }
+  const used = ctx.db
+    .prepare("UPDATE one_time_codes SET state = 'verified' WHERE id = ? AND state = 'pending'")
+    .run(row.id);
+  if (used.changes !== 1) refuse(400, 'error_otp_state_invalid');
+  return row;
+}

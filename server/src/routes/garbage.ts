@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { customerRecord, findCustomerByPhone, recordPurchase } from '../business';
+import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
+import { requireSession } from '../sessions';
+import { amountText, amountValue, checkedPhone, personName, plainText } from '../validation';
+
+/** A registration is tied to the phone number that the same collector looked up within this time. */
+const LOOKUP_VALID_MS = 60 * 60_000;
+const MAX_AMOUNT = 100_000;
+
+const typeQuery = z.object({ type: z.string().max(20).optional() });
+
+const areaId = (digits: number) =>
+  z.union([z.string(), z.number()]).transform((v, ctx) => {
+    const text = typeof v === 'number' ? (Number.isInteger(v) && v > 0 ? String(v).padStart(digits, '0') : '') : v.trim();
+    if (!new RegExp(`^\\d{${digits}}$`).test(text) || /^0+$/.test(text)) {
+      ctx.addIssue({ code: 'custom', message: 'area' });
+      return z.NEVER;
+    }
+    return text;
+  });
+
+const registrationBody = z.object({
+  fullname: personName,
+  full_address: plainText(200).pipe(z.string().trim().min(1)),
+  province: areaId(2),
+  district: areaId(3),
+  ward: areaId(5),
+  phone: z.string().max(40).optional(),
+});
+
+const quantity = z.union([
+  z.number().positive().max(MAX_AMOUNT),
+  z
+    .string()
+    .regex(/^\s*(\d+(\.\d*)?|\.\d+)\s*$/)
+    .transform(Number)
+    .pipe(z.number().positive().max(MAX_AMOUNT)),
+]);
+
+const purchaseBody = z.object({
+  phone: z.string().max(40),
+  total_points: amountText,
+  total_cash: amountText,
+  collected: z
+    .array(
+      z.object({
+        garbage_id: z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]),
+        amount: quantity,
+      }),
+    )
+    .max(200),
+});
+
+export async function garbageRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  app.get('/rivo/garbage-types', { preHandler: requireSession }, async (request) => {
+    const rows = db.prepare('SELECT id, name, picture FROM garbage_types ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+      picture: string;
+    }[];
+    return { garbage_types: rows.map((t) => ({ id: t.id, name: t.name, logo: pictureUrl(request, t.picture) })) };
+  });
+
+  app.get('/rivo/garbages', { preHandler: requireSession }, async (request) => {
+    const q = parseQuery(typeQuery, request.query, 'error_type_invalid');
+    const type = q.type ?? '';
+    const rows = (
+      type === ''
+        ? db.prepare('SELECT g.* FROM garbages g JOIN garbage_types t ON t.id = g.type_id ORDER BY t.position, g.id').all()
+        : db.prepare('SELECT * FROM garbages WHERE type_id = ? ORDER BY id').all(type)
+    ) as { id: number; type_id: number; name: string; unit: string; unit_points: number }[];
+    return {
+      garbages: rows.map((g) => ({
+        id: g.id,
+        name: g.name,
+        unit_points: g.unit_points,
+        unit: g.unit,
+        garbage_type_id: g.type_id,
+      })),
+    };
+  });
+
+  /** One path, two requests: `{ phone }` looks a customer up, the five registration fields register one. */
+  app.post('/users/check-user', { preHandler: requireSession }, async (request, reply) => {
+    const me = request.collectorId as number;
+    const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
+    const isRegistration = ['fullname', 'full_address', 'province', 'district', 'ward'].some((k) => k in raw);
+
+    if (!isRegistration) {
+      const phone = checkedPhone(raw.phone);
+      db.prepare(
+        `INSERT INTO phone_lookups (collector_id, phone, looked_up_at) VALUES (?, ?, ?)
+         ON CONFLICT (collector_id) DO UPDATE SET phone = excluded.phone, looked_up_at = excluded.looked_up_at`,
+      ).run(me, phone, ctx.now());
+      const customer = findCustomerByPhone(db, phone);
+      return customer ? customerRecord(db, customer) : { code: -1 };
+    }
+
+    if (typeof raw.fullname !== 'string' || !personName.safeParse(raw.fullname).success) refuse(400, 'error_missing_name');
+    if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
+    const body = parseBody(registrationBody, raw, 'error_not_found_area_code');
+    let phone: string;
+    if (body.phone !== undefined) {
+      phone = checkedPhone(body.phone);
+    } else {
+      const lookup = db.prepare('SELECT phone, looked_up_at FROM phone_lookups WHERE collector_id = ?').get(me) as
+        | { phone: string; looked_up_at: number }
+        | undefined;
+      if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
+      phone = lookup.phone;
+    }
+    if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO customers (phone, fullname, full_address, province, district, ward, registered_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(phone, body.fullname, body.full_address.trim(), body.province, body.district, body.ward, me, ctx.now())
+        .lastInsertRowid,
+    );
+    reply.code(201);
+    return customerRecord(db, { id, phone, ...body, full_address: body.full_address.trim() });
+  });
+
+  app.post<{ Params: { phone: string } }>(
+    '/rivo/user-orders-greenhouse-phone/:phone',
+    { preHandler: requireSession },
+    async (request, reply) => {
+      const me = request.collectorId as number;
+      const pathPhone = checkedPhone(request.params.phone);
+      const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
+      if (!Array.isArray(raw.collected) || raw.collected.length === 0) refuse(400, 'error_collected_empty');
+      const body = parseBody(purchaseBody, raw, 'error_type_invalid');
+      if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
+      const points = amountValue(body.total_points);
+      const cash = amountValue(body.total_cash);
+      if (!points.given && !cash.given) refuse(400, 'error_point_eq_0');
+      const customer = findCustomerByPhone(db, pathPhone);
+      if (!customer) refuse(404, 'error_not_found_user');
+      const purchaseId = recordPurchase(db, {
+        collectorId: me,
+        customerId: customer.id,
+        lines: body.collected.map((c) => ({ garbageId: c.garbage_id, amount: c.amount })),
+        totalPoints: points.value,
+        totalCash: cash.value,
+        at: ctx.now(),
+      });
+      reply.code(201);
+      return {
+        message: 'Thành công',
+        order: { id: purchaseId, total_points: points.value, total_cash: cash.value },
+        user: customerRecord(db, customer),
+      };
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import { z } from 'zod';
+import { refuse } from './http';
+
+const PHONE = /^0\d{9,10}$/;
+
+/** A Vietnamese phone number as typed: spaces at the ends are dropped, then 10 or 11 digits starting with 0. */
+export function checkedPhone(text: unknown): string {
+  if (typeof text !== 'string') refuse(400, 'error_phone_number_invalid');
+  const phone = text.trim();
+  if (!PHONE.test(phone)) refuse(400, 'error_phone_number_invalid');
+  return phone;
+}
+
+/** A person's name: letters (any script), spaces, and . ' - between them. */
+export const personName = z
+  .string()
+  .trim()
+  .min(1)
+  .max(100)
+  .regex(/^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u);
+
+/** Free text such as an address: no control characters. */
+export const plainText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    // eslint-disable-next-line no-control-regex
+    .refine((s) => !/[\u0000-\u001f\u007f]/.test(s));
+
+/** A whole number of points or đồng sent as digits text (empty for nothing) or as a number. */
+export const amountText = z.union([
+  z.string().trim().regex(/^\d{0,12}$/),
+  z.number().int().nonnegative().max(1e12),
+]);
+
+export function amountValue(v: string | number): { value: number; given: boolean } {
+  if (typeof v === 'number') return { value: v, given: true };
+  return v === '' ? { value: 0, given: false } : { value: Number(v), given: true };
+}
+
+/** Report bounds: seconds since the epoch with a fraction; 0 (or nothing) leaves that side open. */
+export const boundSeconds = z
+  .union([z.string(), z.number()])
+  .optional()
+  .transform((v, ctx) => {
+    if (v === undefined || v === '') return 0;
+    const n = typeof v === 'number' ? v : Number(v);
+    if (!Number.isFinite(n) || n < 0 || n > 1e11) {
+      ctx.addIssue({ code: 'custom', message: 'bound' });
+      return z.NEVER;
+    }
+    return n;
+  });
+
+export const pageLimit = (fallback: number, max: number) =>
+  z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((v, ctx) => {
+      if (v === undefined || v === '') return fallback;
+      const n = Number(v);
+      if (!Number.isInteger(n) || n < 1 || n > max) {
+        ctx.addIssue({ code: 'custom', message: 'limit' });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+/** Paging cursor: empty for the first page, otherwise the id text this server handed out. */
+export const anchorText = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    if (v === undefined || v === '') return null;
+    if (!/^\d{1,15}$/.test(v)) {
+      ctx.addIssue({ code: 'custom', message: 'anchor' });
+      return z.NEVER;
+    }
+    return Number(v);
+  });
+
+const ZONE_OFFSET_MS = 7 * 3600_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * Report bounds as a half-open range of milliseconds [from, to). A bound counts for its whole day in Vietnam time
+ * (UTC+7): the start bound from 00:00 of its day, the end bound up to the end of its day; 0 leaves the side open.
+ */
+export function rangeMs(fromSeconds: number, toSeconds: number): { from: number; to: number } {
+  const from = fromSeconds > 0 ? startOfDay(fromSeconds * 1000) : 0;
+  const to = toSeconds > 0 ? startOfDay(toSeconds * 1000) + DAY_MS : Number.MAX_SAFE_INTEGER;
+  return { from, to };
+}
+
+function startOfDay(ms: number): number {
+  return Math.floor((ms + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
+}
