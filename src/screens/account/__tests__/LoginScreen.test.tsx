@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getAuthHeader } from '../../../api/ApiClient';
+import { renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
+import store from '../../../store/store';
+import { getTokenSave, saveToken } from '../../../store/UserActions';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(resetApp);
+
+const fill = (username: string, password: string) => {
+  fireEvent.changeText(screen.getByTestId('login-username'), username);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+};
+
+const onMain = () => store.getState().userReducer.user.fullname !== undefined;
+
+describe('Login', () => {
+  it('with nothing saved shows the form and makes no request', async () => {
+    renderApp();
+    expect(await screen.findByText('ĐĂNG NHẬP')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(store.getState().modalReducer.nameUI).toBe('');
+    expect(getAuthHeader()).toBe('');
+  });
+
+  it.each([
+    ['both empty', '', ''],
+    ['no password', 'demo', ''],
+    ['no user name', '', 'demo1234'],
+  ])('with %s asks for both fields in the message dialog', async (_n, username, password) => {
+    renderApp();
+    fill(username, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Vui lòng nhập tên đăng nhập mật khẩu')).toBeTruthy();
+    expect(store.getState().userReducer.token).toBe('');
+  });
+
+  it('a refused password shows the server message, keeps both fields and saves nothing', async () => {
+    renderApp();
+    fill('demo', 'wrong-password');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    const dialog = await screen.findByTestId('message-content');
+    expect(dialog.props.children).not.toBe('');
+    expect(screen.getByTestId('login-username').props.value).toBe('demo');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
+    await expect(getTokenSave()).resolves.toBeUndefined();
+    expect(store.getState().userReducer.token).toBe('');
+  });
+
+  it('signs in by hand: token held and saved, profile loaded, Main shown', async () => {
+    renderApp();
+    fill('demo', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(onMain()).toBe(true));
+    const token = store.getState().userReducer.token;
+    expect(token).not.toBe('');
+    expect(getAuthHeader()).toBe(token);
+    await waitFor(async () => expect(await getTokenSave()).toBe(token));
+    await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
+  });
+
+  it('signs in by itself with a saved token the server accepts', async () => {
+    renderApp();
+    fill('demo', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(onMain()).toBe(true));
+    const token = store.getState().userReducer.token;
+    screen.unmount();
+    // a new launch: empty store, the token only in the credential store
+    store.dispatch({ type: 'LOGOUT' });
+    await saveToken(token);
+    renderApp();
+    await waitFor(() => expect(onMain()).toBe(true));
+    expect(store.getState().userReducer.token).toBe(token);
+  });
+
+  it('a saved token the server refuses is removed and the form stays', async () => {
+    await saveToken('a-token-the-server-never-issued');
+    renderApp();
+    expect(await screen.findByText('Phiên làm việc hết hạn vui lòng đăng nhập lại')).toBeTruthy();
+    await expect(getTokenSave()).resolves.toBeUndefined();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(store.getState().userReducer.token).toBe('');
+  });
+
+  it('the password toggle starts masked and flips', async () => {
+    renderApp();
+    const field = await screen.findByTestId('login-password');
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Hiện mật khẩu'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Ẩn mật khẩu')).toBeTruthy();
+  });
+});
