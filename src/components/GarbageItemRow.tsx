@@ -1,0 +1,127 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { addGarbage, deleteGarbage, subGarbage, updateGarbage } from '../store/CartActions';
+import type { WasteItem } from '../store/cartReducer';
+import { useAppSelector } from '../store/hooks';
+import AppIcon from './AppIcon';
+import AppText from './AppText';
+import AppTextInput from './AppTextInput';
+import Colors from './Colors';
+import Metrics from './Metrics';
+import { isNonZero, rowAmount, rowTotal } from './cartTotal';
+import formatMoney from './formatMoney';
+import unitLabel from './unitLabel';
+
+export type GarbageItemRowProps = { item: WasteItem };
+
+const plain = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
+
+/**
+ * One waste item with its stepper. It keeps nothing of its own: the amount it shows is the purchase cart's
+ * entry for the item, and every control changes the cart.
+ */
+function GarbageItemRow({ item }: GarbageItemRowProps) {
+  const key = String(item.id);
+  const entry = useAppSelector((state) => state.cartReducer.garbages[key]);
+  const amount = rowAmount(entry);
+  const total = rowTotal(item, amount);
+  const name = plain(item.name);
+
+  return (
+    <View testID={`garbage-row-${key}`} style={styles.card}>
+      <View style={styles.line}>
+        <AppText bold fontSize={15} style={styles.name}>
+          {name}
+        </AppText>
+        {amount ? (
+          <Pressable
+            testID={`garbage-row-delete-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Xóa ${name}`}
+            hitSlop={8}
+            onPress={() => deleteGarbage(item.id)}
+          >
+            <AppText color={Colors.GRAY}>Xóa</AppText>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.line}>
+        <AppText color={Colors.TEXT_BLACK}>Khối lượng</AppText>
+        <View style={styles.stepper}>
+          <Pressable
+            testID={`garbage-row-minus-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel="Giảm"
+            hitSlop={6}
+            onPress={() => subGarbage(item.id)}
+          >
+            <AppIcon name="remove-circle-outline" size={28} color={Colors.SENCOND} />
+          </Pressable>
+          <AppTextInput
+            testID={`garbage-row-amount-${key}`}
+            accessibilityLabel={`Khối lượng ${name}`}
+            keyboardType="numeric"
+            placeholder="0"
+            value={String(amount)}
+            onChangeText={(text) => updateGarbage(item, text === '' ? '0' : text)}
+            selectTextOnFocus
+            style={styles.amount}
+          />
+          <Pressable
+            testID={`garbage-row-plus-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel="Tăng"
+            hitSlop={6}
+            onPress={() => addGarbage(item)}
+          >
+            <AppIcon name="add-circle-outline" size={28} color={Colors.SENCOND} />
+          </Pressable>
+        </View>
+      </View>
+
+      <View style={styles.line}>
+        <AppText color={Colors.TEXT_BLACK}>Đơn giá:</AppText>
+        <AppText testID={`garbage-row-price-${key}`} color={Colors.RED}>
+          {`${plain(item.unit_points)}đ / ${unitLabel(item.unit)}`}
+        </AppText>
+      </View>
+
+      {isNonZero(total) ? (
+        <View style={styles.line}>
+          <AppText color={Colors.TEXT_BLACK}>Tổng tiền:</AppText>
+          <AppText testID={`garbage-row-total-${key}`} bold color={Colors.RED}>
+            {`${formatMoney(total)}đ`}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(GarbageItemRow);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+    gap: 8,
+    ...Metrics.shadowLight,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  name: { flex: 1, marginRight: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  amount: {
+    width: 72,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderColor: Colors.BODER,
+    borderRadius: 6,
+  },
+});

@@ -1,0 +1,87 @@
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { WasteType } from '../../api/GarbageApi';
+import AppText from '../../components/AppText';
+import CartBar, { CART_BAR_SPACE } from '../../components/CartBar';
+import Colors from '../../components/Colors';
+import GarbageItemRow from '../../components/GarbageItemRow';
+import Metrics from '../../components/Metrics';
+import type { WasteItem } from '../../store/cartReducer';
+import useBuyScreen from './useBuyScreen';
+
+const CHIP_SIZE = 50;
+
+function TypeChip({ type, selected, onPress }: { type: WasteType; selected: boolean; onPress: () => void }) {
+  const name = typeof type.name === 'string' ? type.name : '';
+  return (
+    <Pressable
+      testID={`buy-chip-${String(type.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.chip}
+    >
+      <View style={[styles.logo, selected ? styles.logoSelected : null]}>
+        {typeof type.logo === 'string' && type.logo !== '' ? (
+          <Image source={{ uri: type.logo }} style={styles.logoImage} resizeMode="cover" />
+        ) : null}
+      </View>
+      <AppText numberOfLines={2} center fontSize={13} color={selected ? Colors.PRIMARY : Colors.TEXT_BLACK}>
+        {name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const keyOf = (item: WasteItem) => String(item.id);
+const renderRow = ({ item }: { item: WasteItem }) => <GarbageItemRow item={item} />;
+
+/** Filling the purchase cart: waste types as chips, the items of the selected type, and the cart bar. */
+export default function BuyScreen() {
+  const { types, items, selectType, isSelected } = useBuyScreen();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="buy-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.chipsBand}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {types.map((type) => (
+            <TypeChip
+              key={String(type.id)}
+              type={type}
+              selected={isSelected(type)}
+              onPress={() => selectType(type)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <FlatList
+        testID="buy-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: 6, paddingBottom: CART_BAR_SPACE + insets.bottom }}
+      />
+      <CartBar type="confirm" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  chipsBand: { backgroundColor: 'white', ...Metrics.shadowLight },
+  chips: { paddingHorizontal: 8, paddingVertical: 10, gap: 4 },
+  chip: { width: 76, alignItems: 'center', gap: 4 },
+  logo: {
+    width: CHIP_SIZE,
+    height: CHIP_SIZE,
+    borderRadius: CHIP_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: '#E8F5E9',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  logoSelected: { borderColor: Colors.PRIMARY },
+  logoImage: { width: '100%', height: '100%' },
+});
