@@ -9,4 +9,6 @@ type AnyScreen = ComponentType<any>;
 export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   Main: lazyScreen(() => import('./MainDrawer')),
   WebView: lazyScreen(() => import('./WebViewScreen')),
+  Buy: lazyScreen(() => import('../screens/purchase/BuyScreen')),
+  ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
 };
