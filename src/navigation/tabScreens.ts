@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
+import BuyScreen from '../screens/purchase/BuyScreen';
 import type { TabParamList } from './routes';
 
 // The tabs of `Main`, registered as they are built; they load together with `Main`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {};
+const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {
+  BuyGrabage: BuyScreen,
+};
 
 export default tabScreens;
