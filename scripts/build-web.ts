@@ -1,0 +1,98 @@
+/**
+ * Exports the app's web build into dist/ when it is missing or stale.
+ *
+ *   npm run build:web            build when needed
+ *   npm run build:web -- --force build anyway
+ *
+ * Stale means: the hash of the app's sources (src/, assets/, app.config.ts, app.json, index.ts,
+ * babel.config.js, package-lock.json) and of the build settings (ORVANE_API_HOST, ORVANE_SITE_URL,
+ * ORVANE_SECRET_KEY, ORVANE_VOUCHER_PRESET) differs from the stamp written into dist/ by the last good build.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+const STAMP = join(DIST, '.build-stamp.json');
+const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_FILES = ['app.config.ts', 'app.json', 'index.ts', 'babel.config.js', 'package-lock.json'];
+export const BUILD_SETTINGS = ['ORVANE_API_HOST', 'ORVANE_SITE_URL', 'ORVANE_SECRET_KEY', 'ORVANE_VOUCHER_PRESET'];
+const SKIPPED = new Set(['__tests__', 'node_modules', '.DS_Store']);
+
+function listFiles(dir: string, out: string[]): void {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (SKIPPED.has(entry.name)) continue;
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) listFiles(full, out);
+    else if (entry.isFile()) out.push(full);
+  }
+}
+
+/** Hash of everything the web build is made from. */
+export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
+  const files: string[] = [];
+  for (const dir of SOURCE_DIRS) listFiles(join(ROOT, dir), files);
+  for (const file of SOURCE_FILES) if (existsSync(join(ROOT, file))) files.push(join(ROOT, file));
+  const hash = createHash('sha256');
+  for (const file of files.map((f) => relative(ROOT, f)).sort()) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(join(ROOT, file)));
+    hash.update('\0');
+  }
+  for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`);
+  return hash.digest('hex');
+}
+
+/** Whether the app's sources are there to be built (the root component and its entry). */
+export function webSourcesPresent(): boolean {
+  const app = join(ROOT, 'src', 'app');
+  return (
+    existsSync(join(ROOT, 'index.ts')) &&
+    existsSync(app) &&
+    statSync(app).isDirectory() &&
+    readdirSync(app).some((f) => /^App\.(t|j)sx?$/.test(f))
+  );
+}
+
+export function buildIsCurrent(hash = sourceHash()): boolean {
+  if (!existsSync(join(DIST, 'index.html')) || !existsSync(STAMP)) return false;
+  try {
+    return (JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string }).hash === hash;
+  } catch {
+    return false;
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+export async function buildWeb({ force = false }: { force?: boolean } = {}): Promise<void> {
+  const hash = sourceHash();
+  if (!force && buildIsCurrent(hash)) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Exporting the web build into dist/ ...');
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
+  writeFileSync(STAMP, JSON.stringify({ hash, builtAt: new Date().toISOString() }, null, 2));
+  console.log('Web build written to dist/.');
+}
+
+if (require.main === module) {
+  buildWeb({ force: process.argv.includes('--force') }).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

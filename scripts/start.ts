@@ -1,0 +1,92 @@
+/**
+ * `npm start`: the whole app on this machine, against the substitute programme server.
+ *
+ * 1. Installs the dependencies (`npm ci`) when node_modules is missing or older than package-lock.json.
+ * 2. Makes sure of the secret key that the app and the server share (.data/secret-key, never committed).
+ * 3. Exports the web build into dist/ when it is missing or stale (skipped while the app's sources are absent).
+ * 4. Runs the server with its demo data and development endpoints on 127.0.0.1:8787 (PORT to change it),
+ *    serving the API at /api/, the site pages at /site/ and the web build at /. Ctrl-C stops it.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+function dependenciesStale(): boolean {
+  const lock = join(ROOT, 'package-lock.json');
+  const modules = join(ROOT, 'node_modules');
+  if (!existsSync(modules)) return true;
+  if (!existsSync(lock)) return false;
+  // npm rewrites node_modules/.package-lock.json on every install.
+  const marker = join(modules, '.package-lock.json');
+  const installed = statSync(existsSync(marker) ? marker : modules).mtimeMs;
+  return installed < statSync(lock).mtimeMs;
+}
+
+async function main(): Promise<void> {
+  process.chdir(ROOT);
+  if (dependenciesStale()) {
+    console.log('Installing dependencies (npm ci) ...');
+    const result = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('npm ci failed');
+  }
+
+  // Loaded after the install, since they need the dependencies.
+  const { ensureSecretKey } = await import('./secretKey');
+  const { buildWeb, webSourcesPresent } = await import('./build-web');
+  const { startServer } = await import('../server/src/app');
+
+  const dataDir = resolve(process.env.ORVANE_DATA_DIR || '.data');
+  const secretKey = process.env.ORVANE_SECRET_KEY || ensureSecretKey(dataDir);
+  process.env.ORVANE_SECRET_KEY = secretKey;
+  process.env.ORVANE_DEMO = '1';
+  const demoPassword = process.env.ORVANE_DEMO_PASSWORD || 'demo1234';
+
+  let web = false;
+  if (webSourcesPresent()) {
+    try {
+      await buildWeb({});
+      web = true;
+    } catch (err) {
+      console.warn(`The web build failed (${err instanceof Error ? err.message : String(err)}); serving the API and the site pages only.`);
+      web = existsSync(join(ROOT, 'dist', 'index.html'));
+    }
+  } else {
+    console.log('The app sources are not there yet: serving the API and the site pages only.');
+  }
+
+  const port = process.env.PORT ? Number(process.env.PORT) : 8787;
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    dataDir,
+    demo: true,
+    secretKey,
+    demoPassword,
+    webRoot: join(ROOT, 'dist'),
+  });
+
+  console.log('');
+  console.log(web ? `Open ${server.url}/ in a browser.` : `API at ${server.apiUrl} (no web build yet).`);
+  console.log(`Sign in as demo / ${demoPassword}.`);
+  console.log(`API: ${server.apiUrl}   Site: ${server.url}/site/   SMS outbox: ${server.url}/dev/outbox`);
+  console.log('Ctrl-C stops the server.');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
