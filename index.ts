@@ -1,5 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
+/* eslint-disable no-console */
 // The app writes no diagnostics: every console method does nothing from here on.
 for (const method of Object.keys(console) as (keyof Console)[]) {
   if (typeof console[method] === 'function') (console as unknown as Record<string, () => void>)[method] = () => {};

@@ -1,4 +1,4 @@
-import type { WasteItem } from '../store/cartReducer';
+import type { WasteItem } from './records';
 import { get, post } from './ApiClient';
 import type { ApiFailure } from './ApiFailure';
 

@@ -21,18 +21,17 @@ const families: Record<string, () => Promise<{ default: Family }>> = {
   Ionicons: () => import('@expo/vector-icons/Ionicons') as never,
 };
 
-const loaded: Record<string, Family> = {};
-const lazyFamily = (type: string): Family => {
-  if (!loaded[type]) loaded[type] = lazy(families[type]) as unknown as Family;
-  return loaded[type];
-};
+// React.lazy loads nothing until the family is first drawn.
+const lazyFamilies: Record<string, Family> = Object.fromEntries(
+  Object.entries(families).map(([type, load]) => [type, lazy(load) as unknown as Family]),
+);
 
 export type AppIconProps = IconProps & { type?: string };
 
 /** An icon of a published icon font; an unknown or missing `type` means Ionicons. */
 export default function AppIcon({ type, name, size = 24, color, style }: AppIconProps) {
   const family = type && type in families ? type : 'Ionicons';
-  const Icon = lazyFamily(family);
+  const Icon = lazyFamilies[family];
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
       <Icon name={name} size={size} color={color} style={style} />

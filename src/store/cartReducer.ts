@@ -1,25 +1,11 @@
+import type { GiftProduct, WasteItem } from '../api/records';
 import type { AnyAction } from './types';
-import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
 
-/** A waste item as the catalogue lists it. */
-export type WasteItem = {
-  id: string | number;
-  name?: string;
-  unit_points?: number | string;
-  unit?: string;
-  [field: string]: unknown;
-};
+export type { GiftProduct, WasteItem };
+import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
 
 /** A purchase-cart entry: the waste item with the quantity bought (a number, or typed text holding a point). */
 export type CartEntry = WasteItem & { amount: number | string };
-
-/** A gift as the catalogue lists it. */
-export type GiftProduct = {
-  id: string | number;
-  name?: string;
-  price?: number | string;
-  [field: string]: unknown;
-};
 
 export type GiftEntry = GiftProduct & { quantity: number };
 

@@ -1,0 +1,37 @@
+// Expo's rules, accessibility checks for React Native controls, and Prettier's formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', '.data/**', 'node_modules/**', 'coverage/**', '.expo/**', 'server/seed/pictures/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'import/no-named-as-default-member': 'off',
+      // Animated values held in refs are React Native's own pattern.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'warn',
+    },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', '**/__tests__/**', 'src/testing/**', '*.config.{js,ts}', 'jest.setup.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);
