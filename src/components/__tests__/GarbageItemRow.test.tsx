@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SET_GARBAGES } from '../../store/actionTypes';
+import type { CartEntry, WasteItem } from '../../store/cartReducer';
+import store from '../../store/store';
+import { rowTotal } from '../cartTotal';
+import formatMoney from '../formatMoney';
+import GarbageItemRow from '../GarbageItemRow';
+
+const paper: WasteItem = { id: 7, name: 'Giấy báo', unit_points: 3000, unit: 'weight' };
+
+const setAmount = (amount: number | string | undefined, item: WasteItem = paper) =>
+  store.dispatch({
+    type: SET_GARBAGES,
+    garbages: amount === undefined ? {} : { [String(item.id)]: { ...item, amount } as CartEntry },
+  });
+
+const cartAmount = () => store.getState().cartReducer.garbages['7']?.amount;
+
+function renderRow(item: WasteItem = paper) {
+  return render(
+    <Provider store={store}>
+      <GarbageItemRow item={item} />
+    </Provider>,
+  );
+}
+
+const field = () => screen.getByTestId('garbage-row-amount-7');
+
+beforeEach(() => setAmount(undefined));
+
+describe('row total', () => {
+  // The text a row shows for its total: formatMoney of amount times price, then "đ".
+  it.each<[string, number | string, number | string, string]>([
+    ['2.5 kg at 3000', 2.5, 3000, '7.500đ'],
+    ['the typed text 2.5 at 3000', '2.5', 3000, '7.500đ'],
+    ['the typed text 2. at 3000 counts as 2', '2.', 3000, '6.000đ'],
+    ['1.5 units at 333 round 499.5 up', 1.5, 333, '500đ'],
+    ['1.1 units at 333 round 366.3 down', 1.1, 333, '366đ'],
+    ['a price sent as text', 4, '1500', '6.000đ'],
+    ['a large amount groups by thousands', 1234, 3500, '4.319.000đ'],
+  ])('%s', (_name, amount, price, expected) => {
+    expect(`${formatMoney(rowTotal({ unit_points: price }, amount))}đ`).toBe(expected);
+  });
+});
+
+describe('GarbageItemRow', () => {
+  // Each row: the cart's amount for the item, what the field shows, and whether "Xóa" and a total show.
+  it.each<[string, number | string | undefined, string, boolean, string | null]>([
+    ['not in the cart', undefined, '0', false, null],
+    ['a whole number', 2, '2', true, '6.000đ'],
+    ['a decimal number', 0.5, '0.5', true, '1.500đ'],
+    ['the full double of 1.1 minus 1', 1.1 - 1, '0.10000000000000009', true, '300đ'],
+    ['typed text with a trailing point', '2.', '2.', true, '6.000đ'],
+    ['typed text as typed', '2.50', '2.50', true, '7.500đ'],
+    ['not a number (a lone minus)', NaN, '0', false, null],
+    ['typed text with two points', '1.2.3', '1.2.3', true, null],
+    ['zero held as a number', 0, '0', false, null],
+    ['an empty text', '', '0', false, null],
+    ['a negative number', -2, '-2', true, '-6.000đ'],
+  ])('amount %s', (_name, amount, shown, removable, total) => {
+    setAmount(amount);
+    renderRow();
+    expect(field().props.value).toBe(shown);
+    expect(screen.queryByText('Xóa') !== null).toBe(removable);
+    if (total === null) {
+      expect(screen.queryByText('Tổng tiền:')).toBeNull();
+    } else {
+      expect(screen.getByText('Tổng tiền:')).toBeTruthy();
+      expect(screen.getByTestId('garbage-row-total-7').props.children).toBe(total);
+    }
+  });
+
+  it.each<[string, string | undefined, number | string | undefined, string]>([
+    ['weight', 'weight', 3000, '3000đ / kg'],
+    ['can', 'can', 250, '250đ / lon chai'],
+    ['block', 'block', 1500, '1500đ / turn'],
+    ['an unknown unit', 'bag', 12000, '12000đ / '],
+    ['no unit', undefined, 800, '800đ / '],
+    ['a price sent as text, shown ungrouped', 'weight', '12500', '12500đ / kg'],
+  ])('price line for %s', (_name, unit, price, expected) => {
+    renderRow({ ...paper, unit, unit_points: price });
+    expect(screen.getByText('Khối lượng')).toBeTruthy();
+    expect(screen.getByText('Đơn giá:')).toBeTruthy();
+    expect(screen.getByTestId('garbage-row-price-7').props.children).toBe(expected);
+  });
+
+  it('labels the stepper for screen readers and steps the cart', async () => {
+    renderRow();
+    fireEvent.press(screen.getByRole('button', { name: 'Tăng' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tăng' }));
+    expect(cartAmount()).toBe(2);
+    expect(field().props.value).toBe('2');
+    expect(screen.getByText('6.000đ')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Giảm' }));
+    expect(field().props.value).toBe('1');
+    fireEvent.press(screen.getByRole('button', { name: 'Giảm' }));
+    expect(cartAmount()).toBeUndefined();
+    expect(field().props.value).toBe('0');
+    expect(screen.queryByText('Xóa')).toBeNull();
+  });
+
+  it('typing 2 then a point keeps both characters and the total of 2', () => {
+    renderRow();
+    fireEvent.changeText(field(), '2');
+    fireEvent.changeText(field(), '2.');
+    expect(cartAmount()).toBe('2.');
+    expect(field().props.value).toBe('2.');
+    expect(screen.getByText('6.000đ')).toBeTruthy();
+    fireEvent.changeText(field(), '2.5');
+    expect(screen.getByText('7.500đ')).toBeTruthy();
+  });
+
+  it('emptying the field removes the entry', () => {
+    setAmount(3);
+    renderRow();
+    fireEvent.changeText(field(), '');
+    expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(field().props.value).toBe('0');
+    expect(screen.queryByText('Xóa')).toBeNull();
+    expect(screen.queryByText('Tổng tiền:')).toBeNull();
+  });
+
+  it('"Xóa" deletes the entry and leaves the rest of the cart', () => {
+    const cans = { id: 8, name: 'Lon nhôm', unit_points: 250, unit: 'can' };
+    store.dispatch({
+      type: SET_GARBAGES,
+      garbages: { 7: { ...paper, amount: 4 }, 8: { ...cans, amount: 2 } },
+    });
+    renderRow();
+    fireEvent.press(screen.getByText('Xóa'));
+    expect(store.getState().cartReducer.garbages).toEqual({ 8: { ...cans, amount: 2 } });
+  });
+
+  it('follows a change of the cart made elsewhere', () => {
+    renderRow();
+    act(() => setAmount('1.5'));
+    expect(field().props.value).toBe('1.5');
+    expect(screen.getByText('4.500đ')).toBeTruthy();
+  });
+
+  it('a row given a cart entry reads the amount from the cart, not from the entry', () => {
+    setAmount(5);
+    renderRow({ ...paper, amount: 1 });
+    expect(field().props.value).toBe('5');
+  });
+
+  it('a record without name or price shows empty texts rather than failing', () => {
+    renderRow({ id: 7 });
+    expect(screen.getByTestId('garbage-row-price-7').props.children).toBe('đ / ');
+    fireEvent.press(screen.getByRole('button', { name: 'Tăng' }));
+    expect(cartAmount()).toBe(1);
+    expect(screen.queryByText('Tổng tiền:')).toBeNull();
+  });
+});
