@@ -1,0 +1,230 @@
+import { AN_PHONE, expectRefusal, snapshot, startTestServer, type TestServer } from './helpers';
+
+let t: TestServer;
+let token: string;
+beforeAll(async () => {
+  t = await startTestServer();
+  token = await t.login();
+});
+afterAll(() => t.server.close());
+
+async function anyItem(unit = 'weight') {
+  const { garbages } = (await t.get('rivo/garbages?type=', token)).body;
+  return garbages.find((g: any) => g.unit === unit);
+}
+
+describe('waste catalogue', () => {
+  it('lists at least five waste types with names and pictures of this server', async () => {
+    const res = await t.get('rivo/garbage-types', token);
+    expect(res.status).toBe(200);
+    const types = res.body.garbage_types;
+    expect(types.length).toBeGreaterThanOrEqual(5);
+    for (const type of types) {
+      expect(type).toEqual({ id: expect.any(Number), name: expect.any(String), logo: expect.stringMatching(new RegExp(`^${t.server.url}/media/`)) });
+    }
+    const picture = await fetch(types[0].logo);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('lists the items of each type in the three units, and all of them for an empty type', async () => {
+    const { garbage_types: types } = (await t.get('rivo/garbage-types', token)).body;
+    const all = (await t.get('rivo/garbages?type=', token)).body.garbages;
+    let seen = 0;
+    for (const type of types) {
+      const { garbages } = (await t.get(`rivo/garbages?type=${type.id}`, token)).body;
+      expect(new Set(garbages.map((g: any) => g.unit))).toEqual(new Set(['weight', 'can', 'block']));
+      for (const g of garbages) {
+        expect(g).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), unit_points: expect.any(Number) }));
+        expect(g.garbage_type_id).toBe(type.id);
+      }
+      seen += garbages.length;
+    }
+    expect(all).toHaveLength(seen);
+  });
+
+  it.each(['999', "1' OR '1'='1", 'abc'])('answers an unknown type %p with an empty list', async (type) => {
+    const res = await t.get(`rivo/garbages?type=${encodeURIComponent(type)}`, token);
+    expect(res).toEqual(expect.objectContaining({ status: 200, body: { garbages: [] } }));
+  });
+});
+
+describe('customer lookup and registration', () => {
+  it('finds a known customer with the fields the payment form reads', async () => {
+    const res = await t.post('users/check-user', { phone: AN_PHONE }, token);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(
+      expect.objectContaining({
+        fullname: 'Nguyễn Văn An',
+        full_address: expect.any(String),
+        province: '01',
+        district: '001',
+        ward: '00001',
+        phone: AN_PHONE,
+      }),
+    );
+    expect(res.body.code).not.toBe(-1);
+  });
+
+  it('answers code -1 for a number nobody has, and registers it from that lookup', async () => {
+    const phone = '0861234567';
+    expect((await t.post('users/check-user', { phone }, token)).body).toEqual({ code: -1 });
+    const reg = { fullname: 'Lê Thị Mới', full_address: '5 Phố Huế', province: '01', district: '007', ward: '00241' };
+    const res = await t.post('users/check-user', reg, token);
+    expect(res.status).toBe(201);
+    const found = (await t.post('users/check-user', { phone }, token)).body;
+    expect(found).toEqual(expect.objectContaining({ ...reg, phone, balance: 0 }));
+    // A second registration of the same number is refused.
+    await t.post('users/check-user', { phone }, token);
+    expectRefusal(await t.post('users/check-user', reg, token), 409, 'error_user_existed');
+  });
+
+  it('ties a registration to the lookup of the same collector, not of another one', async () => {
+    const other = await t.login('thugom2');
+    const mine = '0861112222';
+    await t.post('users/check-user', { phone: mine }, token);
+    await t.post('users/check-user', { phone: '0861113333' }, other);
+    const res = await t.post('users/check-user', { fullname: 'Phạm Văn Ba', full_address: '1 Lý Thường Kiệt', province: '79', district: '760', ward: '26734' }, token);
+    expect(res.status).toBe(201);
+    expect(res.body.phone).toBe(mine);
+  });
+
+  it('refuses a registration without a looked-up number', async () => {
+    const fresh = await startTestServer();
+    try {
+      const tok = await fresh.login();
+      const before = snapshot(fresh.db);
+      expectRefusal(
+        await fresh.post('users/check-user', { fullname: 'Ai Đó', full_address: 'x', province: '01', district: '001', ward: '00001' }, tok),
+        400,
+        'error_not_found_phone',
+      );
+      expect(snapshot(fresh.db)).toEqual(before);
+    } finally {
+      await fresh.server.close();
+    }
+  });
+
+  const good = { fullname: 'Đỗ Thị Tư', full_address: '2 Hàng Bài', province: '01', district: '002', ward: '00037' };
+  it.each([
+    ['a phone with quotes and SQL', { phone: "0912345678' OR 1=1 --" }, 'error_phone_number_invalid'],
+    ['a phone that is too short', { phone: '0912' }, 'error_phone_number_invalid'],
+    ['a phone as a number', { phone: 912345678 }, 'error_phone_number_invalid'],
+    ['an empty body', {}, 'error_phone_number_invalid'],
+    ['a body that is not JSON', 'phone=0912345678', 'error_missing_body'],
+    ['a name with quotes and SQL', { ...good, fullname: "Robert'); DROP TABLE customers;--" }, 'error_missing_name'],
+    ['no name', { ...good, fullname: undefined }, 'error_missing_name'],
+    ['no district', { ...good, district: undefined }, 'error_missing_province_district'],
+    ['a ward that is not an id', { ...good, ward: "00001' --" }, 'error_not_found_area_code'],
+    ['a district of 0', { ...good, district: 0 }, 'error_not_found_area_code'],
+  ])('refuses %s and changes nothing', async (_name, body, code) => {
+    await t.post('users/check-user', { phone: '0869998888' }, token);
+    const before = snapshot(t.db);
+    expectRefusal(await t.post('users/check-user', body, token), 400, code);
+    expect(snapshot(t.db)).toEqual(before);
+  });
+});
+
+describe('purchase', () => {
+  it('pays the customer in points and cash and moves both balances exactly', async () => {
+    const item = await anyItem('weight');
+    const can = await anyItem('can');
+    const before = { me: await t.profile(token), an: await t.customer(token, AN_PHONE) };
+    const body = {
+      phone: AN_PHONE,
+      total_points: '1500',
+      total_cash: '2000',
+      collected: [
+        { garbage_id: item.id, amount: '2.5' },
+        { garbage_id: can.id, amount: 3 },
+      ],
+    };
+    const res = await t.post(`rivo/user-orders-greenhouse-phone/${AN_PHONE}`, body, token);
+    expect(res.status).toBe(201);
+    const after = { me: await t.profile(token), an: await t.customer(token, AN_PHONE) };
+    expect(after.an.balance - before.an.balance).toBe(1500);
+    expect(before.me.user_point - after.me.user_point).toBe(1500);
+    expect(before.me.user_cash - after.me.user_cash).toBe(2000);
+    const items = t.db.prepare('SELECT amount, value_points FROM purchase_items WHERE purchase_id = ? ORDER BY id').all(res.body.order.id);
+    expect(items).toEqual([
+      { amount: 2.5, value_points: Math.round(2.5 * item.unit_points) },
+      { amount: 3, value_points: 3 * can.unit_points },
+    ]);
+  });
+
+  it('takes payment fields as digit texts, with one of them empty', async () => {
+    const item = await anyItem('block');
+    const before = await t.customer(token, AN_PHONE);
+    const res = await t.post(
+      `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
+      { phone: AN_PHONE, total_points: '', total_cash: '5000', collected: [{ garbage_id: item.id, amount: 1 }] },
+      token,
+    );
+    expect(res.status).toBe(201);
+    expect((await t.customer(token, AN_PHONE)).balance).toBe(before.balance);
+  });
+
+  const line = () => [{ garbage_id: 1, amount: 1 }];
+  it.each([
+    ['an unregistered phone', '0869990000', { phone: '0869990000', total_points: '1', total_cash: '', collected: line() }, 404, 'error_not_found_user'],
+    ['a path phone other than the body phone', AN_PHONE, { phone: '0903111222', total_points: '1', total_cash: '', collected: line() }, 400, 'error_phone_number_invalid'],
+    ['a phone with quotes and SQL', encodeURIComponent("0912345678' OR '1'='1"), { phone: "0912345678' OR '1'='1", total_points: '1', total_cash: '', collected: line() }, 400, 'error_phone_number_invalid'],
+    ['no waste', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [] }, 400, 'error_collected_empty'],
+    ['no payment at all', AN_PHONE, { phone: AN_PHONE, total_points: '', total_cash: '', collected: line() }, 400, 'error_point_eq_0'],
+    ['an unknown waste item', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 9999, amount: 1 }] }, 400, 'error_can_not_create_garbage'],
+    ['an amount that is not a number', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: '1.2.3' }] }, 400, 'error_type_invalid'],
+    ['a negative amount', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: -2 }] }, 400, 'error_type_invalid'],
+    ['points with a minus sign', AN_PHONE, { phone: AN_PHONE, total_points: '-500', total_cash: '', collected: line() }, 400, 'error_type_invalid'],
+    ['more points than the collector holds', AN_PHONE, { phone: AN_PHONE, total_points: '999999999999', total_cash: '', collected: line() }, 400, 'error_not_enough_points'],
+    ['a body that is not JSON', AN_PHONE, 'phone=0912345678&total_points=1', 400, 'error_missing_body'],
+  ])('refuses %s and changes nothing', async (_name, pathPhone, body, status, code) => {
+    const before = snapshot(t.db);
+    expectRefusal(await t.post(`rivo/user-orders-greenhouse-phone/${pathPhone}`, body, token), status, code);
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it('keeps balances exact under fifty concurrent purchases against one customer', async () => {
+    const s = await startTestServer();
+    try {
+      const tok = await s.login();
+      const phone = '0903111222';
+      const before = { me: await s.profile(tok), customer: await s.customer(tok, phone) };
+      const results = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          s.post(
+            `rivo/user-orders-greenhouse-phone/${phone}`,
+            { phone, total_points: String(100 + i), total_cash: '10', collected: [{ garbage_id: 1, amount: 1 + i / 10 }] },
+            tok,
+          ),
+        ),
+      );
+      expect(results.map((r) => r.status)).toEqual(Array(50).fill(201));
+      const paid = Array.from({ length: 50 }, (_, i) => 100 + i).reduce((a, b) => a + b, 0);
+      const after = { me: await s.profile(tok), customer: await s.customer(tok, phone) };
+      expect(after.customer.balance - before.customer.balance).toBe(paid);
+      expect(before.me.user_point - after.me.user_point).toBe(paid);
+      expect(before.me.user_cash - after.me.user_cash).toBe(500);
+      expect(new Set(results.map((r) => r.body.order.id)).size).toBe(50);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('refuses every purchase that would take the collector below zero points, even when they arrive together', async () => {
+    const s = await startTestServer();
+    try {
+      const tok = await s.login();
+      const { user_point: held } = await s.profile(tok);
+      const share = Math.floor(held / 3) + 1;
+      const results = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          s.post(`rivo/user-orders-greenhouse-phone/${AN_PHONE}`, { phone: AN_PHONE, total_points: String(share), total_cash: '', collected: [{ garbage_id: 1, amount: 1 }] }, tok),
+        ),
+      );
+      expect(results.filter((r) => r.status === 201)).toHaveLength(2);
+      for (const r of results.filter((x) => x.status !== 201)) expectRefusal(r, 400, 'error_not_enough_points');
+      expect((await s.profile(tok)).user_point).toBe(held - 2 * share);
+    } finally {
+      await s.server.close();
+    }
+  });
+});
