@@ -11,12 +11,8 @@ const garbageQuery = z.object({
   to: boundSeconds,
 });
 const ledgerQuery = z.object({ start_date: boundSeconds, end_date: boundSeconds });
-const exchangeQuery = z.object({
-  from_day: boundSeconds,
-  to_day: boundSeconds,
-  limit: pageLimit(7, 100),
-  anchor: anchorText,
-});
+const exchangeBounds = z.object({ from_day: boundSeconds, to_day: boundSeconds });
+const exchangePage = z.object({ limit: pageLimit(7, 100), anchor: anchorText });
 
 interface ItemRow {
   purchase_id: number;
@@ -253,8 +249,9 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   /** Gift sales of the collector, newest first, in pages. */
   app.get('/voucher/collector-list-my-vouchers', { preHandler: requireSession }, async (request) => {
     const me = request.collectorId as number;
-    const q = parseQuery(exchangeQuery, request.query, 'error_day_invalid');
-    const range = rangeMs(q.from_day, q.to_day);
+    const bounds = parseQuery(exchangeBounds, request.query, 'error_day_invalid');
+    const q = parseQuery(exchangePage, request.query, 'error_type_invalid');
+    const range = rangeMs(bounds.from_day, bounds.to_day);
     const rows = db
       .prepare(
         `SELECT s.*, c.fullname, c.phone FROM sales s JOIN customers c ON c.id = s.customer_id
