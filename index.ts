@@ -1,3 +1,5 @@
+// Expo's runtime: among others, the loader of split bundles (lazy screens, icon fonts).
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 /* eslint-disable no-console */

@@ -14,29 +14,32 @@ const tabs: { name: keyof TabParamList; label: string; icon: ImageSourcePropType
   { name: 'Gift', label: 'Đổi quà', icon: Images.GIFT, active: Images.GIFT_ACTIVE },
 ];
 
+const built = tabs.filter((tab) => tabScreens[tab.name]);
+
 export default function MainTabs() {
   return (
-    <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true }}>
-      {tabs
-        .filter((tab) => tabScreens[tab.name])
-        .map((tab) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tabScreens[tab.name]!}
-            options={{
-              tabBarButtonTestID: `tab-${tab.name}`,
-              tabBarLabel: ({ focused }) => (
-                <AppText allowFontScaling={false} fontSize={14} color={focused ? Colors.PRIMARY : Colors.TEXT}>
-                  {tab.label}
-                </AppText>
-              ),
-              tabBarIcon: ({ focused }) => (
-                <Image source={focused ? tab.active : tab.icon} style={{ width: 24, height: 24 }} />
-              ),
-            }}
-          />
-        ))}
+    <Tabs.Navigator
+      initialRouteName={built[0]?.name}
+      screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true }}
+    >
+      {built.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabScreens[tab.name]!}
+          options={{
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarLabel: ({ focused }) => (
+              <AppText allowFontScaling={false} fontSize={14} color={focused ? Colors.PRIMARY : Colors.TEXT}>
+                {tab.label}
+              </AppText>
+            ),
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? tab.active : tab.icon} style={{ width: 24, height: 24 }} />
+            ),
+          }}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

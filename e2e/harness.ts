@@ -1,0 +1,104 @@
+// Browser tests: the production web build served by the substitute server, driven in Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../server/src/app';
+import { ensureSecretKey } from '../scripts/secretKey';
+
+if (typeof jest !== "undefined") jest.setTimeout(60_000);
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+/** The Chromium to drive: ORVANE_CHROMIUM, or the one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.ORVANE_CHROMIUM) return process.env.ORVANE_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set ORVANE_CHROMIUM');
+}
+
+export type E2E = {
+  server: Server;
+  browser: Browser;
+  /** A fresh browser profile (no saved session) with one page on the app. */
+  open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+};
+
+/** One server with a fresh database and one browser, for one test file. */
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
+  const server = await startServer({
+    port: 0,
+    demo: true,
+    quiet: true,
+    secretKey: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
+    webRoot: DIST,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async open(path = '/') {
+      const context = await browser.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(`${server.url}${path}`);
+      return { context, page };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The element with this testID (react-native-web renders it as data-testid). */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Signs in through the form as a collector does, and waits for the home tab. */
+export async function signInAs(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  await byTestId(page, 'login-username').fill(username);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'tab-Home').waitFor();
+}
+
+/** Calls the substitute server's API as the given collector would. */
+export async function apiAs(server: Server, path: string, init: { method?: string; body?: unknown } = {}, username = 'demo') {
+  const login = await fetch(`${server.apiUrl}users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'demo1234', app: { 'com.rivo.collector': new Date().toISOString() } }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { 'content-type': 'application/json', 'x-access-token': token },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return response.json();
+}
