@@ -11,4 +11,5 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   WebView: lazyScreen(() => import('./WebViewScreen')),
   Buy: lazyScreen(() => import('../screens/purchase/BuyScreen')),
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
+  ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
 };
