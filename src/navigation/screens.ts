@@ -12,4 +12,5 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   Buy: lazyScreen(() => import('../screens/purchase/BuyScreen')),
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
   ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
+  PaymentSucess: lazyScreen(() => import('../screens/purchase/PaymentSucessScreen')),
 };
