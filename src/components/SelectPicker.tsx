@@ -1,0 +1,248 @@
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import AppIcon from './AppIcon';
+import AppText from './AppText';
+import Colors from './Colors';
+import Metrics from './Metrics';
+import { useSheetPortal } from './SheetHost';
+
+export type PickerRecord = { id: string | number; name?: string };
+export type PickerId = string | number | null | undefined;
+
+export type SelectPickerProps<T extends PickerRecord> = {
+  data: readonly T[];
+  /** Id of the chosen record. */
+  init?: PickerId;
+  /** Title of the list, and the button's text while nothing is chosen. */
+  label?: string;
+  onItem?: (record: T) => void;
+  /** When set the button does not open the list. */
+  disabled?: boolean;
+  /** Base of the testIDs: the button; `-sheet`, `-close`, `-backdrop` and `-item-<id>` inside the sheet. */
+  testID?: string;
+};
+
+export const PICKER_ROW_HEIGHT = 48;
+export const PICKER_FIRST_ROWS = 14;
+const NO_LABEL = 'Chọn dữ liệu';
+
+const isAbsent = (id: PickerId) => id === undefined || id === null || id === '' || id === 0;
+
+/** Two ids are the same id: compared as numbers when one side is a number, as they are otherwise. */
+function sameId(a: PickerId, b: PickerId): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  return a === b;
+}
+
+/** The name of the record(s) whose id, read as a whole number, equals `init` read as a number (last wins). */
+function nameOf(data: readonly PickerRecord[], init: PickerId, label: string): string {
+  if (isAbsent(init)) return label;
+  const wanted = Number(init);
+  let text = label;
+  for (const record of data) {
+    if (parseInt(String(record.id), 10) === wanted && typeof record.name === 'string') text = record.name;
+  }
+  return text;
+}
+
+type RowProps = { record: PickerRecord; chosen: boolean; onPress: (record: PickerRecord) => void; testID: string };
+
+const PickerRow = memo(function PickerRow({ record, chosen, onPress, testID }: RowProps) {
+  return (
+    <Pressable
+      testID={`${testID}-item-${record.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress(record)}
+      style={[styles.row, chosen ? styles.rowChosen : null]}
+    >
+      <AppText color={Colors.TEXT_BLACK} numberOfLines={1} style={styles.rowText}>
+        {record.name ?? ''}
+      </AppText>
+      {chosen ? <AppIcon name="checkmark" size={20} color={Colors.PRIMARY} /> : null}
+    </Pressable>
+  );
+});
+
+const rowLayout = (_: unknown, index: number) => ({
+  length: PICKER_ROW_HEIGHT,
+  offset: PICKER_ROW_HEIGHT * index,
+  index,
+});
+const keyOf = (record: PickerRecord, index: number) => `${String(record.id)}#${index}`;
+
+type SheetProps = {
+  data: readonly PickerRecord[];
+  chosenId: PickerId;
+  title?: string;
+  testID: string;
+  onChoose: (record: PickerRecord) => void;
+  onClose: () => void;
+};
+
+/** The list of a picker over the screen: title, red close button, every record's name. */
+export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }: SheetProps) {
+  const chosenIndex = useMemo(() => data.findIndex((r) => r.id === chosenId), [data, chosenId]);
+  const renderItem: ListRenderItem<PickerRecord> = useCallback(
+    ({ item }) => <PickerRow record={item} chosen={item.id === chosenId} onPress={onChoose} testID={testID} />,
+    [chosenId, onChoose, testID],
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} testID={`${testID}-sheet`}>
+      <Pressable
+        testID={`${testID}-backdrop`}
+        accessibilityLabel="Đóng danh sách"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View style={[styles.sheet, { height: Metrics.heightScreen * 0.8 }]}>
+        <View style={styles.head}>
+          <AppText bold fontSize={16} color={Colors.TEXT_BLACK} style={styles.title} numberOfLines={1}>
+            {title ?? ''}
+          </AppText>
+          <Pressable
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel="Đóng"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <AppIcon name="close-circle" size={28} color={Colors.RED} />
+          </Pressable>
+        </View>
+        <FlatList
+          testID={`${testID}-list`}
+          data={data}
+          extraData={chosenId}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          initialNumToRender={PICKER_FIRST_ROWS}
+          maxToRenderPerBatch={20}
+          windowSize={5}
+          initialScrollIndex={chosenIndex > 0 ? chosenIndex : undefined}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A button that opens a list to choose one record. The chosen id starts as `init`; when `init` later
+ * changes to another id (a parent picker was changed, say) the button shows its label again.
+ */
+export default function SelectPicker<T extends PickerRecord>({
+  data,
+  init,
+  label,
+  onItem,
+  disabled,
+  testID = 'select-picker',
+}: SelectPickerProps<T>) {
+  const list = useMemo<readonly T[]>(() => (Array.isArray(data) ? data : []), [data]);
+  const shownLabel = label ?? NO_LABEL;
+  const [chosenId, setChosenId] = useState<PickerId>(() => (isAbsent(init) ? 0 : init));
+  const [text, setText] = useState(() => nameOf(list, init, shownLabel));
+  const [seenInit, setSeenInit] = useState<PickerId>(init);
+  const [open, setOpen] = useState(false);
+
+  // A changed `init` that differs from the chosen id starts the picker over at its label.
+  if (!Object.is(seenInit, init)) {
+    setSeenInit(init);
+    const next = isAbsent(init) ? 0 : init;
+    if (!sameId(next, chosenId)) {
+      setChosenId(next);
+      setText(shownLabel);
+    }
+  }
+
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (record: PickerRecord) => {
+      setOpen(false);
+      setText(record.name ?? '');
+      setChosenId(record.id);
+      onItem?.(record as T);
+    },
+    [onItem],
+  );
+
+  const portal = useSheetPortal();
+  const key = useId();
+  const sheet = open ? (
+    <PickerSheet data={list} chosenId={chosenId} title={label} testID={testID} onChoose={choose} onClose={close} />
+  ) : null;
+  useEffect(() => {
+    if (!portal) return;
+    if (sheet) portal.show(key, sheet);
+    else portal.close(key);
+  });
+  useEffect(() => () => portal?.close(key), [portal, key]);
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!disabled, expanded: open }}
+        onPress={() => {
+          if (!disabled) setOpen(true);
+        }}
+        style={[styles.button, disabled ? styles.disabled : null]}
+      >
+        <AppText color={Colors.TEXT_BLACK} numberOfLines={1} style={styles.buttonText} testID={`${testID}-text`}>
+          {text}
+        </AppText>
+        <AppIcon name="chevron-down" size={18} color={Colors.GRAY} />
+      </Pressable>
+      {!portal && sheet}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.BODER,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    minHeight: 40,
+    backgroundColor: 'white',
+  },
+  buttonText: { flex: 1 },
+  disabled: { opacity: 0.5 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '100%',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BODER,
+  },
+  title: { flex: 1 },
+  row: {
+    height: PICKER_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BODER,
+  },
+  rowChosen: { backgroundColor: '#EEEEEE' },
+  rowText: { flex: 1 },
+});
