@@ -109,11 +109,13 @@ describe('session token', () => {
   it('does not renew on a refused request, whose token the app would not take over', async () => {
     const token = await t.login();
     const hash = sha256(token);
-    t.db.prepare('UPDATE sessions SET created_at = created_at - 40000000 WHERE token_hash = ?').run(hash);
+    t.db.prepare('UPDATE sessions SET created_at = created_at - 28800000, expires_at = expires_at - 28800000 WHERE token_hash = ?').run(hash);
     const res = await t.post('users/check-user', { phone: 'abc' }, token);
     expect(res.status).toBe(400);
     expect(res.headers.get('x-access-token')).toBeNull();
     expect(t.db.prepare('SELECT replaced_at FROM sessions WHERE token_hash = ?').get(hash)).toEqual({ replaced_at: null });
+    // The same session is renewed by the next successful answer.
+    expect((await t.get('rivo/garbage-types', token)).headers.get('x-access-token')).toEqual(expect.any(String));
   });
 });
 

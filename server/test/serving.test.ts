@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expectRefusal, startTestServer, tableCounts, type TestServer } from './helpers';
+
+let t: TestServer;
+let webRoot: string;
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'orvane-web-'));
+  mkdirSync(join(webRoot, '_expo'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(join(webRoot, '_expo', 'entry.js'), 'console.log("entry")');
+  t = await startTestServer({ webRoot });
+});
+afterAll(async () => {
+  await t.server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('site pages for the in-app browser', () => {
+  it.each(['/site/', '/site/cach-quy-doi-diem/', '/site/dang-ky-su-dung/'])('serves %s as a Vietnamese page', async (path) => {
+    const res = await fetch(t.server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toMatch(/<html lang="vi">/);
+  });
+
+  it('leads the bare address on to the slashed one', async () => {
+    const res = await fetch(`${t.server.url}/site`, { redirect: 'manual' });
+    expect([301, 302]).toContain(res.status);
+    expect(res.headers.get('location')).toBe('/site/');
+  });
+});
+
+describe('web build', () => {
+  it('serves its files, and its page for any other address', async () => {
+    const entry = await fetch(`${t.server.url}/_expo/entry.js`);
+    expect(await entry.text()).toContain('entry');
+    for (const path of ['/', '/Main/Home', '/some/deep/route?x=1']) {
+      const res = await fetch(t.server.url + path);
+      expect({ path, status: res.status, text: await res.text() }).toEqual({ path, status: 200, text: expect.stringContaining('app shell') });
+    }
+  });
+
+  it('never serves a file outside the build', async () => {
+    const res = await fetch(`${t.server.url}/..%2f..%2fpackage.json`);
+    expect(await res.text()).toContain('app shell');
+  });
+
+  it('answers an unknown API path with a code, not with the page', async () => {
+    const res = await fetch(`${t.server.url}/api/no/such/path`);
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as { code: string }).code).toBe('not_found_id');
+  });
+
+  it('allows calls from another origin, with the token headers exposed', async () => {
+    const res = await fetch(`${t.api}users/login`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-access-token,content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toContain('x-access-token');
+    const login = await fetch(`${t.api}rivo/garbage-types`);
+    expect(login.headers.get('access-control-expose-headers')).toContain('x-access-token');
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    ['text that is not JSON', 'text/plain', 'hello'],
+    ['a form', 'application/x-www-form-urlencoded', 'username=demo&password=demo1234'],
+    ['a JSON text of a number', 'application/json', '42'],
+    ['JSON that tries to set a prototype', 'application/json', '{"__proto__": {"admin": true}, "username": "demo"}'],
+  ])('answers %s with a 400 and a code', async (_name, type, body) => {
+    const res = await fetch(`${t.api}users/login`, { method: 'POST', headers: { 'content-type': type }, body });
+    const text = await res.text();
+    expect(res.status).toBe(400);
+    expect(JSON.parse(text).code).toMatch(/^error_/);
+  });
+
+  it('answers a body over the size limit with a code', async () => {
+    const token = await t.login();
+    const res = await fetch(`${t.api}users/check-user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-access-token': token },
+      body: JSON.stringify({ phone: '0'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expectRefusal({ status: 413, text: '', body: await res.json(), headers: res.headers }, 413, 'error_missing_body');
+  });
+});
+
+describe('database', () => {
+  it('seeds a new database once and keeps its data across restarts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvane-data-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const token = await first.login();
+      const made = await first.post('users/check-user', { phone: '0861230000' }, token);
+      expect(made.body).toEqual({ code: -1 });
+      await first.post('users/check-user', { fullname: 'Người Thử', full_address: 'x', province: '01', district: '001', ward: '00001' }, token);
+      const counts = tableCounts(first.db);
+      await first.server.close();
+
+      const second = await startTestServer({ dataDir });
+      try {
+        expect(tableCounts(second.db)).toEqual(counts);
+        expect((await second.customer(await second.login(), '0861230000')).fullname).toBe('Người Thử');
+      } finally {
+        await second.server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
