@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import RootNavigator from '../navigation/RootNavigator';
 import type { RootRouteName } from '../navigation/routes';
+import GestureRoot from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import store from '../store/store';
@@ -16,7 +16,7 @@ import ModalHost from './ModalHost';
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <Provider store={store}>
@@ -29,7 +29,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
         </Provider>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

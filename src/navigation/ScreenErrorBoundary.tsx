@@ -1,0 +1,43 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import AppText from '../components/AppText';
+import Colors from '../components/Colors';
+
+type Props = { children: ReactNode; onBack?: () => void };
+
+/** Last line of defence: a screen that fails to draw shows a notice instead of taking the app down. */
+export default class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} testID="screen-error">
+        <AppText center color={Colors.TEXT_BLACK}>
+          Đã có lỗi khi hiển thị màn hình này.
+        </AppText>
+        {this.props.onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="screen-error-back"
+            onPress={this.props.onBack}
+            style={styles.button}
+          >
+            <AppText bold color={Colors.PRIMARY}>
+              Quay lại
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  button: { marginTop: 16, padding: 12 },
+});
