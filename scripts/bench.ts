@@ -1,0 +1,76 @@
+/**
+ * `npm run bench`: measures and prints, never asserts.
+ * - the web build's JavaScript: the first screen (what loads before sign-in) and the whole app, raw and gzip;
+ * - the icon fonts shipped;
+ * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts).
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist');
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+
+function sizes(files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const data = readFileSync(file);
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function webBuild(): Record<string, unknown> | undefined {
+  const index = join(DIST, 'index.html');
+  if (!existsSync(index)) {
+    console.log('No web build in dist/ (npm run build:web): bundle sizes skipped.');
+    return undefined;
+  }
+  const html = readFileSync(index, 'utf8');
+  const firstScreen = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(DIST, m[1]));
+  const allJs = walk(DIST).filter((f) => f.endsWith('.js'));
+  const fonts = walk(DIST).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  const first = sizes(firstScreen);
+  const all = sizes(allJs);
+  console.log('\nWeb build JavaScript');
+  console.log(`  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.log(`  whole app (${allJs.length} files):                 ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
+  const chunks = allJs
+    .map((f) => ({ name: f.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, ''), size: statSync(f).size }))
+    .sort((a, b) => b.size - a.size);
+  for (const chunk of chunks.slice(0, 8)) console.log(`    ${chunk.name.padEnd(28)} ${kb(chunk.size)}`);
+  console.log(`  icon fonts shipped (${fonts.length}, each loaded only when first drawn): ${kb(sizes(fonts).raw)}`);
+  for (const font of fonts) console.log(`    ${font.split('/').pop()!.replace(/\.[0-9a-f]{32}/, '').padEnd(40)} ${kb(statSync(font).size)}`);
+  return { firstScreen: first, wholeApp: all, fonts: fonts.length };
+}
+
+async function optional(file: string, exported: string): Promise<void> {
+  if (!existsSync(join(__dirname, `${file}.ts`))) return;
+  const mod = (await import(`./${file}`)) as Record<string, () => Promise<unknown>>;
+  if (typeof mod[exported] === 'function') await mod[exported]();
+}
+
+async function main() {
+  webBuild();
+  await optional('bench-directory', 'benchDirectory');
+  await optional('bench-cart', 'benchCart');
+  await optional('bench-picker', 'benchPicker');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
