@@ -151,6 +151,22 @@ describe('Buy screen', () => {
     expect(buy().getByTestId('cart-bar-total').props.children).toBe('10.500đ');
   });
 
+  it('the review\'s "Thanh toán" leads on to the payment screen', async () => {
+    await openBuy();
+    fireEvent.press(buy().getByTestId(`garbage-row-plus-${itemNamed('Giấy báo').id}`));
+    fireEvent.press(within(buy().getByTestId('cart-bar')).getByText('Mua'));
+    const review = within(await screen.findByTestId('confirm-buy-screen'));
+    fireEvent.press(within(review.getByTestId('cart-bar')).getByText('Thanh toán'));
+    expect(await screen.findByTestId('confirm-pay-screen')).toBeTruthy();
+  });
+
+  it('is the BuyGrabage tab of the main screen', async () => {
+    renderApp('Main');
+    fireEvent.press(await screen.findByTestId('tab-BuyGrabage'));
+    expect(await screen.findByTestId(`buy-chip-${types[0].id}`)).toBeTruthy();
+    expect(await screen.findByTestId(`garbage-row-${allItems[0].id}`)).toBeTruthy();
+  });
+
   it('coming back with a cart whose total counts shows the bar at once; clearing the cart slides it out', async () => {
     const paper = itemNamed('Giấy báo');
     act(() => void store.dispatch({ type: 'SET_GARBAGES', garbages: { [String(paper.id)]: { ...paper, amount: 2 } } }));
