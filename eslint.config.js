@@ -6,7 +6,7 @@ const a11y = require('eslint-plugin-react-native-a11y');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.data/**', 'node_modules/**', 'coverage/**', '.expo/**', 'server/seed/pictures/**'],
+    ignores: ['dist/**', '.data/**', '.tmp/**', 'node_modules/**', 'coverage/**', '.expo/**', 'server/seed/pictures/**'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

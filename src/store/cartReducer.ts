@@ -1,8 +1,8 @@
 import type { GiftProduct, WasteItem } from '../api/records';
+import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
 import type { AnyAction } from './types';
 
 export type { GiftProduct, WasteItem };
-import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
 
 /** A purchase-cart entry: the waste item with the quantity bought (a number, or typed text holding a point). */
 export type CartEntry = WasteItem & { amount: number | string };
