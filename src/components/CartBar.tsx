@@ -34,10 +34,10 @@ export default function CartBar({ type }: CartBarProps) {
 
   // `out` is true once a slide-out has finished, so the bar then takes no room and no touches.
   const [out, setOut] = useState(!shown);
+  if (out && shown) setOut(false);
   const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
   useEffect(() => {
     if (notYetShown) return;
-    if (shown) setOut(false);
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
       duration: CART_BAR_SLIDE_MS,

@@ -45,25 +45,20 @@ export default function useBuyScreen() {
     setItems(recordsOf<WasteItem>(fieldOf(answer, 'garbages')));
   }, []);
 
-  const loadTypes = useCallback(async () => {
-    try {
-      const answer = await getTypeGarbage();
+  useEffect(() => {
+    mounted.current = true;
+    // A failure record, a malformed answer or an exception leaves the chips as they were.
+    const takeTypes = (answer: unknown) => {
       if (!mounted.current || isFailure(answer)) return;
       const list = fieldOf(answer, 'garbage_types');
       if (Array.isArray(list)) setTypes(recordsOf<WasteType>(list));
-    } catch {
-      // silent: the chips stay as they were
-    }
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    loadTypes();
+    };
+    getTypeGarbage().then(takeTypes, () => {});
     getCurrentState(setSelected).then((current) => loadItems(current.id));
     return () => {
       mounted.current = false;
     };
-  }, [loadTypes, loadItems]);
+  }, [loadItems]);
 
   const selectType = useCallback(
     async (type: WasteType) => {
