@@ -99,7 +99,6 @@ export default function usePaymentForm({ onPaid }: PaymentFormOptions = {}) {
   useEffect(() => {
     if (!needsDirectory || directory) return;
     let live = true;
-    setDirectoryFailed(false);
     loadAreaDirectory().then(
       (module) => live && setDirectory(module),
       () => live && setDirectoryFailed(true),
@@ -108,7 +107,10 @@ export default function usePaymentForm({ onPaid }: PaymentFormOptions = {}) {
       live = false;
     };
   }, [needsDirectory, directory, directoryTry]);
-  const retryDirectory = useCallback(() => setDirectoryTry((n) => n + 1), []);
+  const retryDirectory = useCallback(() => {
+    setDirectoryFailed(false);
+    setDirectoryTry((n) => n + 1);
+  }, []);
 
   const check = useCallback(async () => {
     const asked = phone;
