@@ -60,7 +60,10 @@ function webBuild(): Record<string, unknown> | undefined {
 async function optional(file: string, exported: string): Promise<void> {
   if (!existsSync(join(__dirname, `${file}.ts`))) return;
   const mod = (await import(`./${file}`)) as Record<string, () => Promise<unknown>>;
-  if (typeof mod[exported] === 'function') await mod[exported]();
+  if (typeof mod[exported] !== 'function') return;
+  const result = await mod[exported]();
+  console.log(`\n${file}`);
+  console.log(JSON.stringify(result, null, 2));
 }
 
 async function main() {
