@@ -1,0 +1,262 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import * as GarbageApi from '../../../api/GarbageApi';
+import toast from '../../../platform/toast';
+import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
+import store from '../../../store/store';
+import usePaymentForm, { MSG } from '../usePaymentForm';
+
+jest.mock('../../../api/GarbageApi', () => ({
+  checkUserByPhone: jest.fn(),
+  creatUserByPhone: jest.fn(),
+  buyGarbage: jest.fn(),
+}));
+const api = GarbageApi as jest.Mocked<typeof GarbageApi>;
+
+const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+
+/** A promise settled from the test, to hold a request open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const modal = () => store.getState().modalReducer;
+
+// Keys out of listing order on purpose: whole-number keys go first, in rising order.
+const CART = {
+  '12': { id: 12, name: 'Giấy báo', unit_points: 3000, unit: 'weight', amount: '2.5' },
+  '3': { id: 3, name: 'Lon nhôm', unit_points: 500, unit: 'can', amount: 4 },
+};
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  store.dispatch({ type: HIDE_MODAL });
+  store.dispatch({ type: SET_GARBAGES, garbages: CART });
+});
+
+function setup(onPaid = jest.fn()) {
+  const hook = renderHook(() => usePaymentForm({ onPaid }), { wrapper });
+  return { ...hook, onPaid, form: () => hook.result.current };
+}
+
+async function checked(answer: unknown, phone = '0912345678') {
+  const s = setup();
+  api.checkUserByPhone.mockResolvedValueOnce(answer as never);
+  act(() => s.form().changePhone(phone));
+  await act(() => s.form().check());
+  return s;
+}
+
+describe('usePaymentForm lookup', () => {
+  it('total and entries follow the cart in listing order', () => {
+    const s = setup();
+    expect(s.form().total).toBe(2.5 * 3000 + 4 * 500);
+    expect(s.form().entries.map((e) => e.id)).toEqual([3, 12]);
+  });
+
+  it.each([
+    ['number code -1', 'create-user', { code: -1 }],
+    ['text code "-1"', 'create-user', { code: '-1' }],
+    ['a record without code', 'user-old', { fullname: 'A', province: '01' }],
+    ['a record with another code', 'user-old', { code: 0, fullname: 'A' }],
+  ])('an answer with %s gives %s', async (_name, state, answer) => {
+    const s = await checked(answer);
+    expect(s.form().customerState).toBe(state);
+  });
+
+  it('reads the fields of the record as text, whatever their form', async () => {
+    const s = await checked({
+      fullname: 'Nguyễn Văn An',
+      full_address: ['x'],
+      province: 1,
+      district: null,
+      ward: '00001',
+    });
+    expect([s.form().fullname, s.form().address, s.form().province, s.form().district, s.form().ward]).toEqual([
+      'Nguyễn Văn An',
+      '',
+      '1',
+      '',
+      '00001',
+    ]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', '<html>'],
+    ['a list', [{ code: -1 }]],
+  ])('a malformed answer (%s) is reported and changes nothing', async (_name, answer) => {
+    const s = await checked(answer);
+    expect(s.form().customerState).toBe('loading');
+    expect(modal().nameUI).toBe('message');
+    expect(modal().messageContent).toBe(MSG.malformedAnswer);
+  });
+
+  it('a failure record is shown and the state stays', async () => {
+    const failure = { message: 'Connection timeout', error: true as const };
+    const s = await checked(failure);
+    expect(s.form().customerState).toBe('loading');
+    expect(modal().messageContent).toEqual(failure);
+  });
+
+  it('an exception is shown with the message overlay', async () => {
+    const s = setup();
+    api.checkUserByPhone.mockRejectedValueOnce(new Error('network down'));
+    act(() => s.form().changePhone('0912345678'));
+    await act(() => s.form().check());
+    expect(modal().nameUI).toBe('message');
+    expect((modal().messageContent as Error).message).toBe('network down');
+  });
+
+  it('an answer that arrives after the phone was edited is ignored', async () => {
+    const s = setup();
+    const pending = deferred<unknown>();
+    api.checkUserByPhone.mockReturnValueOnce(pending.promise as never);
+    act(() => s.form().changePhone('0912345678'));
+    let done!: Promise<void>;
+    act(() => {
+      done = s.form().check();
+    });
+    act(() => s.form().changePhone('0912345679'));
+    await act(async () => {
+      pending.resolve({ fullname: 'Nguyễn Văn An', province: '01', district: '001', ward: '00001' });
+      await done;
+    });
+    expect(s.form().customerState).toBe('loading');
+    expect(s.form().fullname).toBe('');
+  });
+
+  it.each([
+    ['', MSG.phoneEmpty],
+    ['12345', MSG.phoneFormat],
+  ])('phone %j gives the toast %j and no request', async (phone, text) => {
+    const show = jest.spyOn(toast, 'show').mockImplementation(() => {});
+    const s = setup();
+    act(() => s.form().changePhone(phone));
+    await act(() => s.form().check());
+    expect(show).toHaveBeenCalledWith(text);
+    expect(api.checkUserByPhone).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+});
+
+describe('usePaymentForm payment', () => {
+  it('sends the phone, the digits as text, and the cart in listing order with amounts as held', async () => {
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('5000'));
+    await act(() => s.form().pay());
+    expect(api.buyGarbage).toHaveBeenCalledWith({
+      phone: '0912345678',
+      total_points: '5000',
+      total_cash: '',
+      collected: [
+        { garbage_id: 3, amount: 4 },
+        { garbage_id: 12, amount: '2.5' },
+      ],
+    });
+    expect(api.creatUserByPhone).not.toHaveBeenCalled();
+    expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(modal().messageContent).toBe(MSG.success);
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers a new customer with the five fields, then pays', async () => {
+    api.creatUserByPhone.mockResolvedValueOnce({ id: 9 });
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    const s = await checked({ code: -1 });
+    act(() => {
+      s.form().setFullname('Trần Văn Mới');
+      s.form().setAddress('5 Lý Thường Kiệt');
+      s.form().chooseProvince({ id: '01' });
+      s.form().chooseDistrict({ id: '001' });
+      s.form().chooseWard({ id: '00001' });
+      s.form().setCash('20000');
+    });
+    await act(() => s.form().pay());
+    expect(api.creatUserByPhone).toHaveBeenCalledWith({
+      full_address: '5 Lý Thường Kiệt',
+      fullname: 'Trần Văn Mới',
+      province: '01',
+      district: '001',
+      ward: '00001',
+    });
+    expect(api.buyGarbage).toHaveBeenCalledTimes(1);
+    expect(api.creatUserByPhone.mock.invocationCallOrder[0]).toBeLessThan(api.buyGarbage.mock.invocationCallOrder[0]);
+  });
+
+  it('a registration that throws is shown and no purchase follows', async () => {
+    api.creatUserByPhone.mockRejectedValueOnce(new Error('socket hang up'));
+    const s = await checked({ code: -1 });
+    act(() => {
+      s.form().setFullname('Trần Văn Mới');
+      s.form().setAddress('5 Lý Thường Kiệt');
+      s.form().chooseProvince({ id: '01' });
+      s.form().chooseDistrict({ id: '001' });
+      s.form().chooseWard({ id: '00001' });
+      s.form().setCash('20000');
+    });
+    await act(() => s.form().pay());
+    expect((modal().messageContent as Error).message).toBe('socket hang up');
+    expect(api.buyGarbage).not.toHaveBeenCalled();
+    expect(s.form().customerState).toBe('create-user');
+    expect(Object.keys(store.getState().cartReducer.garbages)).toHaveLength(2);
+  });
+
+  it('presses while a registration is pending do nothing; the guard is released after the outcome', async () => {
+    const registration = deferred<unknown>();
+    api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Không đủ điểm', error: true }).mockResolvedValueOnce({});
+    const s = await checked({ code: -1 });
+    act(() => {
+      s.form().setFullname('Trần Văn Mới');
+      s.form().setAddress('5 Lý Thường Kiệt');
+      s.form().chooseProvince({ id: '01' });
+      s.form().chooseDistrict({ id: '001' });
+      s.form().chooseWard({ id: '00001' });
+      s.form().setPoints('1000');
+    });
+    let first!: Promise<void>;
+    act(() => {
+      first = s.form().pay();
+    });
+    // the loading overlay is not up during the registration: nothing else stops these presses
+    expect(modal().nameUI).toBe('');
+    await act(() => s.form().pay());
+    await act(() => s.form().pay());
+    await act(async () => {
+      registration.resolve({ id: 9 });
+      await first;
+    });
+    expect(api.creatUserByPhone).toHaveBeenCalledTimes(1);
+    expect(api.buyGarbage).toHaveBeenCalledTimes(1);
+    expect(modal().messageContent).toEqual({ message: 'Không đủ điểm', error: true });
+
+    // the purchase was refused: the next press tries again, without registering a second time
+    await act(() => s.form().pay());
+    expect(api.buyGarbage).toHaveBeenCalledTimes(2);
+    expect(api.creatUserByPhone).toHaveBeenCalledTimes(1);
+    expect(modal().messageContent).toBe(MSG.success);
+  });
+
+  it('area ids reset below a new choice', async () => {
+    const s = await checked({ code: -1 });
+    act(() => {
+      s.form().chooseProvince({ id: '01' });
+      s.form().chooseDistrict({ id: '001' });
+      s.form().chooseWard({ id: '00001' });
+    });
+    act(() => s.form().chooseDistrict({ id: '002' }));
+    expect([s.form().province, s.form().district, s.form().ward]).toEqual(['01', '002', 0]);
+    act(() => s.form().chooseWard({ id: '00043' }));
+    act(() => s.form().chooseProvince({ id: '02' }));
+    expect([s.form().province, s.form().district, s.form().ward]).toEqual(['02', 0, 0]);
+  });
+});
