@@ -191,6 +191,9 @@ function notFound(request: FastifyRequest, reply: FastifyReply, webRoot: string)
   if (path.startsWith('/dev/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
     return reply.code(404).send({ code: 'not_found_id' });
   }
+  if (path.startsWith('/site/') || path.startsWith('/media/')) {
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Không tìm thấy trang.</p>');
+  }
   const root = resolve(webRoot);
   if (!existsSync(join(root, 'index.html'))) {
     return reply
