@@ -1,14 +1,15 @@
 import { z } from 'zod';
 import { refuse } from './http';
 
-const PHONE = /^0\d{9,10}$/;
+/** A Vietnamese mobile number: 0 (or the country code 84) and nine digits, the first of them 3, 5, 7, 8 or 9. */
+const PHONE = /^(?:(?:\+?84)0?|0)([35789]\d{8})$/;
 
-/** A Vietnamese phone number as typed: spaces at the ends are dropped, then 10 or 11 digits starting with 0. */
+/** A phone number as typed, in its national form (0 and nine digits); spaces at the ends are dropped. */
 export function checkedPhone(text: unknown): string {
   if (typeof text !== 'string') refuse(400, 'error_phone_number_invalid');
-  const phone = text.trim();
-  if (!PHONE.test(phone)) refuse(400, 'error_phone_number_invalid');
-  return phone;
+  const match = PHONE.exec(text.trim());
+  if (!match) refuse(400, 'error_phone_number_invalid');
+  return `0${match[1]}`;
 }
 
 /** A person's name: letters (any script), spaces, and . ' - between them. */

@@ -65,6 +65,10 @@ describe('customer lookup and registration', () => {
     expect(res.body.code).not.toBe(-1);
   });
 
+  it.each(['+84912345678', '840912345678', ' 0912345678 '])('finds the same customer by %p', async (phone) => {
+    expect((await t.post('users/check-user', { phone }, token)).body).toEqual(expect.objectContaining({ phone: AN_PHONE, fullname: 'Nguyễn Văn An' }));
+  });
+
   it('answers code -1 for a number nobody has, and registers it from that lookup', async () => {
     const phone = '0861234567';
     expect((await t.post('users/check-user', { phone }, token)).body).toEqual({ code: -1 });
@@ -108,6 +112,7 @@ describe('customer lookup and registration', () => {
   it.each([
     ['a phone with quotes and SQL', { phone: "0912345678' OR 1=1 --" }, 'error_phone_number_invalid'],
     ['a phone that is too short', { phone: '0912' }, 'error_phone_number_invalid'],
+    ['a landline number', { phone: '0241234567' }, 'error_phone_number_invalid'],
     ['a phone as a number', { phone: 912345678 }, 'error_phone_number_invalid'],
     ['an empty body', {}, 'error_phone_number_invalid'],
     ['a body that is not JSON', 'phone=0912345678', 'error_missing_body'],

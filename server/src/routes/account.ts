@@ -56,12 +56,8 @@ const profileBody = z.object({
   fullname: personName,
   phone: z.string().max(40),
   full_address: plainText(200).pipe(z.string().trim().min(1)),
-  email: z
-    .string()
-    .trim()
-    .max(120)
-    .refine((s) => s === '' || /^[^\s@"'<>;]+@[^\s@"'<>;]+\.[^\s@"'<>;]+$/.test(s))
-    .optional(),
+  // The app neither requires nor checks the e-mail address; it is kept as typed.
+  email: plainText(120).optional(),
   avatar: z.string().max(500).optional(),
 });
 
