@@ -49,7 +49,9 @@ async function main(): Promise<void> {
       await buildWeb({});
       web = true;
     } catch (err) {
-      console.warn(`The web build failed (${err instanceof Error ? err.message : String(err)}); serving the API and the site pages only.`);
+      console.warn(
+        `The web build failed (${err instanceof Error ? err.message : String(err)}); serving the API and the site pages only.`,
+      );
       web = existsSync(join(ROOT, 'dist', 'index.html'));
     }
   } else {

@@ -35,10 +35,13 @@ function inShape(shape: PictureSpec['shape'], x: number, y: number): boolean {
     case 'bottle':
       return (Math.abs(x) < 0.22 && y > -0.25 && y < 0.6) || (Math.abs(x) < 0.09 && y > -0.6 && y <= -0.25);
     case 'gift':
-      return (Math.abs(x) < 0.5 && y > -0.2 && y < 0.5) || (Math.abs(x) < 0.56 && y > -0.38 && y <= -0.2) ||
-        (Math.abs(x) < 0.07 && y > -0.6 && y < 0.5);
+      return (
+        (Math.abs(x) < 0.5 && y > -0.2 && y < 0.5) ||
+        (Math.abs(x) < 0.56 && y > -0.38 && y <= -0.2) ||
+        (Math.abs(x) < 0.07 && y > -0.6 && y < 0.5)
+      );
     case 'bell':
-      return (r < 0.45 && y < 0.1) || (Math.abs(x) < 0.55 && y >= 0.1 && y < 0.3) || (Math.hypot(x, y - 0.42) < 0.1);
+      return (r < 0.45 && y < 0.1) || (Math.abs(x) < 0.55 && y >= 0.1 && y < 0.3) || Math.hypot(x, y - 0.42) < 0.1;
     case 'person':
       return Math.hypot(x, y + 0.25) < 0.25 || (Math.hypot(x, y - 0.55) < 0.45 && y > 0.2);
   }

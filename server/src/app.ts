@@ -76,7 +76,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     now: opts.now ?? Date.now,
   };
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
-    seedDemoData(db, { now: ctx.now(), demoPassword: opts.demoPassword ?? process.env.ORVANE_DEMO_PASSWORD ?? 'demo1234' });
+    seedDemoData(db, {
+      now: ctx.now(),
+      demoPassword: opts.demoPassword ?? process.env.ORVANE_DEMO_PASSWORD ?? 'demo1234',
+    });
   }
 
   const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'));
@@ -151,16 +154,24 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const bearer = request.url.startsWith('/api/code/');
     if (error instanceof Refusal) {
-      return bearer ? reply.code(error.status).send({ code: error.code, message: error.code }) : sendRefusal(reply, error);
+      return bearer
+        ? reply.code(error.status).send({ code: error.code, message: error.code })
+        : sendRefusal(reply, error);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       // Bodies that are not JSON, too large, or of an unknown type.
       const code = status === 415 ? 400 : status;
-      return reply.code(code).send(bearer ? { code: 'error_missing_body', message: 'Yêu cầu không hợp lệ' } : { code: 'error_missing_body' });
+      return reply
+        .code(code)
+        .send(
+          bearer ? { code: 'error_missing_body', message: 'Yêu cầu không hợp lệ' } : { code: 'error_missing_body' },
+        );
     }
     if (!ctx.quiet) console.error(error);
-    return reply.code(500).send(bearer ? { code: 'internal_errors', message: 'Lỗi nội bộ' } : { code: 'internal_errors' });
+    return reply
+      .code(500)
+      .send(bearer ? { code: 'internal_errors', message: 'Lỗi nội bộ' } : { code: 'internal_errors' });
   });
 
   app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/media/', decorateReply: true, maxAge: '1d' });
@@ -192,14 +203,19 @@ function notFound(request: FastifyRequest, reply: FastifyReply, webRoot: string)
     return reply.code(404).send({ code: 'not_found_id' });
   }
   if (path.startsWith('/site/') || path.startsWith('/media/')) {
-    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Không tìm thấy trang.</p>');
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><p>Không tìm thấy trang.</p>');
   }
   const root = resolve(webRoot);
   if (!existsSync(join(root, 'index.html'))) {
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>Orvane</title><p>Ứng dụng web chưa được dựng. API: <a href="/api/">/api/</a>, trang: <a href="/site/">/site/</a></p>');
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Orvane</title><p>Ứng dụng web chưa được dựng. API: <a href="/api/">/api/</a>, trang: <a href="/site/">/site/</a></p>',
+      );
   }
   let relative = '';
   try {

@@ -23,7 +23,9 @@ export interface CustomerRow {
 
 export function collectorBalance(db: Db, collectorId: number): { points: number; cash: number } {
   const row = db
-    .prepare('SELECT COALESCE(SUM(points), 0) AS points, COALESCE(SUM(cash), 0) AS cash FROM collector_ledger WHERE collector_id = ?')
+    .prepare(
+      'SELECT COALESCE(SUM(points), 0) AS points, COALESCE(SUM(cash), 0) AS cash FROM collector_ledger WHERE collector_id = ?',
+    )
     .get(collectorId) as { points: number; cash: number };
   return row;
 }
@@ -82,7 +84,14 @@ export function apportion(total: number, weights: number[]): number[] {
 /** Records a purchase in one transaction; refused when the collector's points do not cover `totalPoints`. */
 export function recordPurchase(
   db: Db,
-  p: { collectorId: number; customerId: number; lines: PurchaseLine[]; totalPoints: number; totalCash: number; at: number },
+  p: {
+    collectorId: number;
+    customerId: number;
+    lines: PurchaseLine[];
+    totalPoints: number;
+    totalCash: number;
+    at: number;
+  },
 ): number {
   return db.transaction((): number => {
     if (p.lines.length === 0) refuse(400, 'error_collected_empty');
@@ -97,10 +106,15 @@ export function recordPurchase(
     }
     const purchaseId = Number(
       db
-        .prepare('INSERT INTO purchases (collector_id, customer_id, total_points, total_cash, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO purchases (collector_id, customer_id, total_points, total_cash, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(p.collectorId, p.customerId, p.totalPoints, p.totalCash, p.at).lastInsertRowid,
     );
-    const paid = apportion(p.totalPoints, priced.map((x) => x.value));
+    const paid = apportion(
+      p.totalPoints,
+      priced.map((x) => x.value),
+    );
     const insertItem = db.prepare(
       `INSERT INTO purchase_items (purchase_id, garbage_id, amount, unit_points, value_points, paid_points)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -143,7 +157,9 @@ export function recordSale(
     if (customerBalance(db, s.customerId) < s.totalPoints) refuse(400, 'error_not_enough_points');
     const saleId = Number(
       db
-        .prepare('INSERT INTO sales (collector_id, customer_id, total_cash, total_points, created_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sales (collector_id, customer_id, total_cash, total_points, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(s.collectorId, s.customerId, totalCash, s.totalPoints, s.at).lastInsertRowid,
     );
     const insertLine = db.prepare('INSERT INTO sale_lines (sale_id, gift_id, amount, price) VALUES (?, ?, ?, ?)');
@@ -152,13 +168,9 @@ export function recordSale(
     db.prepare(
       'INSERT INTO collector_ledger (collector_id, points, cash, sale_id, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(s.collectorId, s.totalPoints, totalCash - s.totalPoints, saleId, description, s.at);
-    db.prepare('INSERT INTO customer_ledger (customer_id, points, sale_id, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      s.customerId,
-      -s.totalPoints,
-      saleId,
-      description,
-      s.at,
-    );
+    db.prepare(
+      'INSERT INTO customer_ledger (customer_id, points, sale_id, description, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(s.customerId, -s.totalPoints, saleId, description, s.at);
     return { saleId, totalCash };
   })();
 }

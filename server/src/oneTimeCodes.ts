@@ -20,7 +20,9 @@ interface CodeRow {
 
 /** Keeps a message that would go out by SMS: it goes to the outbox and, unless quiet, to the console. */
 export function sendMessage(ctx: Ctx, phone: string, text: string, code: string): void {
-  ctx.db.prepare('INSERT INTO outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(phone, text, code, ctx.now());
+  ctx.db
+    .prepare('INSERT INTO outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)')
+    .run(phone, text, code, ctx.now());
   if (!ctx.quiet) console.log(`[sms] to ${phone}: ${text}`);
 }
 
@@ -44,7 +46,15 @@ export function issueCode(
         `INSERT INTO one_time_codes (purpose, phone, token_hash, code_hash, requested_by, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(opts.purpose, opts.phone, sha256(token), sha256(`${token}:${code}`), opts.requestedBy, now, now + CODE_LIFETIME_MS);
+      .run(
+        opts.purpose,
+        opts.phone,
+        sha256(token),
+        sha256(`${token}:${code}`),
+        opts.requestedBy,
+        now,
+        now + CODE_LIFETIME_MS,
+      );
     sendMessage(ctx, opts.phone, opts.message(code), code);
   })();
   return token;

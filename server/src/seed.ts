@@ -48,8 +48,16 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     );
     const collectorIds = COLLECTORS.map((c) =>
       Number(
-        insertCollector.run(c.username, hashPassword(opts.demoPassword), c.fullname, c.phone, c.email, c.full_address, c.avatar, now - 90 * DAY)
-          .lastInsertRowid,
+        insertCollector.run(
+          c.username,
+          hashPassword(opts.demoPassword),
+          c.fullname,
+          c.phone,
+          c.email,
+          c.full_address,
+          c.avatar,
+          now - 90 * DAY,
+        ).lastInsertRowid,
       ),
     );
     const [demoId, secondId] = collectorIds;
@@ -68,7 +76,11 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     WASTE_TYPES.forEach((t, i) => {
       const typeId = Number(insertType.run(t.name, t.picture, i + 1).lastInsertRowid);
       for (const g of t.items) {
-        items.push({ id: Number(insertGarbage.run(typeId, g.name, g.unit, g.unit_points).lastInsertRowid), unit: g.unit, unitPoints: g.unit_points });
+        items.push({
+          id: Number(insertGarbage.run(typeId, g.name, g.unit, g.unit_points).lastInsertRowid),
+          unit: g.unit,
+          unitPoints: g.unit_points,
+        });
       }
     });
 
@@ -78,8 +90,16 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     );
     const customerIds = CUSTOMERS.map((c, i) =>
       Number(
-        insertCustomer.run(c.phone, c.fullname, c.full_address, c.province, c.district, c.ward, i % 3 === 2 ? secondId : demoId, now - 80 * DAY)
-          .lastInsertRowid,
+        insertCustomer.run(
+          c.phone,
+          c.fullname,
+          c.full_address,
+          c.province,
+          c.district,
+          c.ward,
+          i % 3 === 2 ? secondId : demoId,
+          now - 80 * DAY,
+        ).lastInsertRowid,
       ),
     );
     const byPhone = new Map(CUSTOMERS.map((c, i) => [c.phone, customerIds[i]]));
@@ -116,8 +136,18 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     const events: Event[] = [];
     for (let day = 60; day >= 1; day--) {
       const base = now - day * DAY;
-      for (let k = 0; k < 2; k++) events.push({ at: base + rnd.int(7, 17) * 3600_000 + rnd.int(0, 3599) * 1000, kind: 'purchase', collectorId: demoId });
-      if (day % 2 === 0) events.push({ at: base + rnd.int(8, 18) * 3600_000 + rnd.int(0, 3599) * 1000, kind: 'sale', collectorId: demoId });
+      for (let k = 0; k < 2; k++)
+        events.push({
+          at: base + rnd.int(7, 17) * 3600_000 + rnd.int(0, 3599) * 1000,
+          kind: 'purchase',
+          collectorId: demoId,
+        });
+      if (day % 2 === 0)
+        events.push({
+          at: base + rnd.int(8, 18) * 3600_000 + rnd.int(0, 3599) * 1000,
+          kind: 'sale',
+          collectorId: demoId,
+        });
       if (day % 3 === 0) events.push({ at: base + rnd.int(8, 18) * 3600_000, kind: 'purchase', collectorId: secondId });
       if (day % 10 === 5) events.push({ at: base + rnd.int(8, 18) * 3600_000, kind: 'sale', collectorId: secondId });
     }
@@ -131,22 +161,46 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     for (const e of events) {
       const customerId = rnd.pick(others);
       if (e.kind === 'an-purchase') {
-        recordPurchase(db, { collectorId: demoId, customerId: an, lines: [{ garbageId: cans.id, amount: 4 }], totalPoints: 800, totalCash: 200, at: e.at });
+        recordPurchase(db, {
+          collectorId: demoId,
+          customerId: an,
+          lines: [{ garbageId: cans.id, amount: 4 }],
+          totalPoints: 800,
+          totalCash: 200,
+          at: e.at,
+        });
       } else if (e.kind === 'an-sale') {
-        recordSale(db, { collectorId: demoId, customerId: an, lines: [{ giftId: giftIds[5], amount: 1 }], totalPoints: 300, at: e.at });
+        recordSale(db, {
+          collectorId: demoId,
+          customerId: an,
+          lines: [{ giftId: giftIds[5], amount: 1 }],
+          totalPoints: 300,
+          at: e.at,
+        });
       } else if (e.kind === 'purchase') {
         const count = rnd.int(1, 3);
         const lines = Array.from({ length: count }, () => {
           const item = rnd.pick(items);
-          const amount = item.unit === 'weight' ? rnd.int(5, 200) / 10 : item.unit === 'can' ? rnd.int(1, 60) : rnd.int(1, 5);
+          const amount =
+            item.unit === 'weight' ? rnd.int(5, 200) / 10 : item.unit === 'can' ? rnd.int(1, 60) : rnd.int(1, 5);
           return { garbageId: item.id, amount, value: Math.round(amount * item.unitPoints) };
         });
         const value = lines.reduce((a, l) => a + l.value, 0);
         const split = rnd.next();
         const totalPoints = split < 0.6 ? value : split < 0.8 ? 0 : Math.floor(value / 2);
-        recordPurchase(db, { collectorId: e.collectorId, customerId, lines, totalPoints, totalCash: value - totalPoints, at: e.at });
+        recordPurchase(db, {
+          collectorId: e.collectorId,
+          customerId,
+          lines,
+          totalPoints,
+          totalCash: value - totalPoints,
+          at: e.at,
+        });
       } else {
-        const lines = Array.from({ length: rnd.int(1, 2) }, () => ({ giftId: rnd.pick(pricedGiftIds), amount: rnd.int(1, 2) }));
+        const lines = Array.from({ length: rnd.int(1, 2) }, () => ({
+          giftId: rnd.pick(pricedGiftIds),
+          amount: rnd.int(1, 2),
+        }));
         const total = lines.reduce((a, l) => a + l.amount * GIFTS[giftIds.indexOf(l.giftId)].price, 0);
         const totalPoints = Math.min(total, customerBalance(db, customerId));
         recordSale(db, { collectorId: e.collectorId, customerId, lines, totalPoints, at: e.at });
@@ -163,7 +217,15 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
       const at = now - (total - i) * DAY + 9 * 3600_000;
       const unread = i >= total - 10 || i % 7 === 0;
       const picture = i % 4 === 0 ? NOTIFICATION_PICTURES[(i / 4) % NOTIFICATION_PICTURES.length] : null;
-      insertNotification.run(demoId, COLLECTOR_APP, `${title} #${i + 1}`, description, picture, at, unread ? null : at + 3600_000);
+      insertNotification.run(
+        demoId,
+        COLLECTOR_APP,
+        `${title} #${i + 1}`,
+        description,
+        picture,
+        at,
+        unread ? null : at + 3600_000,
+      );
     }
     for (let i = 0; i < 5; i++) {
       const [title, description] = NOTIFICATION_TITLES[i];

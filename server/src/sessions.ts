@@ -22,7 +22,8 @@ export function issueSession(ctx: Ctx, collectorId: number): string {
 /** The live session of a token, or null for a missing, unknown or expired one. */
 export function findSession(ctx: Ctx, token: string | undefined): SessionRow | null {
   if (!token) return null;
-  const row = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256(token)) as SessionRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+    SessionRow | undefined;
   if (!row || row.expires_at <= ctx.now()) return null;
   return row;
 }

@@ -25,12 +25,14 @@ export const plainText = (max: number) =>
   z
     .string()
     .max(max)
-    // eslint-disable-next-line no-control-regex
     .refine((s) => !/[\u0000-\u001f\u007f]/.test(s));
 
 /** A whole number of points or đồng sent as digits text (empty for nothing) or as a number. */
 export const amountText = z.union([
-  z.string().trim().regex(/^\d{0,12}$/),
+  z
+    .string()
+    .trim()
+    .regex(/^\d{0,12}$/),
   z.number().int().nonnegative().max(1e12),
 ]);
 

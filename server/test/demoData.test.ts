@@ -12,14 +12,24 @@ describe('demo data of a new database', () => {
   it('has the customer Nguyễn Văn An with 500 points in Phúc Xá, Ba Đình, Hà Nội', async () => {
     const token = await t.login();
     expect(await t.customer(token, AN_PHONE)).toEqual(
-      expect.objectContaining({ fullname: 'Nguyễn Văn An', province: '01', district: '001', ward: '00001', balance: 500 }),
+      expect.objectContaining({
+        fullname: 'Nguyễn Văn An',
+        province: '01',
+        district: '001',
+        ward: '00001',
+        balance: 500,
+      }),
     );
   });
 
   it('has two collectors who can sign in, and at least twenty customers with area ids of the national list', async () => {
     expect(await t.login('demo')).toEqual(expect.any(String));
     expect(await t.login('thugom2')).toEqual(expect.any(String));
-    const customers = t.db.prepare('SELECT province, district, ward FROM customers').all() as { province: string; district: string; ward: string }[];
+    const customers = t.db.prepare('SELECT province, district, ward FROM customers').all() as {
+      province: string;
+      district: string;
+      ward: string;
+    }[];
     expect(customers.length).toBeGreaterThanOrEqual(20);
     for (const c of customers) {
       expect(c.province).toMatch(/^\d{2}$/);
@@ -38,9 +48,11 @@ describe('demo data of a new database', () => {
     const now = Date.now();
     for (const table of ['purchases', 'sales']) {
       for (let start = 60; start > 0; start -= 15) {
-        const n = (t.db
-          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE collector_id = 1 AND created_at >= ? AND created_at < ?`)
-          .get(now - start * DAY, now - (start - 15) * DAY) as { n: number }).n;
+        const n = (
+          t.db
+            .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE collector_id = 1 AND created_at >= ? AND created_at < ?`)
+            .get(now - start * DAY, now - (start - 15) * DAY) as { n: number }
+        ).n;
         expect({ table, start, some: n > 0 }).toEqual({ table, start, some: true });
       }
     }
@@ -48,6 +60,11 @@ describe('demo data of a new database', () => {
 
   it('has vouchers of customers that are still usable and some already used', () => {
     const states = t.db.prepare('SELECT state, COUNT(*) AS n FROM voucher_codes GROUP BY state').all();
-    expect(states).toEqual(expect.arrayContaining([{ state: 'active', n: expect.any(Number) }, { state: 'used', n: expect.any(Number) }]));
+    expect(states).toEqual(
+      expect.arrayContaining([
+        { state: 'active', n: expect.any(Number) },
+        { state: 'used', n: expect.any(Number) },
+      ]),
+    );
   });
 });

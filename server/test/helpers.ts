@@ -33,7 +33,12 @@ export async function startTestServer(opts: Partial<StartOptions> = {}) {
     return answer(await fetch(api + path, { headers: { ...(token ? { 'x-access-token': token } : {}), ...headers } }));
   }
 
-  async function post(path: string, body: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  async function post(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     return answer(
       await fetch(api + path, {
         method: 'POST',
@@ -44,8 +49,13 @@ export async function startTestServer(opts: Partial<StartOptions> = {}) {
   }
 
   async function login(username = 'demo', password = DEMO_PASSWORD): Promise<string> {
-    const res = await post('users/login', { username, password, app: { 'com.rivo.collector': new Date().toISOString() } });
-    if (res.status !== 200 || typeof res.body?.token !== 'string') throw new Error(`login failed: ${res.status} ${res.text}`);
+    const res = await post('users/login', {
+      username,
+      password,
+      app: { 'com.rivo.collector': new Date().toISOString() },
+    });
+    if (res.status !== 200 || typeof res.body?.token !== 'string')
+      throw new Error(`login failed: ${res.status} ${res.text}`);
     return res.body.token;
   }
 
@@ -74,7 +84,11 @@ export async function startTestServer(opts: Partial<StartOptions> = {}) {
     const sent = await post(signedOtpPath(phone), { phone, app: 'com.rivo.user' }, token);
     if (sent.status !== 200) throw new Error(`otp request failed: ${sent.text}`);
     const [message] = await outbox(phone);
-    const res = await post('users/otp-get-user-info', { token: sent.body.token, phone, code: message.code, app: 'com.rivo.user' }, token);
+    const res = await post(
+      'users/otp-get-user-info',
+      { token: sent.body.token, phone, code: message.code, app: 'com.rivo.user' },
+      token,
+    );
     if (res.status !== 200) throw new Error(`identification failed: ${res.text}`);
     return res.body.user;
   }
@@ -93,8 +107,17 @@ export function expectRefusal(res: Answer, status: number, code: string): void {
 /** Row counts of the tables that requests change, to show that a refused request changed nothing. */
 export function tableCounts(db: RunningServer['db']): Record<string, number> {
   const tables = [
-    'customers', 'purchases', 'purchase_items', 'sales', 'sale_lines', 'collector_ledger', 'customer_ledger',
-    'sessions', 'one_time_codes', 'outbox', 'collectors',
+    'customers',
+    'purchases',
+    'purchase_items',
+    'sales',
+    'sale_lines',
+    'collector_ledger',
+    'customer_ledger',
+    'sessions',
+    'one_time_codes',
+    'outbox',
+    'collectors',
   ];
   return Object.fromEntries(
     tables.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
@@ -105,7 +128,9 @@ export function tableCounts(db: RunningServer['db']): Record<string, number> {
 export function snapshot(db: RunningServer['db']): unknown {
   return {
     counts: tableCounts(db),
-    collectors: db.prepare('SELECT id, username, password_hash, fullname, phone, email, full_address FROM collectors ORDER BY id').all(),
+    collectors: db
+      .prepare('SELECT id, username, password_hash, fullname, phone, email, full_address FROM collectors ORDER BY id')
+      .all(),
     customers: db.prepare('SELECT * FROM customers ORDER BY id').all(),
     vouchers: db.prepare('SELECT code, state FROM voucher_codes ORDER BY id').all(),
   };

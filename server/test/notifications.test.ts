@@ -12,7 +12,10 @@ async function allPages(s: TestServer, token: string, userId: number, limit = 20
   const pages: any[] = [];
   let anchor = '';
   for (let guard = 0; guard < 20; guard++) {
-    const res = await s.get(`notification/inapp/${userId}?limit=${limit}&anchor=${encodeURIComponent(anchor)}&app=${APP}`, token);
+    const res = await s.get(
+      `notification/inapp/${userId}?limit=${limit}&anchor=${encodeURIComponent(anchor)}&app=${APP}`,
+      token,
+    );
     expect(res.status).toBe(200);
     pages.push(res.body);
     if (!res.body.notifications || res.body.notifications.length < limit) break;
@@ -33,7 +36,12 @@ describe('notification pages', () => {
     expect([...created].sort((a, b) => b - a)).toEqual(created);
     for (const n of all) {
       expect(n).toEqual(
-        expect.objectContaining({ id: expect.any(Number), title: expect.any(String), description: expect.any(String), isRead: expect.stringMatching(/^[01]$/) }),
+        expect.objectContaining({
+          id: expect.any(Number),
+          title: expect.any(String),
+          description: expect.any(String),
+          isRead: expect.stringMatching(/^[01]$/),
+        }),
       );
       // Nanoseconds since the epoch, within the last 60 days.
       expect(n.created / 1e6).toBeGreaterThan(Date.now() - 60 * 86_400_000);
@@ -58,7 +66,7 @@ describe('notification pages', () => {
 
   it.each([
     ['a limit that is not a number', 'limit=abc&anchor=', 'error_type_invalid'],
-    ['an anchor with SQL', "limit=20&anchor=1%20OR%201%3D1", 'error_type_invalid'],
+    ['an anchor with SQL', 'limit=20&anchor=1%20OR%201%3D1', 'error_type_invalid'],
   ])('refuses %s', async (_name, query, code) => {
     const token = await t.login();
     const { id } = await t.profile(token);
@@ -68,8 +76,16 @@ describe('notification pages', () => {
   it("refuses another collector's notifications", async () => {
     const token = await t.login();
     const { id } = await t.profile(token);
-    expectRefusal(await t.get(`notification/inapp/${id + 1}?limit=20&anchor=&app=${APP}`, token), 403, 'error_not_permission');
-    expectRefusal(await t.post(`notification/inapp/${id + 1}/app/${APP}/reads`, undefined, token), 403, 'error_not_permission');
+    expectRefusal(
+      await t.get(`notification/inapp/${id + 1}?limit=20&anchor=&app=${APP}`, token),
+      403,
+      'error_not_permission',
+    );
+    expectRefusal(
+      await t.post(`notification/inapp/${id + 1}/app/${APP}/reads`, undefined, token),
+      403,
+      'error_not_permission',
+    );
   });
 });
 
@@ -106,8 +122,14 @@ describe('read marks and the unread count', () => {
   it("cannot mark another collector's notification read", async () => {
     const token = await t.login();
     const { id } = await t.profile(token);
-    const other = t.db.prepare('SELECT id FROM notifications WHERE collector_id <> ? AND read_at IS NULL').get(id) as { id: number };
-    expectRefusal(await t.post(`notification/inapp/${id}/notify/${other.id}/read`, undefined, token), 404, 'not_found_id');
+    const other = t.db.prepare('SELECT id FROM notifications WHERE collector_id <> ? AND read_at IS NULL').get(id) as {
+      id: number;
+    };
+    expectRefusal(
+      await t.post(`notification/inapp/${id}/notify/${other.id}/read`, undefined, token),
+      404,
+      'not_found_id',
+    );
     expect(t.db.prepare('SELECT read_at FROM notifications WHERE id = ?').get(other.id)).toEqual({ read_at: null });
   });
 });

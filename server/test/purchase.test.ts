@@ -20,7 +20,11 @@ describe('waste catalogue', () => {
     const types = res.body.garbage_types;
     expect(types.length).toBeGreaterThanOrEqual(5);
     for (const type of types) {
-      expect(type).toEqual({ id: expect.any(Number), name: expect.any(String), logo: expect.stringMatching(new RegExp(`^${t.server.url}/media/`)) });
+      expect(type).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        logo: expect.stringMatching(new RegExp(`^${t.server.url}/media/`)),
+      });
     }
     const picture = await fetch(types[0].logo);
     expect(picture.headers.get('content-type')).toBe('image/png');
@@ -34,7 +38,13 @@ describe('waste catalogue', () => {
       const { garbages } = (await t.get(`rivo/garbages?type=${type.id}`, token)).body;
       expect(new Set(garbages.map((g: any) => g.unit))).toEqual(new Set(['weight', 'can', 'block']));
       for (const g of garbages) {
-        expect(g).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), unit_points: expect.any(Number) }));
+        expect(g).toEqual(
+          expect.objectContaining({
+            id: expect.any(Number),
+            name: expect.any(String),
+            unit_points: expect.any(Number),
+          }),
+        );
         expect(g.garbage_type_id).toBe(type.id);
       }
       seen += garbages.length;
@@ -66,7 +76,9 @@ describe('customer lookup and registration', () => {
   });
 
   it.each(['+84912345678', '840912345678', ' 0912345678 '])('finds the same customer by %p', async (phone) => {
-    expect((await t.post('users/check-user', { phone }, token)).body).toEqual(expect.objectContaining({ phone: AN_PHONE, fullname: 'Nguyễn Văn An' }));
+    expect((await t.post('users/check-user', { phone }, token)).body).toEqual(
+      expect.objectContaining({ phone: AN_PHONE, fullname: 'Nguyễn Văn An' }),
+    );
   });
 
   it('answers code -1 for a number nobody has, and registers it from that lookup', async () => {
@@ -87,7 +99,11 @@ describe('customer lookup and registration', () => {
     const mine = '0861112222';
     await t.post('users/check-user', { phone: mine }, token);
     await t.post('users/check-user', { phone: '0861113333' }, other);
-    const res = await t.post('users/check-user', { fullname: 'Phạm Văn Ba', full_address: '1 Lý Thường Kiệt', province: '79', district: '760', ward: '26734' }, token);
+    const res = await t.post(
+      'users/check-user',
+      { fullname: 'Phạm Văn Ba', full_address: '1 Lý Thường Kiệt', province: '79', district: '760', ward: '26734' },
+      token,
+    );
     expect(res.status).toBe(201);
     expect(res.body.phone).toBe(mine);
   });
@@ -98,7 +114,11 @@ describe('customer lookup and registration', () => {
       const tok = await fresh.login();
       const before = snapshot(fresh.db);
       expectRefusal(
-        await fresh.post('users/check-user', { fullname: 'Ai Đó', full_address: 'x', province: '01', district: '001', ward: '00001' }, tok),
+        await fresh.post(
+          'users/check-user',
+          { fullname: 'Ai Đó', full_address: 'x', province: '01', district: '001', ward: '00001' },
+          tok,
+        ),
         400,
         'error_not_found_phone',
       );
@@ -149,7 +169,9 @@ describe('purchase', () => {
     expect(after.an.balance - before.an.balance).toBe(1500);
     expect(before.me.user_point - after.me.user_point).toBe(1500);
     expect(before.me.user_cash - after.me.user_cash).toBe(2000);
-    const items = t.db.prepare('SELECT amount, value_points FROM purchase_items WHERE purchase_id = ? ORDER BY id').all(res.body.order.id);
+    const items = t.db
+      .prepare('SELECT amount, value_points FROM purchase_items WHERE purchase_id = ? ORDER BY id')
+      .all(res.body.order.id);
     expect(items).toEqual([
       { amount: 2.5, value_points: Math.round(2.5 * item.unit_points) },
       { amount: 3, value_points: 3 * can.unit_points },
@@ -170,16 +192,76 @@ describe('purchase', () => {
 
   const line = () => [{ garbage_id: 1, amount: 1 }];
   it.each([
-    ['an unregistered phone', '0869990000', { phone: '0869990000', total_points: '1', total_cash: '', collected: line() }, 404, 'error_not_found_user'],
-    ['a path phone other than the body phone', AN_PHONE, { phone: '0903111222', total_points: '1', total_cash: '', collected: line() }, 400, 'error_phone_number_invalid'],
-    ['a phone with quotes and SQL', encodeURIComponent("0912345678' OR '1'='1"), { phone: "0912345678' OR '1'='1", total_points: '1', total_cash: '', collected: line() }, 400, 'error_phone_number_invalid'],
-    ['no waste', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [] }, 400, 'error_collected_empty'],
-    ['no payment at all', AN_PHONE, { phone: AN_PHONE, total_points: '', total_cash: '', collected: line() }, 400, 'error_point_eq_0'],
-    ['an unknown waste item', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 9999, amount: 1 }] }, 400, 'error_can_not_create_garbage'],
-    ['an amount that is not a number', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: '1.2.3' }] }, 400, 'error_type_invalid'],
-    ['a negative amount', AN_PHONE, { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: -2 }] }, 400, 'error_type_invalid'],
-    ['points with a minus sign', AN_PHONE, { phone: AN_PHONE, total_points: '-500', total_cash: '', collected: line() }, 400, 'error_type_invalid'],
-    ['more points than the collector holds', AN_PHONE, { phone: AN_PHONE, total_points: '999999999999', total_cash: '', collected: line() }, 400, 'error_not_enough_points'],
+    [
+      'an unregistered phone',
+      '0869990000',
+      { phone: '0869990000', total_points: '1', total_cash: '', collected: line() },
+      404,
+      'error_not_found_user',
+    ],
+    [
+      'a path phone other than the body phone',
+      AN_PHONE,
+      { phone: '0903111222', total_points: '1', total_cash: '', collected: line() },
+      400,
+      'error_phone_number_invalid',
+    ],
+    [
+      'a phone with quotes and SQL',
+      encodeURIComponent("0912345678' OR '1'='1"),
+      { phone: "0912345678' OR '1'='1", total_points: '1', total_cash: '', collected: line() },
+      400,
+      'error_phone_number_invalid',
+    ],
+    [
+      'no waste',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [] },
+      400,
+      'error_collected_empty',
+    ],
+    [
+      'no payment at all',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '', total_cash: '', collected: line() },
+      400,
+      'error_point_eq_0',
+    ],
+    [
+      'an unknown waste item',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 9999, amount: 1 }] },
+      400,
+      'error_can_not_create_garbage',
+    ],
+    [
+      'an amount that is not a number',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: '1.2.3' }] },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'a negative amount',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: -2 }] },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'points with a minus sign',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '-500', total_cash: '', collected: line() },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'more points than the collector holds',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '999999999999', total_cash: '', collected: line() },
+      400,
+      'error_not_enough_points',
+    ],
     ['a body that is not JSON', AN_PHONE, 'phone=0912345678&total_points=1', 400, 'error_missing_body'],
   ])('refuses %s and changes nothing', async (_name, pathPhone, body, status, code) => {
     const before = snapshot(t.db);
@@ -197,7 +279,12 @@ describe('purchase', () => {
         Array.from({ length: 50 }, (_, i) =>
           s.post(
             `rivo/user-orders-greenhouse-phone/${phone}`,
-            { phone, total_points: String(100 + i), total_cash: '10', collected: [{ garbage_id: 1, amount: 1 + i / 10 }] },
+            {
+              phone,
+              total_points: String(100 + i),
+              total_cash: '10',
+              collected: [{ garbage_id: 1, amount: 1 + i / 10 }],
+            },
             tok,
           ),
         ),
@@ -222,7 +309,11 @@ describe('purchase', () => {
       const share = Math.floor(held / 3) + 1;
       const results = await Promise.all(
         Array.from({ length: 5 }, () =>
-          s.post(`rivo/user-orders-greenhouse-phone/${AN_PHONE}`, { phone: AN_PHONE, total_points: String(share), total_cash: '', collected: [{ garbage_id: 1, amount: 1 }] }, tok),
+          s.post(
+            `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
+            { phone: AN_PHONE, total_points: String(share), total_cash: '', collected: [{ garbage_id: 1, amount: 1 }] },
+            tok,
+          ),
         ),
       );
       expect(results.filter((r) => r.status === 201)).toHaveLength(2);

@@ -31,12 +31,18 @@ describe('point and money reports', () => {
     const { body } = await t.get('rivo/transaction-point-report?start_date=0&end_date=0', token);
     const money = (await t.get('rivo/transaction-cash-report?start_date=0&end_date=0', token)).body;
     const funded = t.db
-      .prepare('SELECT COALESCE(SUM(points), 0) AS points, COALESCE(SUM(cash), 0) AS cash FROM collector_ledger WHERE collector_id = ? AND purchase_id IS NULL AND sale_id IS NULL')
+      .prepare(
+        'SELECT COALESCE(SUM(points), 0) AS points, COALESCE(SUM(cash), 0) AS cash FROM collector_ledger WHERE collector_id = ? AND purchase_id IS NULL AND sale_id IS NULL',
+      )
       .get(me.id) as { points: number; cash: number };
     expect(body.spending_point).toBe(one('SELECT SUM(total_points) AS n FROM purchases WHERE collector_id = ?', me.id));
-    expect(body.earning_point).toBe(one('SELECT SUM(total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.points);
+    expect(body.earning_point).toBe(
+      one('SELECT SUM(total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.points,
+    );
     expect(money.spending_cash).toBe(one('SELECT SUM(total_cash) AS n FROM purchases WHERE collector_id = ?', me.id));
-    expect(money.earning_cash).toBe(one('SELECT SUM(total_cash - total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.cash);
+    expect(money.earning_cash).toBe(
+      one('SELECT SUM(total_cash - total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.cash,
+    );
   });
 
   it('list each movement with the fields the report screens read', async () => {
@@ -51,10 +57,22 @@ describe('point and money reports', () => {
     expect(sum(body.transactions.filter((x: any) => x.change < 0).map((x: any) => x.points))).toBe(body.spending_point);
     for (const x of orders) {
       expect(x.my_voucher).toBeUndefined();
-      for (const c of x.order.collected) expect(c).toEqual(expect.objectContaining({ amount: expect.any(Number), garbage: expect.objectContaining({ name: expect.any(String) }) }));
+      for (const c of x.order.collected)
+        expect(c).toEqual(
+          expect.objectContaining({
+            amount: expect.any(Number),
+            garbage: expect.objectContaining({ name: expect.any(String) }),
+          }),
+        );
     }
     for (const x of body.transactions) {
-      expect(x).toEqual(expect.objectContaining({ created: expect.any(Number), description: expect.any(String), points: expect.any(Number) }));
+      expect(x).toEqual(
+        expect.objectContaining({
+          created: expect.any(Number),
+          description: expect.any(String),
+          points: expect.any(Number),
+        }),
+      );
     }
 
     const money = (await t.get('rivo/transaction-cash-report?start_date=0&end_date=0', token)).body;
@@ -70,7 +88,9 @@ describe('point and money reports', () => {
     const { body } = await t.get(`rivo/transaction-point-report?start_date=${bound}&end_date=${bound}`, token);
     const inDay = one(
       'SELECT COUNT(*) AS n FROM collector_ledger WHERE collector_id = ? AND points <> 0 AND created_at >= ? AND created_at < ?',
-      me.id, dayStart, dayStart + DAY,
+      me.id,
+      dayStart,
+      dayStart + DAY,
     );
     expect(inDay).toBeGreaterThan(0);
     expect(body.transactions).toHaveLength(inDay);
@@ -87,7 +107,7 @@ describe('point and money reports', () => {
   it.each([
     ['a bound that is not a number', 'start_date=abc&end_date=0'],
     ['a negative bound', 'start_date=-5&end_date=0'],
-    ['a bound with SQL', "start_date=0%20OR%201%3D1&end_date=0"],
+    ['a bound with SQL', 'start_date=0%20OR%201%3D1&end_date=0'],
   ])('refuse %s', async (_name, query) => {
     expectRefusal(await t.get(`rivo/transaction-point-report?${query}`, token), 400, 'error_day_invalid');
     expectRefusal(await t.get(`rivo/transaction-cash-report?${query}`, token), 400, 'error_day_invalid');
@@ -100,21 +120,29 @@ describe('waste purchase report', () => {
     let earning = 0;
     let spending = 0;
     for (const type of types) {
-      const { body } = await t.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${type.id}&from=0&to=0`, token);
+      const { body } = await t.get(
+        `rivo/collector-ordered/by-garbage/report?garbage_type_id=${type.id}&from=0&to=0`,
+        token,
+      );
       const orders = body.orders.orders;
       expect(orders.length).toBeGreaterThan(0);
       expect(sum(orders.flatMap((o: any) => o.collected.map((c: any) => c.points)))).toBe(body.earning_point);
       expect(body.balance).toBe(body.earning_point - body.spending_point);
       for (const o of orders) {
         expect(o.collector_collected_at).toEqual(expect.any(Number));
-        expect(o.collected[0]).toEqual(expect.objectContaining({ amount: expect.any(Number), points: expect.any(Number) }));
+        expect(o.collected[0]).toEqual(
+          expect.objectContaining({ amount: expect.any(Number), points: expect.any(Number) }),
+        );
         for (const c of o.collected) expect(c.garbage.garbage_type_id).toBe(type.id);
       }
       earning += body.earning_point;
       spending += body.spending_point;
     }
     expect(earning).toBe(
-      one('SELECT SUM(i.value_points) AS n FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id WHERE p.collector_id = ?', me.id),
+      one(
+        'SELECT SUM(i.value_points) AS n FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id WHERE p.collector_id = ?',
+        me.id,
+      ),
     );
     expect(spending).toBe(one('SELECT SUM(total_points) AS n FROM purchases WHERE collector_id = ?', me.id));
   });
@@ -125,13 +153,28 @@ describe('waste purchase report', () => {
       const tok = await s.login();
       const { garbages } = (await s.get('rivo/garbages?type=', tok)).body;
       const item = garbages.find((g: any) => g.unit === 'weight');
-      const before = (await s.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=0&to=0`, tok)).body;
-      const res = await s.post(`rivo/user-orders-greenhouse-phone/${AN_PHONE}`, { phone: AN_PHONE, total_points: '100', total_cash: '', collected: [{ garbage_id: item.id, amount: '2.5' }] }, tok);
+      const before = (
+        await s.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=0&to=0`, tok)
+      ).body;
+      const res = await s.post(
+        `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
+        { phone: AN_PHONE, total_points: '100', total_cash: '', collected: [{ garbage_id: item.id, amount: '2.5' }] },
+        tok,
+      );
       expect(res.status).toBe(201);
       const now = Date.now() / 1000;
-      const after = (await s.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=${now}&to=${now}`, tok)).body;
-      expect(after.orders.orders[0].collected[0]).toEqual(expect.objectContaining({ amount: 2.5, points: Math.round(2.5 * item.unit_points) }));
-      const unbounded = (await s.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=0&to=0`, tok)).body;
+      const after = (
+        await s.get(
+          `rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=${now}&to=${now}`,
+          tok,
+        )
+      ).body;
+      expect(after.orders.orders[0].collected[0]).toEqual(
+        expect.objectContaining({ amount: 2.5, points: Math.round(2.5 * item.unit_points) }),
+      );
+      const unbounded = (
+        await s.get(`rivo/collector-ordered/by-garbage/report?garbage_type_id=${item.garbage_type_id}&from=0&to=0`, tok)
+      ).body;
       expect(unbounded.earning_point - before.earning_point).toBe(Math.round(2.5 * item.unit_points));
       expect(unbounded.spending_point - before.spending_point).toBe(100);
     } finally {
@@ -141,7 +184,7 @@ describe('waste purchase report', () => {
 
   it.each([
     ['no type', 'from=0&to=0', 'error_not_found_type'],
-    ['a type with SQL', "garbage_type_id=1%20OR%201%3D1&from=0&to=0", 'error_type_invalid'],
+    ['a type with SQL', 'garbage_type_id=1%20OR%201%3D1&from=0&to=0', 'error_type_invalid'],
     ['a bound that is not a number', 'garbage_type_id=1&from=x&to=0', 'error_day_invalid'],
   ])('refuses %s', async (_name, query, code) => {
     expectRefusal(await t.get(`rivo/collector-ordered/by-garbage/report?${query}`, token), 400, code);
@@ -153,7 +196,10 @@ describe('gift exchange report', () => {
     const seen: any[] = [];
     let anchor: string | undefined;
     for (let guard = 0; guard < 50; guard++) {
-      const res = await t.get(`voucher/collector-list-my-vouchers?from_day=0&to_day=0&limit=7${anchor ? `&anchor=${anchor}` : ''}`, token);
+      const res = await t.get(
+        `voucher/collector-list-my-vouchers?from_day=0&to_day=0&limit=7${anchor ? `&anchor=${anchor}` : ''}`,
+        token,
+      );
       expect(res.status).toBe(200);
       seen.push(...res.body.my_vouchers);
       if (res.body.my_vouchers.length < 7) break;
@@ -176,7 +222,14 @@ describe('gift exchange report', () => {
     const { body } = await t.get(`voucher/collector-list-my-vouchers?from_day=${from}&to_day=${to}&limit=100`, token);
     const start = Math.floor((from * 1000 + ZONE) / DAY) * DAY - ZONE;
     const end = Math.floor((to * 1000 + ZONE) / DAY) * DAY - ZONE + DAY;
-    expect(body.my_vouchers.length).toBe(one('SELECT COUNT(*) AS n FROM sales WHERE collector_id = ? AND created_at >= ? AND created_at < ?', me.id, start, end));
+    expect(body.my_vouchers.length).toBe(
+      one(
+        'SELECT COUNT(*) AS n FROM sales WHERE collector_id = ? AND created_at >= ? AND created_at < ?',
+        me.id,
+        start,
+        end,
+      ),
+    );
     expect(body.my_vouchers.length).toBeGreaterThan(0);
   });
 
@@ -184,7 +237,11 @@ describe('gift exchange report', () => {
     ['a limit of zero', 'limit=0'],
     ['an anchor with SQL', "limit=7&anchor=1'--"],
   ])('refuses %s', async (_name, query) => {
-    expectRefusal(await t.get(`voucher/collector-list-my-vouchers?from_day=0&to_day=0&${query}`, token), 400, 'error_type_invalid');
+    expectRefusal(
+      await t.get(`voucher/collector-list-my-vouchers?from_day=0&to_day=0&${query}`, token),
+      400,
+      'error_type_invalid',
+    );
   });
 
   it("shows another collector none of this collector's sales", async () => {

@@ -18,12 +18,15 @@ afterAll(async () => {
 });
 
 describe('site pages for the in-app browser', () => {
-  it.each(['/site/', '/site/cach-quy-doi-diem/', '/site/dang-ky-su-dung/'])('serves %s as a Vietnamese page', async (path) => {
-    const res = await fetch(t.server.url + path);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await res.text()).toMatch(/<html lang="vi">/);
-  });
+  it.each(['/site/', '/site/cach-quy-doi-diem/', '/site/dang-ky-su-dung/'])(
+    'serves %s as a Vietnamese page',
+    async (path) => {
+      const res = await fetch(t.server.url + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await res.text()).toMatch(/<html lang="vi">/);
+    },
+  );
 
   it('leads the bare address on to the slashed one', async () => {
     const res = await fetch(`${t.server.url}/site`, { redirect: 'manual' });
@@ -38,7 +41,11 @@ describe('web build', () => {
     expect(await entry.text()).toContain('entry');
     for (const path of ['/', '/Main/Home', '/some/deep/route?x=1']) {
       const res = await fetch(t.server.url + path);
-      expect({ path, status: res.status, text: await res.text() }).toEqual({ path, status: 200, text: expect.stringContaining('app shell') });
+      expect({ path, status: res.status, text: await res.text() }).toEqual({
+        path,
+        status: 200,
+        text: expect.stringContaining('app shell'),
+      });
     }
   });
 
@@ -56,7 +63,11 @@ describe('web build', () => {
   it('allows calls from another origin, with the token headers exposed', async () => {
     const res = await fetch(`${t.api}users/login`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-access-token,content-type' },
+      headers: {
+        origin: 'http://localhost:19006',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-access-token,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toContain('x-access-token');
@@ -98,7 +109,11 @@ describe('database', () => {
       const token = await first.login();
       const made = await first.post('users/check-user', { phone: '0861230000' }, token);
       expect(made.body).toEqual({ code: -1 });
-      await first.post('users/check-user', { fullname: 'Người Thử', full_address: 'x', province: '01', district: '001', ward: '00001' }, token);
+      await first.post(
+        'users/check-user',
+        { fullname: 'Người Thử', full_address: 'x', province: '01', district: '001', ward: '00001' },
+        token,
+      );
       const counts = tableCounts(first.db);
       await first.server.close();
 

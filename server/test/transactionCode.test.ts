@@ -23,7 +23,11 @@ async function lookup(body: unknown, authorization: string | null = `Bearer ${to
   return answer(
     await fetch(`${t.api}code/transaction-code/get-info`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', ...(authorization !== null ? { authorization } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': 'gzip',
+        ...(authorization !== null ? { authorization } : {}),
+      },
       body: JSON.stringify(body),
     }),
   );
@@ -35,7 +39,14 @@ describe('transaction-code lookup over the bearer token', () => {
     const res = await lookup({ transactionCode: code });
     expect(res.status).toBe(200);
     expect(res.body.code).toBeFalsy();
-    expect(res.body.data).toEqual(expect.objectContaining({ id: expect.any(Number), fullname: 'Nguyễn Văn An', phone: AN_PHONE, balance: expect.any(Number) }));
+    expect(res.body.data).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        fullname: 'Nguyễn Văn An',
+        phone: AN_PHONE,
+        balance: expect.any(Number),
+      }),
+    );
     const again = await lookup({ transactionCode: code });
     expect(again.status).toBe(200);
     expect(again.body.code).toBeTruthy();
@@ -49,7 +60,12 @@ describe('transaction-code lookup over the bearer token', () => {
     const gift = gifts.find((g: any) => g.price > 0 && g.price <= customer.balance) ?? gifts[0];
     const res = await t.post(
       'voucher/my-vouchers/buy-product',
-      { user_id: customer.id, total_points: Math.min(customer.balance, gift.price), total_cash: gift.price, voucher_order: [{ voucher_id: gift.id, amount: 1 }] },
+      {
+        user_id: customer.id,
+        total_points: Math.min(customer.balance, gift.price),
+        total_cash: gift.price,
+        voucher_order: [{ voucher_id: gift.id, amount: 1 }],
+      },
       token,
     );
     expect(res.status).toBe(201);
@@ -94,7 +110,11 @@ describe('transaction-code lookup over the bearer token', () => {
 
   it('hands a renewed token back in refreshtoken past half the session', async () => {
     const tok = await t.login();
-    t.db.prepare('UPDATE sessions SET created_at = created_at - 28800000, expires_at = expires_at - 28800000 WHERE token_hash = ?').run(sha256(tok));
+    t.db
+      .prepare(
+        'UPDATE sessions SET created_at = created_at - 28800000, expires_at = expires_at - 28800000 WHERE token_hash = ?',
+      )
+      .run(sha256(tok));
     const res = await lookup({ transactionCode: await newCode() }, `Bearer ${tok}`);
     expect(res.status).toBe(200);
     const fresh = res.headers.get('refreshtoken');
@@ -109,7 +129,13 @@ describe('development endpoints', () => {
     await t.post(t.signedOtpPath(AN_PHONE), { phone: AN_PHONE, app: 'com.rivo.user' }, token);
     await t.post(t.signedOtpPath('0903111222'), { phone: '0903111222', app: 'com.rivo.user' }, token);
     const all = await t.outbox();
-    expect(all[0]).toEqual(expect.objectContaining({ phone: '0903111222', text: expect.stringContaining(all[0].code), code: expect.stringMatching(/^\d{4}$/) }));
+    expect(all[0]).toEqual(
+      expect.objectContaining({
+        phone: '0903111222',
+        text: expect.stringContaining(all[0].code),
+        code: expect.stringMatching(/^\d{4}$/),
+      }),
+    );
     expect(all[1].phone).toBe(AN_PHONE);
   });
 
@@ -126,7 +152,11 @@ describe('development endpoints', () => {
     const s = await startTestServer({ demo: false });
     try {
       expect((await fetch(`${s.server.url}/dev/outbox`)).status).toBe(404);
-      const res = await fetch(`${s.server.url}/dev/transaction-code`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"0912345678"}' });
+      const res = await fetch(`${s.server.url}/dev/transaction-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"phone":"0912345678"}',
+      });
       expect(res.status).toBe(404);
     } finally {
       await s.server.close();

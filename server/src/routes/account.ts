@@ -62,7 +62,8 @@ const profileBody = z.object({
 });
 
 function loadCollector(request: FastifyRequest, id: number): CollectorRow {
-  const row = request.server.ctx.db.prepare('SELECT * FROM collectors WHERE id = ?').get(id) as CollectorRow | undefined;
+  const row = request.server.ctx.db.prepare('SELECT * FROM collectors WHERE id = ?').get(id) as
+    CollectorRow | undefined;
   if (!row) refuse(404, 'error_not_found_user');
   return row;
 }
@@ -92,7 +93,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/users/login', async (request) => {
     const body = parseBody(loginBody, request.body, 'error_missing_username_password');
-    const row = ctx.db.prepare('SELECT * FROM collectors WHERE username = ?').get(body.username) as CollectorRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM collectors WHERE username = ?').get(body.username) as
+      CollectorRow | undefined;
     // Unknown names and wrong passwords get the same answer, after the same work.
     const ok = await verifyPassword(body.password, row?.password_hash ?? UNMATCHABLE_HASH);
     if (!row || !ok) refuse(400, 'error_user_password_invalid');
@@ -181,7 +183,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     parseQuery(profileQuery, request.query, 'error_type_invalid');
     const me = request.collectorId as number;
     const raw = request.body as Record<string, unknown> | undefined;
-    if (raw && typeof raw === 'object' && typeof raw.fullname === 'string' && !personName.safeParse(raw.fullname).success) {
+    if (
+      raw &&
+      typeof raw === 'object' &&
+      typeof raw.fullname === 'string' &&
+      !personName.safeParse(raw.fullname).success
+    ) {
       refuse(400, 'error_missing_name');
     }
     const body = parseBody(profileBody, request.body, 'error_missing_body');

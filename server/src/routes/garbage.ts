@@ -13,7 +13,8 @@ const typeQuery = z.object({ type: z.string().max(20).optional() });
 
 const areaId = (digits: number) =>
   z.union([z.string(), z.number()]).transform((v, ctx) => {
-    const text = typeof v === 'number' ? (Number.isInteger(v) && v > 0 ? String(v).padStart(digits, '0') : '') : v.trim();
+    const text =
+      typeof v === 'number' ? (Number.isInteger(v) && v > 0 ? String(v).padStart(digits, '0') : '') : v.trim();
     if (!new RegExp(`^\\d{${digits}}$`).test(text) || /^0+$/.test(text)) {
       ctx.addIssue({ code: 'custom', message: 'area' });
       return z.NEVER;
@@ -46,7 +47,13 @@ const purchaseBody = z.object({
   collected: z
     .array(
       z.object({
-        garbage_id: z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]),
+        garbage_id: z.union([
+          z.number().int().positive(),
+          z
+            .string()
+            .regex(/^\d{1,12}$/)
+            .transform(Number),
+        ]),
         amount: quantity,
       }),
     )
@@ -71,7 +78,9 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
     const type = q.type ?? '';
     const rows = (
       type === ''
-        ? db.prepare('SELECT g.* FROM garbages g JOIN garbage_types t ON t.id = g.type_id ORDER BY t.position, g.id').all()
+        ? db
+            .prepare('SELECT g.* FROM garbages g JOIN garbage_types t ON t.id = g.type_id ORDER BY t.position, g.id')
+            .all()
         : db.prepare('SELECT * FROM garbages WHERE type_id = ? ORDER BY id').all(type)
     ) as { id: number; type_id: number; name: string; unit: string; unit_points: number }[];
     return {
@@ -101,7 +110,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       return customer ? customerRecord(db, customer) : { code: -1 };
     }
 
-    if (typeof raw.fullname !== 'string' || !personName.safeParse(raw.fullname).success) refuse(400, 'error_missing_name');
+    if (typeof raw.fullname !== 'string' || !personName.safeParse(raw.fullname).success)
+      refuse(400, 'error_missing_name');
     if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
     const body = parseBody(registrationBody, raw, 'error_not_found_area_code');
     let phone: string;
@@ -109,8 +119,7 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       phone = checkedPhone(body.phone);
     } else {
       const lookup = db.prepare('SELECT phone, looked_up_at FROM phone_lookups WHERE collector_id = ?').get(me) as
-        | { phone: string; looked_up_at: number }
-        | undefined;
+        { phone: string; looked_up_at: number } | undefined;
       if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
       phone = lookup.phone;
     }

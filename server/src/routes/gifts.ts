@@ -30,13 +30,25 @@ const identifyBody = z.object({
 });
 
 const saleBody = z.object({
-  user_id: z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]),
+  user_id: z.union([
+    z.number().int().positive(),
+    z
+      .string()
+      .regex(/^\d{1,12}$/)
+      .transform(Number),
+  ]),
   total_points: z.union([z.number().int().nonnegative().max(1e12), z.null()]).optional(),
   total_cash: z.number().nonnegative().max(1e12).optional(),
   voucher_order: z
     .array(
       z.object({
-        voucher_id: z.union([z.number().int().positive(), z.string().regex(/^\d{1,12}$/).transform(Number)]),
+        voucher_id: z.union([
+          z.number().int().positive(),
+          z
+            .string()
+            .regex(/^\d{1,12}$/)
+            .transform(Number),
+        ]),
         amount: z.number().int().positive().max(10_000),
       }),
     )
@@ -86,9 +98,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     const q = parseQuery(catalogueQuery, request.query, 'error_type_invalid');
     if (q.type !== undefined && q.type !== 'sale_product') return { vouchers: [] };
     const rows = db
-      .prepare(
-        `SELECT * FROM gifts WHERE search_name LIKE ? ESCAPE '\\' AND id > ? ORDER BY id LIMIT ?`,
-      )
+      .prepare(`SELECT * FROM gifts WHERE search_name LIKE ? ESCAPE '\\' AND id > ? ORDER BY id LIMIT ?`)
       .all(likePattern(searchKey((q.name ?? '').trim())), q.anchor ?? 0, q.skip) as {
       id: number;
       name: string;
@@ -136,7 +146,13 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     const me = request.collectorId as number;
     const body = parseBody(identifyBody, request.body, 'error_not_found_otp_code');
     const phone = checkedPhone(body.phone);
-    redeemCode(ctx, { purpose: 'customer_identify', token: body.token, phone, code: body.code.trim(), requestedBy: me });
+    redeemCode(ctx, {
+      purpose: 'customer_identify',
+      token: body.token,
+      phone,
+      code: body.code.trim(),
+      requestedBy: me,
+    });
     const customer = findCustomerByPhone(db, phone);
     if (!customer) refuse(404, 'error_not_found_user');
     noteIdentification(ctx, me, customer.id);

@@ -70,8 +70,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       const me = ownUser(request);
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
       const row = db.prepare('SELECT id, read_at FROM notifications WHERE id = ? AND collector_id = ?').get(id, me) as
-        | { id: number; read_at: number | null }
-        | undefined;
+        { id: number; read_at: number | null } | undefined;
       if (!row) refuse(404, 'not_found_id');
       db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(app.ctx.now(), id);
       return { id, isRead: '1' };

@@ -36,7 +36,9 @@ function itemsOf(db: Db, purchaseIds: number[], typeId?: number): Map<number, It
        WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ${typeId === undefined ? '' : 'AND g.type_id = ?'}
        ORDER BY i.id`,
     )
-    .all(...(typeId === undefined ? [JSON.stringify(purchaseIds)] : [JSON.stringify(purchaseIds), typeId])) as ItemRow[];
+    .all(
+      ...(typeId === undefined ? [JSON.stringify(purchaseIds)] : [JSON.stringify(purchaseIds), typeId]),
+    ) as ItemRow[];
   for (const r of rows) {
     const list = out.get(r.purchase_id) ?? [];
     list.push(r);
@@ -74,7 +76,14 @@ function saleLines(request: FastifyRequest, db: Db, saleIds: number[]) {
       `SELECT l.sale_id, l.gift_id, l.amount, l.price, g.name, g.picture FROM sale_lines l JOIN gifts g ON g.id = l.gift_id
        WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
     )
-    .all(JSON.stringify(saleIds)) as { sale_id: number; gift_id: number; amount: number; price: number; name: string; picture: string }[];
+    .all(JSON.stringify(saleIds)) as {
+    sale_id: number;
+    gift_id: number;
+    amount: number;
+    price: number;
+    name: string;
+    picture: string;
+  }[];
   for (const r of rows) {
     const list = out.get(r.sale_id) ?? [];
     list.push({
@@ -128,7 +137,11 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       fullname: string;
       phone: string;
     }[];
-    const items = itemsOf(db, purchases.map((p) => p.id), typeId);
+    const items = itemsOf(
+      db,
+      purchases.map((p) => p.id),
+      typeId,
+    );
     let earning = 0;
     let spending = 0;
     const orders = purchases.map((p) => {
@@ -172,7 +185,10 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       description: string;
       created_at: number;
     }[];
-    const items = itemsOf(db, rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
+    const items = itemsOf(
+      db,
+      rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number),
+    );
     const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
     const sales = new Map(
       (
@@ -259,7 +275,11 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
          ORDER BY s.id DESC LIMIT ?`,
       )
       .all(me, range.from, range.to, q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit) as SaleRow[];
-    const lines = saleLines(request, db, rows.map((r) => r.id));
+    const lines = saleLines(
+      request,
+      db,
+      rows.map((r) => r.id),
+    );
     return {
       my_vouchers: rows.map((s) => saleView(request, s, lines)),
       anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',

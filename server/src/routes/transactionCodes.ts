@@ -38,12 +38,13 @@ export async function transactionCodeRoutes(app: FastifyInstance): Promise<void>
     }
     const text = parsed.data.transactionCode.trim().toUpperCase();
     const row = db.prepare('SELECT * FROM transaction_codes WHERE code = ?').get(text) as
-      | { id: number; customer_id: number; expires_at: number; used_at: number | null }
-      | undefined;
+      { id: number; customer_id: number; expires_at: number; used_at: number | null } | undefined;
     if (!row) return { code: 'code_not_exists', message: 'Mã giao dịch không tồn tại' };
     if (row.used_at !== null) return { code: 'code_state_invalid', message: 'Mã giao dịch đã được sử dụng' };
     if (row.expires_at <= ctx.now()) return { code: 'code_expired', message: 'Mã giao dịch đã hết hạn' };
-    const used = db.prepare('UPDATE transaction_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.now(), row.id);
+    const used = db
+      .prepare('UPDATE transaction_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(ctx.now(), row.id);
     if (used.changes !== 1) return { code: 'code_state_invalid', message: 'Mã giao dịch đã được sử dụng' };
     const customer = findCustomerById(db, row.customer_id);
     if (!customer) return { code: 'error_not_found_user', message: 'Không tìm thấy khách hàng' };
@@ -80,6 +81,9 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const customer = findCustomerByPhone(db, checkedPhone(parsed.data.phone));
     if (!customer) refuse(404, 'error_not_found_phone');
     reply.code(201);
-    return { transactionCode: issueTransactionCode(ctx, customer.id), expires_in_seconds: TRANSACTION_CODE_LIFETIME_MS / 1000 };
+    return {
+      transactionCode: issueTransactionCode(ctx, customer.id),
+      expires_in_seconds: TRANSACTION_CODE_LIFETIME_MS / 1000,
+    };
   });
 }
