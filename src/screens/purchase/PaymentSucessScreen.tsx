@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,8 +21,9 @@ export default function PaymentSucessScreen() {
 
   useEffect(() => {
     // Not cleared on unmount: leaving early must not stop the return to Main. The action carries no
-    // source route, so the stack handles it even after this screen has been removed from it.
-    setTimeout(() => navigation.dispatch({ ...CommonActions.navigate('Main'), source: undefined }), RETURN_TO_MAIN_MS);
+    // source route, so the stack handles it even after this screen has been removed from it; it goes back
+    // to the Main on the stack (or puts one there when there is none).
+    setTimeout(() => navigation.dispatch({ ...StackActions.popTo('Main'), source: undefined }), RETURN_TO_MAIN_MS);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
