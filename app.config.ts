@@ -9,8 +9,13 @@ const siteUrl = env('ORVANE_SITE_URL', '/site');
 const secretKey = env('ORVANE_SECRET_KEY');
 const voucherPreset = env('ORVANE_VOUCHER_PRESET');
 
-const platform = env('EXPO_PLATFORM') || env('EXPO_OS');
-const forPhones = env('ORVANE_PHONE_BUILD') === '1' || platform === 'android' || platform === 'ios';
+// A build for phones: `expo export -p android|ios|all`, `expo run:android|ios`, a cloud build, or asked for.
+const argv = process.argv.join(' ');
+const forPhones =
+  env('ORVANE_PHONE_BUILD') === '1' ||
+  ['android', 'ios'].includes(env('EAS_BUILD_PLATFORM')) ||
+  /(--platform|-p)[ =](android|ios|all)\b/.test(argv) ||
+  /\brun:(android|ios)\b/.test(argv);
 if (forPhones) {
   if (!/^https:\/\//.test(apiHost)) {
     throw new Error('ORVANE_API_HOST must be an https address for a phone build');
