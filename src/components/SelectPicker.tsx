@@ -4,10 +4,22 @@ import AppIcon from './AppIcon';
 import AppText from './AppText';
 import Colors from './Colors';
 import Metrics from './Metrics';
+import {
+  chosenIndex,
+  isAbsentId,
+  nameOfId,
+  PICKER_FIRST_ROWS,
+  PICKER_ROW_HEIGHT,
+  rowKey,
+  rowLayout,
+  sameId,
+  type PickerId,
+  type PickerRecord,
+} from './pickerList';
 import { useSheetPortal } from './SheetHost';
 
-export type PickerRecord = { id: string | number; name?: string };
-export type PickerId = string | number | null | undefined;
+export type { PickerId, PickerRecord };
+export { PICKER_FIRST_ROWS, PICKER_ROW_HEIGHT };
 
 export type SelectPickerProps<T extends PickerRecord> = {
   data: readonly T[];
@@ -22,28 +34,7 @@ export type SelectPickerProps<T extends PickerRecord> = {
   testID?: string;
 };
 
-export const PICKER_ROW_HEIGHT = 48;
-export const PICKER_FIRST_ROWS = 14;
 const NO_LABEL = 'Chọn dữ liệu';
-
-const isAbsent = (id: PickerId) => id === undefined || id === null || id === '' || id === 0;
-
-/** Two ids are the same id: compared as numbers when one side is a number, as they are otherwise. */
-function sameId(a: PickerId, b: PickerId): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
-  return a === b;
-}
-
-/** The name of the record(s) whose id, read as a whole number, equals `init` read as a number (last wins). */
-function nameOf(data: readonly PickerRecord[], init: PickerId, label: string): string {
-  if (isAbsent(init)) return label;
-  const wanted = Number(init);
-  let text = label;
-  for (const record of data) {
-    if (parseInt(String(record.id), 10) === wanted && typeof record.name === 'string') text = record.name;
-  }
-  return text;
-}
 
 type RowProps = { record: PickerRecord; chosen: boolean; onPress: (record: PickerRecord) => void; testID: string };
 
@@ -64,13 +55,6 @@ const PickerRow = memo(function PickerRow({ record, chosen, onPress, testID }: R
   );
 });
 
-const rowLayout = (_: unknown, index: number) => ({
-  length: PICKER_ROW_HEIGHT,
-  offset: PICKER_ROW_HEIGHT * index,
-  index,
-});
-const keyOf = (record: PickerRecord, index: number) => `${String(record.id)}#${index}`;
-
 type SheetProps = {
   data: readonly PickerRecord[];
   chosenId: PickerId;
@@ -82,7 +66,7 @@ type SheetProps = {
 
 /** The list of a picker over the screen: title, red close button, every record's name. */
 export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }: SheetProps) {
-  const chosenIndex = useMemo(() => data.findIndex((r) => r.id === chosenId), [data, chosenId]);
+  const startIndex = useMemo(() => chosenIndex(data, chosenId), [data, chosenId]);
   const renderItem: ListRenderItem<PickerRecord> = useCallback(
     ({ item }) => <PickerRow record={item} chosen={item.id === chosenId} onPress={onChoose} testID={testID} />,
     [chosenId, onChoose, testID],
@@ -114,13 +98,13 @@ export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }
           testID={`${testID}-list`}
           data={data}
           extraData={chosenId}
-          keyExtractor={keyOf}
+          keyExtractor={rowKey}
           renderItem={renderItem}
           getItemLayout={rowLayout}
           initialNumToRender={PICKER_FIRST_ROWS}
           maxToRenderPerBatch={20}
           windowSize={5}
-          initialScrollIndex={chosenIndex > 0 ? chosenIndex : undefined}
+          initialScrollIndex={startIndex > 0 ? startIndex : undefined}
           keyboardShouldPersistTaps="handled"
         />
       </View>
@@ -142,15 +126,15 @@ export default function SelectPicker<T extends PickerRecord>({
 }: SelectPickerProps<T>) {
   const list = useMemo<readonly T[]>(() => (Array.isArray(data) ? data : []), [data]);
   const shownLabel = label ?? NO_LABEL;
-  const [chosenId, setChosenId] = useState<PickerId>(() => (isAbsent(init) ? 0 : init));
-  const [text, setText] = useState(() => nameOf(list, init, shownLabel));
+  const [chosenId, setChosenId] = useState<PickerId>(() => (isAbsentId(init) ? 0 : init));
+  const [text, setText] = useState(() => nameOfId(list, init, shownLabel));
   const [seenInit, setSeenInit] = useState<PickerId>(init);
   const [open, setOpen] = useState(false);
 
   // A changed `init` that differs from the chosen id starts the picker over at its label.
   if (!Object.is(seenInit, init)) {
     setSeenInit(init);
-    const next = isAbsent(init) ? 0 : init;
+    const next = isAbsentId(init) ? 0 : init;
     if (!sameId(next, chosenId)) {
       setChosenId(next);
       setText(shownLabel);
