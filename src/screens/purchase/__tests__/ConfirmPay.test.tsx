@@ -42,7 +42,7 @@ function navigationOf(name: RootRouteName) {
 }
 
 /** Signed in, two entries in the cart, Main shown and the payment screen opened over it. */
-async function openPayment() {
+async function openPayment({ fromBuyTab = false } = {}) {
   await signIn();
   addGarbage(items[0]); // amount 1
   updateGarbage(items[1], '2.5');
@@ -54,9 +54,19 @@ async function openPayment() {
       timeout: 10000,
     },
   );
+  if (fromBuyTab) {
+    fireEvent.press(await screen.findByTestId('tab-BuyGrabage', {}, { timeout: 10000 }));
+    await screen.findByTestId('cart-bar', {}, { timeout: 10000 });
+  }
   act(() => navigationOf('Main').navigate('ConfirmPay'));
   await screen.findByTestId('confirm-pay-screen', {}, { timeout: 10000 });
 }
+
+/** The cart bar of the Buy tab is out of view: absent, or slid out and closed to touches. */
+const cartBarOut = () =>
+  screen
+    .queryAllByTestId('cart-bar', { includeHiddenElements: true })
+    .every((bar) => bar.props.pointerEvents === 'none' && bar.props['aria-hidden'] === true);
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -322,7 +332,8 @@ describe('ConfirmPay', () => {
   });
 
   it(`a purchase for ${KNOWN} is recorded, empties the cart and returns to Main with "Thành công"`, async () => {
-    await openPayment();
+    await openPayment({ fromBuyTab: true });
+    expect(cartBarOut()).toBe(false);
     const entries = Object.values(store.getState().cartReducer.garbages);
     await lookUp(KNOWN);
     type('pay-points', '5.000');
@@ -350,5 +361,6 @@ describe('ConfirmPay', () => {
     );
     closeMessage();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
+    await waitFor(() => expect(cartBarOut()).toBe(true));
   });
 });
