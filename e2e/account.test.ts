@@ -77,5 +77,10 @@ describe('signing in and out in the browser', () => {
     await page.getByText(`${e2e.server.url}${path}`).waitFor();
     await byTestId(page, 'header-back').click();
     await byTestId(page, 'tab-Home').waitFor();
+    // back on Main with the menu closed
+    await page.waitForFunction(() => {
+      const entry = document.querySelector('[data-testid="menu-logout"]');
+      return !entry || entry.getBoundingClientRect().right <= 0;
+    });
   });
 });

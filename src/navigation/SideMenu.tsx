@@ -52,8 +52,11 @@ const entries: Entry[] = [
 ];
 
 export default function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const go = <R extends keyof RootStackParamList>(name: R, params?: RootStackParamList[R]) =>
+  // The menu closes behind the screen it opens, so going back shows Main as it was.
+  const go = <R extends keyof RootStackParamList>(name: R, params?: RootStackParamList[R]) => {
+    navigation.closeDrawer();
     (navigation.getParent() as { navigate: (n: string, p?: object) => void } | undefined)?.navigate(name, params);
+  };
 
   const signOut = () =>
     showComfirm({
