@@ -1,51 +1,21 @@
 // Draws the app's simple picture assets (icons, logos, tab icons) as PNG files, without any image tool.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/seed/png';
 
 type RGBA = [number, number, number, number];
 type Shape = (x: number, y: number, w: number, h: number) => RGBA | null;
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf: Buffer) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type: string, data: Buffer) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-};
-
 function png(w: number, h: number, shapes: Shape[]): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
+  const pixels = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
     for (let x = 0; x < w; x++) {
       let px: RGBA = [0, 0, 0, 0];
       for (const s of shapes) px = s(x, y, w, h) ?? px;
-      raw.set(px, y * (w * 4 + 1) + 1 + x * 4);
+      pixels.set(px, (y * w + x) * 4);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(w, h, pixels, 4);
 }
 
 const hex = (c: string, a = 255): RGBA => [

@@ -1,11 +1,7 @@
 import { WebView } from 'react-native-webview';
+import type { WebPageProps } from './WebPageProps';
 
-export type WebPageProps = {
-  uri: string;
-  onProgress: (fraction: number) => void;
-  onAddress: (address: string) => void;
-  testID?: string;
-};
+export type { WebPageProps };
 
 /** A page of the web inside the app, reporting its loading progress and current address. */
 export default function WebPage({ uri, onProgress, onAddress, testID }: WebPageProps) {

@@ -1,11 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
+import type { WebPageProps } from './WebPageProps';
 
-export type WebPageProps = {
-  uri: string;
-  onProgress: (fraction: number) => void;
-  onAddress: (address: string) => void;
-  testID?: string;
-};
+export type { WebPageProps };
 
 // The browser's frame reports when a page has loaded, not how far; a page of another origin does not
 // tell its address, so the given one stands.
