@@ -52,6 +52,14 @@ function webBuild(): Record<string, unknown> | undefined {
     .map((f) => ({ name: f.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, ''), size: statSync(f).size }))
     .sort((a, b) => b.size - a.size);
   for (const chunk of chunks.slice(0, 8)) console.log(`    ${chunk.name.padEnd(28)} ${kb(chunk.size)}`);
+  const directory = allJs.find((f) => readFileSync(f, 'utf8').includes('"32248"'));
+  if (directory) {
+    const share = sizes([directory]);
+    console.log(
+      `  area directory: in ${directory.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
+        `that chunk ${kb(share.raw)} raw, ${kb(share.gzip)} gzip (${((100 * share.raw) / all.raw).toFixed(0)}% of the app)`,
+    );
+  }
   console.log(`  icon fonts shipped (${fonts.length}, each loaded only when first drawn): ${kb(sizes(fonts).raw)}`);
   for (const font of fonts) console.log(`    ${font.split('/').pop()!.replace(/\.[0-9a-f]{32}/, '').padEnd(40)} ${kb(statSync(font).size)}`);
   return { firstScreen: first, wholeApp: all, fonts: fonts.length };
@@ -71,6 +79,11 @@ async function main() {
   await optional('bench-directory', 'benchDirectory');
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
+  try {
+    await optional('bench-browser', 'benchBrowser');
+  } catch (error) {
+    console.log(`\nbench-browser skipped: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 main().catch((error: unknown) => {
