@@ -11,6 +11,7 @@ import Metrics from './Metrics';
 import { isNonZero, rowAmount, rowTotal } from './cartTotal';
 import formatMoney from './formatMoney';
 import unitLabel from './unitLabel';
+import cartEntry from '../store/cartEntry';
 
 export type GarbageItemRowProps = { item: WasteItem };
 
@@ -22,7 +23,7 @@ const plain = (value: unknown): string => (typeof value === 'number' || typeof v
  */
 function GarbageItemRow({ item }: GarbageItemRowProps) {
   const key = String(item.id);
-  const entry = useAppSelector((state) => state.cartReducer.garbages[key]);
+  const entry = useAppSelector((state) => cartEntry(state.cartReducer.garbages, key));
   const amount = rowAmount(entry);
   const total = rowTotal(item, amount);
   const name = plain(item.name);

@@ -75,6 +75,7 @@ export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }
     <View style={StyleSheet.absoluteFill} testID={`${testID}-sheet`}>
       <Pressable
         testID={`${testID}-backdrop`}
+        accessibilityRole="button"
         accessibilityLabel="Đóng danh sách"
         onPress={onClose}
         style={[StyleSheet.absoluteFill, styles.backdrop]}

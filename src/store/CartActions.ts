@@ -1,5 +1,6 @@
 import type { CartEntry, CartMap, GiftEntry, GiftProduct, WasteItem } from './cartReducer';
 import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
+import cartEntry, { withEntry } from './cartEntry';
 import { amountValue, readDecimal, readWhole } from './readNumber';
 import store from './store';
 
@@ -8,10 +9,9 @@ import store from './store';
 const garbages = (): CartMap<CartEntry> => store.getState().cartReducer.garbages;
 const products = (): CartMap<GiftEntry> => store.getState().cartReducer.productSell;
 const setGarbages = (next: CartMap<CartEntry>) => store.dispatch({ type: SET_GARBAGES, garbages: next });
-const setProducts = (next: CartMap<GiftEntry>) =>
-  store.dispatch({ type: SET_PRODUCT_SELL, productSell: next });
+const setProducts = (next: CartMap<GiftEntry>) => store.dispatch({ type: SET_PRODUCT_SELL, productSell: next });
 
-const without = <T,>(map: CartMap<T>, key: string): CartMap<T> => {
+const without = <T>(map: CartMap<T>, key: string): CartMap<T> => {
   const next = { ...map };
   delete next[key];
   return next;
@@ -26,28 +26,28 @@ export function clearGarbage(): void {
 export function addGarbage(item: WasteItem): void {
   const key = String(item.id);
   const cart = garbages();
-  const entry = cart[key];
+  const entry = cartEntry(cart, key);
   const next: CartEntry = entry ? { ...entry, amount: amountValue(entry.amount) + 1 } : { ...item, amount: 1 };
-  setGarbages({ ...cart, [key]: next });
+  setGarbages(withEntry(cart, key, next));
 }
 
 export function subGarbage(id: string | number): void {
   const key = String(id);
   const cart = garbages();
-  const entry = cart[key];
+  const entry = cartEntry(cart, key);
   if (!entry) return;
   const value = amountValue(entry.amount);
   if (value <= 1) {
     setGarbages(without(cart, key));
     return;
   }
-  setGarbages({ ...cart, [key]: { ...entry, amount: value - 1 } });
+  setGarbages(withEntry<CartEntry>(cart, key, { ...entry, amount: value - 1 }));
 }
 
 export function deleteGarbage(id: string | number): void {
   const key = String(id);
   const cart = garbages();
-  if (!(key in cart)) return;
+  if (cartEntry(cart, key) === undefined) return;
   setGarbages(without(cart, key));
 }
 
@@ -68,27 +68,27 @@ export function clearProduct(): void {
 export function addProduct(product: GiftProduct): void {
   const key = String(product.id);
   const cart = products();
-  const entry = cart[key];
+  const entry = cartEntry(cart, key);
   const next: GiftEntry = entry ? { ...entry, quantity: entry.quantity + 1 } : { ...product, quantity: 1 };
-  setProducts({ ...cart, [key]: next });
+  setProducts(withEntry(cart, key, next));
 }
 
 export function subProductSell(id: string | number): void {
   const key = String(id);
   const cart = products();
-  const entry = cart[key];
+  const entry = cartEntry(cart, key);
   if (!entry) return;
   if (entry.quantity === 1 || entry.quantity === 0) {
     setProducts(without(cart, key));
     return;
   }
-  setProducts({ ...cart, [key]: { ...entry, quantity: entry.quantity - 1 } });
+  setProducts(withEntry<GiftEntry>(cart, key, { ...entry, quantity: entry.quantity - 1 }));
 }
 
 export function deleteProductSell(id: string | number): void {
   const key = String(id);
   const cart = products();
-  if (!(key in cart)) return;
+  if (cartEntry(cart, key) === undefined) return;
   setProducts(without(cart, key));
 }
 

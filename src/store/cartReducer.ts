@@ -1,5 +1,6 @@
 import type { GiftProduct, WasteItem } from '../api/records';
 import { SET_GARBAGES, SET_PRODUCT_SELL, UPDATE_GRABAGES, UPDATE_PRODUCT_SELL } from './actionTypes';
+import { withEntry } from './cartEntry';
 import type { AnyAction } from './types';
 
 export type { GiftProduct, WasteItem };
@@ -24,13 +25,13 @@ export default function cartReducer(state: CartState = initialCartState, action:
     case UPDATE_GRABAGES:
       return {
         ...state,
-        garbages: { ...state.garbages, [String(action.garbageId)]: action.garbage as CartEntry },
+        garbages: withEntry(state.garbages, String(action.garbageId), action.garbage as CartEntry),
       };
     case SET_PRODUCT_SELL:
       return { ...state, productSell: action.productSell as CartMap<GiftEntry> };
     case UPDATE_PRODUCT_SELL: {
       const product = action.product as GiftEntry;
-      return { ...state, productSell: { ...state.productSell, [String(product.id)]: product } };
+      return { ...state, productSell: withEntry(state.productSell, String(product.id), product) };
     }
     default:
       return state;

@@ -51,7 +51,8 @@ export default function HomeScreen() {
           <Pressable
             testID="home-bell"
             accessibilityRole="button"
-            accessibilityLabel={unread > 0 ? `Thông báo, ${unread} chưa đọc` : 'Thông báo'}
+            accessibilityLabel="Thông báo"
+            accessibilityHint={unread > 0 ? `${unread} thông báo chưa đọc` : undefined}
             hitSlop={8}
             onPress={() => open('ListNotification')}
             style={styles.bell}

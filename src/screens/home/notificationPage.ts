@@ -11,6 +11,8 @@ const isRecord = (value: unknown): value is NotificationRecord =>
  * Undefined for a failure record or anything that is not a JSON object.
  */
 export default function notificationPage(answer: unknown): Page | undefined {
+  // A success with nothing in its body says the same as an empty record: no (more) notifications.
+  if (answer === '' || answer === null) return { notifications: [], anchor: '' };
   if (!isRecord(answer) || isFailure(answer)) return undefined;
   const { notifications, anchor } = answer as { notifications?: unknown; anchor?: unknown };
   return {

@@ -5,7 +5,7 @@ import AppTextInput from '../../components/AppTextInput';
 import Block from '../../components/Block';
 import Colors from '../../components/Colors';
 import SelectPicker from '../../components/SelectPicker';
-import type { PaymentForm } from './usePaymentForm';
+import { MSG, type PaymentForm } from './usePaymentForm';
 
 type Props = Pick<
   PaymentForm,
@@ -93,8 +93,13 @@ export default function CustomerBlock(props: Props) {
           </Row>
         </>
       ) : props.directoryFailed ? (
-        <Block onPress={props.retryDirectory} testID="pay-directory-retry" style={styles.retry}>
-          <AppText color={Colors.RED}>Không tải được danh sách tỉnh thành. Chạm để thử lại.</AppText>
+        <Block
+          onPress={props.retryDirectory}
+          testID="pay-directory-retry"
+          accessibilityRole="button"
+          style={styles.retry}
+        >
+          <AppText color={Colors.RED}>{MSG.directoryFailed}</AppText>
         </Block>
       ) : (
         <AppText testID="pay-directory-loading" color={Colors.TEXT_GRAY} style={styles.retry}>

@@ -26,7 +26,7 @@ export const MSG = {
   customerIncomplete: 'Vui lòng điền số điền đủ thông tin user',
   noPayment: 'Vui trả bằng điểm hoặc tiền',
   success: 'Thành công',
-  directoryFailed: 'Không tải được danh sách tỉnh thành, vui lòng thử lại',
+  directoryFailed: 'Không tải được danh sách tỉnh thành. Chạm để thử lại.',
   malformedAnswer: 'Máy chủ trả lời không đúng dạng, vui lòng thử lại',
 } as const;
 
@@ -170,6 +170,9 @@ export default function usePaymentForm({ onPaid }: PaymentFormOptions = {}) {
           ward: String(ward),
         });
         if (isFailure(registered)) throw registered;
+        // The phone was edited while the registration ran: the form now stands for another number, which
+        // has to be checked first; nothing is bought for the old one.
+        if (phoneNow.current !== phone) return;
         // The customer exists from now on: a retry after a failed purchase must not register again.
         setCustomerState('user-old');
       }

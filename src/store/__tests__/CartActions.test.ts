@@ -154,3 +154,21 @@ describe('gift cart', () => {
     expect(garbages()).toEqual({ 7: { ...paper, amount: 1 } });
   });
 });
+
+describe('ids that are names of Object members', () => {
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])('id "%s" is an ordinary entry in both carts', (id) => {
+    subGarbage(id);
+    deleteGarbage(id);
+    expect(Object.keys(garbages())).toEqual([]);
+    addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
+    expect(Object.keys(garbages())).toEqual([id]);
+    expect(listCart(garbages())).toEqual([{ id, name: 'x', unit_points: 100, unit: 'can', amount: 1 }]);
+    addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
+    expect(listCart(garbages())[0].amount).toBe(2);
+
+    subProductSell(id);
+    expect(Object.keys(products())).toEqual([]);
+    addProduct({ id, name: 'quà' });
+    expect(listCart(products())).toEqual([{ id, name: 'quà', quantity: 1 }]);
+  });
+});

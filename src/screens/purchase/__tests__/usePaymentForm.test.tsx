@@ -246,6 +246,34 @@ describe('usePaymentForm payment', () => {
     expect(modal().messageContent).toBe(MSG.success);
   });
 
+  it('a phone edited while the registration runs stops the payment: nothing is bought, the new number needs a check', async () => {
+    const registration = deferred<unknown>();
+    api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
+    const s = await checked({ code: -1 });
+    act(() => {
+      s.form().setFullname('Trần Văn Mới');
+      s.form().setAddress('5 Lý Thường Kiệt');
+      s.form().chooseProvince({ id: '01' });
+      s.form().chooseDistrict({ id: '001' });
+      s.form().chooseWard({ id: '00001' });
+      s.form().setCash('20000');
+    });
+    let paying!: Promise<void>;
+    act(() => {
+      paying = s.form().pay();
+    });
+    act(() => s.form().changePhone('0987111222'));
+    await act(async () => {
+      registration.resolve({ id: 9 });
+      await paying;
+    });
+    expect(api.buyGarbage).not.toHaveBeenCalled();
+    expect(s.form().customerState).toBe('loading');
+    await act(() => s.form().pay());
+    expect(modal().messageContent).toBe(MSG.notChecked);
+    expect(api.buyGarbage).not.toHaveBeenCalled();
+  });
+
   it('area ids reset below a new choice', async () => {
     const s = await checked({ code: -1 });
     act(() => {

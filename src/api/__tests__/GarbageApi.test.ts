@@ -1,0 +1,52 @@
+import { http } from '../ApiClient';
+import { buyGarbage, checkUserByPhone, creatUserByPhone, getGarbages, getTypeGarbage } from '../GarbageApi';
+import { startLoopback, type Loopback } from '../../testing/loopbackServer';
+
+let server: Loopback;
+beforeAll(async () => {
+  server = await startLoopback(() => ({ body: { ok: true } }));
+  http.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+const last = () => server.seen[server.seen.length - 1];
+const purchase = (phone: string) => ({
+  phone,
+  total_points: '5000',
+  total_cash: '',
+  collected: [{ garbage_id: 12, amount: '2.5' }, { garbage_id: 3, amount: 4 }],
+});
+
+describe('GarbageApi requests', () => {
+  it.each([
+    ['the waste types', () => getTypeGarbage(), 'GET', '/api/rivo/garbage-types', undefined],
+    ['all items when no type is chosen', () => getGarbages(), 'GET', '/api/rivo/garbages?type=', undefined],
+    ['the items of a type', () => getGarbages(7), 'GET', '/api/rivo/garbages?type=7', undefined],
+    ['a type id that would add a query', () => getGarbages('1&type=2#x'), 'GET', '/api/rivo/garbages?type=1%26type%3D2%23x', undefined],
+    ['a lookup: the phone alone', () => checkUserByPhone('0912345678'), 'POST', '/api/users/check-user', { phone: '0912345678' }],
+    [
+      'a registration: the five fields on the same path',
+      () => creatUserByPhone({ fullname: 'An', full_address: '1 Phố', province: '01', district: '001', ward: '00001' }),
+      'POST',
+      '/api/users/check-user',
+      { fullname: 'An', full_address: '1 Phố', province: '01', district: '001', ward: '00001' },
+    ],
+    ['a purchase: the phone in the path and the body', () => buyGarbage(purchase('0912345678')), 'POST', '/api/rivo/user-orders-greenhouse-phone/0912345678', purchase('0912345678')],
+    [
+      'a phone that would change the path',
+      () => buyGarbage(purchase('../../users/1?x=1')),
+      'POST',
+      '/api/rivo/user-orders-greenhouse-phone/..%2F..%2Fusers%2F1%3Fx%3D1',
+      purchase('../../users/1?x=1'),
+    ],
+  ])('%s', async (_name, call, method, url, body) => {
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(last().method).toBe(method);
+    expect(last().url).toBe(url);
+    if (body === undefined) expect(last().body).toBe('');
+    else expect(JSON.parse(last().body)).toEqual(body);
+  });
+});
