@@ -8,6 +8,8 @@ const apiHost = env('ORVANE_API_HOST', '/api/');
 const siteUrl = env('ORVANE_SITE_URL', '/site');
 const secretKey = env('ORVANE_SECRET_KEY');
 const voucherPreset = env('ORVANE_VOUCHER_PRESET');
+// Where the over-the-air updates are published; without it the update service stays off.
+const updatesUrl = env('ORVANE_UPDATES_URL');
 
 // A build for phones: `expo export -p android|ios|all`, `expo run:android|ios`, a cloud build, or asked for.
 const argv = process.argv.join(' ');
@@ -33,6 +35,9 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'orvane',
+  // The update service runs with its default policy (checked at each launch) once a URL is set.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
   ios: { supportsTablet: false, bundleIdentifier: 'com.rivo.collector' },
   android: {
     package: 'com.rivo.collector',

@@ -1,12 +1,8 @@
+// First of all: the app writes no diagnostics.
+import './src/app/silenceConsole';
 // Expo's runtime: among others, the loader of split bundles (lazy screens, icon fonts).
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
-
-/* eslint-disable no-console */
-// The app writes no diagnostics: every console method does nothing from here on.
-for (const method of Object.keys(console) as (keyof Console)[]) {
-  if (typeof console[method] === 'function') (console as unknown as Record<string, () => void>)[method] = () => {};
-}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = require('./src/app/App').default;

@@ -31,6 +31,10 @@ export function getAuthHeader(): string | undefined {
 function takeFreshToken(response: AxiosResponse): void {
   const fresh = response.headers?.[TOKEN_HEADER];
   if (typeof fresh !== 'string' || fresh === '' || fresh === getAuthHeader()) return;
+  // A renewal belongs to the session that sent the request: an answer that arrives after a sign-out
+  // (or a sign-in as someone else) must not bring the old session back.
+  const sent = response.config?.headers?.[TOKEN_HEADER];
+  if ((sent === undefined ? undefined : String(sent)) !== getAuthHeader()) return;
   setAuthHeader(fresh);
   freshTokenListener(fresh);
 }

@@ -1,7 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
-type IconProps = { name: string; size?: number; color?: string; style?: StyleProp<TextStyle> };
+type IconProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  [prop: string]: unknown;
+};
 type Family = ComponentType<IconProps>;
 
 // Each family brings its own glyph map and font, so each is loaded the first time it is drawn.
@@ -29,12 +35,12 @@ const lazyFamilies: Record<string, Family> = Object.fromEntries(
 export type AppIconProps = IconProps & { type?: string };
 
 /** An icon of a published icon font; an unknown or missing `type` means Ionicons. */
-export default function AppIcon({ type, name, size = 24, color, style }: AppIconProps) {
-  const family = type && type in families ? type : 'Ionicons';
+export default function AppIcon({ type, name, size = 24, ...rest }: AppIconProps) {
+  const family = type && Object.prototype.hasOwnProperty.call(families, type) ? type : 'Ionicons';
   const Icon = lazyFamilies[family];
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
-      <Icon name={name} size={size} color={color} style={style} />
+      <Icon {...rest} name={name} size={size} />
     </Suspense>
   );
 }

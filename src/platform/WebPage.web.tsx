@@ -15,7 +15,10 @@ export default function WebPage({ uri, onProgress, onAddress, testID }: WebPageP
   const loaded = () => {
     let address = uri;
     try {
-      address = frame.current?.contentWindow?.location.href ?? uri;
+      const page = frame.current?.contentWindow;
+      address = page?.location.href ?? uri;
+      // The next page of the same site starts loading when this one goes: show the bar again.
+      page?.addEventListener('pagehide', () => onProgress(0.1), { once: true });
     } catch {
       // another origin
     }

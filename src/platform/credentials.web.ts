@@ -32,12 +32,22 @@ function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBReq
   );
 }
 
-async function cryptoKey(): Promise<CryptoKey> {
+async function loadOrCreateKey(): Promise<CryptoKey> {
   const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await run('readwrite', (s) => s.put(key, KEY_ID));
   return key;
+}
+
+// One key for the page's lifetime: two first saves at once must not each make (and store) their own.
+let keyPromise: Promise<CryptoKey> | undefined;
+function cryptoKey(): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
 }
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };

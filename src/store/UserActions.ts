@@ -50,11 +50,25 @@ export function setNotification(notification: number): void {
   store.dispatch({ type: SET_NOTIFICATION, notification });
 }
 
+// Runs a step of the sign-out; whatever it throws, now or later, the next step still runs.
+function attempt(step: () => Promise<unknown> | void): Promise<void> {
+  try {
+    return Promise.resolve(step()).then(
+      () => undefined,
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 export function logout(): void {
-  store.dispatch({ type: LOGOUT });
-  keyValue.clear().catch(() => {});
-  pendingRemoval = credentials.remove().catch(() => {});
-  setAuthHeader('');
+  void attempt(() => {
+    store.dispatch({ type: LOGOUT });
+  });
+  void attempt(() => keyValue.clear());
+  pendingRemoval = attempt(() => credentials.remove());
+  void attempt(() => setAuthHeader(''));
 }
 
 // A fresh token from a response replaces the current one everywhere.

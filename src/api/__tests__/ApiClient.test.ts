@@ -59,6 +59,23 @@ describe('ApiClient', () => {
     expect(fresh).toEqual(expectedFresh);
   });
 
+  it('a renewal that arrives after the session changed is not taken over', async () => {
+    let answer!: () => void;
+    handler = (_q, res) => {
+      answer = () => {
+        res.writeHead(200, { 'content-type': 'application/json', 'x-access-token': 'renewed-old-session' });
+        res.end('{}');
+      };
+    };
+    const call = get('rivo/me');
+    await new Promise((r) => setTimeout(r, 100));
+    setAuthHeader(''); // signed out while the request ran
+    answer();
+    await call;
+    expect(getAuthHeader()).toBe('');
+    expect(fresh).toEqual([]);
+  });
+
   it('never takes a token from a failed response', async () => {
     handler = json(400, { code: 'error_hash_not_eq' }, { 'x-access-token': 'sneaky' });
     await get('x');

@@ -17,7 +17,10 @@ const purchase = (phone: string) => ({
   phone,
   total_points: '5000',
   total_cash: '',
-  collected: [{ garbage_id: 12, amount: '2.5' }, { garbage_id: 3, amount: 4 }],
+  collected: [
+    { garbage_id: 12, amount: '2.5' },
+    { garbage_id: 3, amount: 4 },
+  ],
 });
 
 describe('GarbageApi requests', () => {
@@ -25,8 +28,20 @@ describe('GarbageApi requests', () => {
     ['the waste types', () => getTypeGarbage(), 'GET', '/api/rivo/garbage-types', undefined],
     ['all items when no type is chosen', () => getGarbages(), 'GET', '/api/rivo/garbages?type=', undefined],
     ['the items of a type', () => getGarbages(7), 'GET', '/api/rivo/garbages?type=7', undefined],
-    ['a type id that would add a query', () => getGarbages('1&type=2#x'), 'GET', '/api/rivo/garbages?type=1%26type%3D2%23x', undefined],
-    ['a lookup: the phone alone', () => checkUserByPhone('0912345678'), 'POST', '/api/users/check-user', { phone: '0912345678' }],
+    [
+      'a type id that would add a query',
+      () => getGarbages('1&type=2#x'),
+      'GET',
+      '/api/rivo/garbages?type=1%26type%3D2%23x',
+      undefined,
+    ],
+    [
+      'a lookup: the phone alone',
+      () => checkUserByPhone('0912345678'),
+      'POST',
+      '/api/users/check-user',
+      { phone: '0912345678' },
+    ],
     [
       'a registration: the five fields on the same path',
       () => creatUserByPhone({ fullname: 'An', full_address: '1 Phố', province: '01', district: '001', ward: '00001' }),
@@ -34,7 +49,13 @@ describe('GarbageApi requests', () => {
       '/api/users/check-user',
       { fullname: 'An', full_address: '1 Phố', province: '01', district: '001', ward: '00001' },
     ],
-    ['a purchase: the phone in the path and the body', () => buyGarbage(purchase('0912345678')), 'POST', '/api/rivo/user-orders-greenhouse-phone/0912345678', purchase('0912345678')],
+    [
+      'a purchase: the phone in the path and the body',
+      () => buyGarbage(purchase('0912345678')),
+      'POST',
+      '/api/rivo/user-orders-greenhouse-phone/0912345678',
+      purchase('0912345678'),
+    ],
     [
       'a phone that would change the path',
       () => buyGarbage(purchase('../../users/1?x=1')),

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getProfile, login } from '../../api/AccountApi';
 import { isFailure } from '../../api/ApiFailure';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
-import { getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
+import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
@@ -40,6 +40,8 @@ export default function useLogin() {
         hide();
         if (active) enterMain(profile);
       } catch (failure) {
+        // A manual sign-in finished meanwhile: its session is not this failure's to end.
+        if (getToken() !== saved) return;
         logout();
         showMessage({ content: failure });
       }

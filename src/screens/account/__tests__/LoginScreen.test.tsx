@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getAuthHeader } from '../../../api/ApiClient';
+import { getAuthHeader, http } from '../../../api/ApiClient';
+import { startLoopback } from '../../../testing/loopbackServer';
 import { renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 import store from '../../../store/store';
 import { getTokenSave, saveToken } from '../../../store/UserActions';
@@ -20,11 +21,20 @@ const onMain = () => store.getState().userReducer.user.fullname !== undefined;
 
 describe('Login', () => {
   it('with nothing saved shows the form and makes no request', async () => {
-    renderApp();
-    expect(await screen.findByText('ĐĂNG NHẬP')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(store.getState().modalReducer.nameUI).toBe('');
-    expect(getAuthHeader()).toBe('');
+    const loopback = await startLoopback();
+    const base = http.defaults.baseURL;
+    http.defaults.baseURL = loopback.apiUrl;
+    try {
+      renderApp();
+      expect(await screen.findByText('ĐĂNG NHẬP')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(loopback.seen).toEqual([]);
+      expect(store.getState().modalReducer.nameUI).toBe('');
+      expect(getAuthHeader()).toBe('');
+    } finally {
+      http.defaults.baseURL = base;
+      await loopback.close();
+    }
   });
 
   it.each([
@@ -43,8 +53,7 @@ describe('Login', () => {
     renderApp();
     fill('demo', 'wrong-password');
     fireEvent.press(screen.getByTestId('login-submit'));
-    const dialog = await screen.findByTestId('message-content');
-    expect(dialog.props.children).not.toBe('');
+    expect(await screen.findByText('lỗi mật khẩu người dùng không hợp lệ')).toBeTruthy();
     expect(screen.getByTestId('login-username').props.value).toBe('demo');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
     await expect(getTokenSave()).resolves.toBeUndefined();
@@ -94,5 +103,30 @@ describe('Login', () => {
     fireEvent.press(screen.getByLabelText('Hiện mật khẩu'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Ẩn mật khẩu')).toBeTruthy();
+  });
+});
+
+describe('Login against a server whose profile request fails', () => {
+  it('shows the failure and stays; the token stays set and saved for the next launch', async () => {
+    const loopback = await startLoopback((request) =>
+      request.path === 'users/login'
+        ? { body: { token: 'tok-1' } }
+        : { status: 500, body: { code: 'internal_errors' } },
+    );
+    const base = http.defaults.baseURL;
+    http.defaults.baseURL = loopback.apiUrl;
+    try {
+      renderApp();
+      fill('demo', 'demo1234');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText('lỗi nội bộ')).toBeTruthy();
+      expect(screen.getByTestId('login-submit')).toBeTruthy();
+      expect(store.getState().userReducer.token).toBe('tok-1');
+      await waitFor(async () => expect(await getTokenSave()).toBe('tok-1'));
+      expect(loopback.seen.map((r) => r.path)).toEqual(['users/login', 'rivo/me']);
+    } finally {
+      http.defaults.baseURL = base;
+      await loopback.close();
+    }
   });
 });
