@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
 import Colors from './Colors';
@@ -67,6 +67,14 @@ type SheetProps = {
 /** The list of a picker over the screen: title, red close button, every record's name. */
 export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }: SheetProps) {
   const startIndex = useMemo(() => chosenIndex(data, chosenId), [data, chosenId]);
+  // The sheet is a layer, not a native modal: the phone's back button closes it rather than the screen.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
   const renderItem: ListRenderItem<PickerRecord> = useCallback(
     ({ item }) => <PickerRow record={item} chosen={item.id === chosenId} onPress={onChoose} testID={testID} />,
     [chosenId, onChoose, testID],

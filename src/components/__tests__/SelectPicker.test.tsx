@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { loadAreaDirectory } from '../../data';
 import SelectPicker, { PICKER_FIRST_ROWS, type PickerId } from '../SelectPicker';
 import SheetHost from '../SheetHost';
@@ -45,6 +45,29 @@ describe('SelectPicker sheet', () => {
     expect(buttonText()).toBe('Lê');
     expect(onItem).toHaveBeenCalledTimes(1);
     expect(onItem).toHaveBeenCalledWith(fruits[1]);
+  });
+
+  it("the phone's back button closes an open sheet and nothing else", () => {
+    const onItem = jest.fn();
+    const listeners: (() => boolean)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler as () => boolean);
+      return { remove: () => listeners.splice(listeners.indexOf(handler as () => boolean), 1) };
+    });
+    render(<SelectPicker testID="p" data={fruits} label="Chọn quả" onItem={onItem} />);
+    expect(listeners).toHaveLength(0);
+    open();
+    expect(listeners).toHaveLength(1);
+    let handled = false;
+    act(() => {
+      handled = listeners[0]();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('p-sheet')).toBeNull();
+    expect(listeners).toHaveLength(0);
+    expect(onItem).not.toHaveBeenCalled();
+    expect(buttonText()).toBe('Chọn quả');
+    jest.restoreAllMocks();
   });
 
   it('marks the chosen record only', () => {
