@@ -10,7 +10,7 @@ export type RootStackParamList = {
   SaleGift: undefined;
   ScanVoucher: undefined;
   ConfirmSell: undefined;
-  PaymentSucess: { message?: string } | undefined;
+  PaymentSucess: undefined;
   Scan: { onScanned?: (code: string) => void } | undefined;
   Buy: undefined;
   WebView: { title?: string; uri: string } | undefined;

@@ -1,11 +1,10 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import Colors from '../../components/Colors';
-import type { RootStackParamList } from '../../navigation/routes';
 
 export const RETURN_TO_MAIN_MS = 2000;
 
@@ -15,9 +14,7 @@ export const RETURN_TO_MAIN_MS = 2000;
  */
 export default function PaymentSucessScreen() {
   const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'PaymentSucess'>>();
   const insets = useSafeAreaInsets();
-  const message = route.params?.message;
 
   useEffect(() => {
     // Not cleared on unmount: leaving early must not stop the return to Main. The action carries no
@@ -44,7 +41,7 @@ export default function PaymentSucessScreen() {
       <View style={styles.center}>
         <AppIcon name="checkmark-circle" size={120} color={Colors.PRIMARY} />
         <AppText bold center fontSize={20} color={Colors.PRIMARY} style={styles.text}>
-          {typeof message === 'string' && message !== '' ? message : 'Thanh toán thành công'}
+          Thanh toán thành công
         </AppText>
       </View>
     </View>
