@@ -110,6 +110,9 @@ describe('ConfirmPay', () => {
     const expected = Number(items[0].unit_points) + 2.5 * Number(items[1].unit_points);
     const grouped = String(Math.round(expected)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1.');
     expect(screen.getByTestId('pay-total').props.children).toBe(`${grouped}đ`);
+    for (const text of ['Tổng tiền:', ' Trả bằng điểm', ' Trả bằng tiền', 'Thông tin khách hàng', 'Kiểm tra']) {
+      expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    }
     type('pay-points', '1234');
     expect(value('pay-points')).toBe('1.234');
     type('pay-points', '1.2345');
