@@ -40,6 +40,8 @@ describe('signing in and out in the browser', () => {
     expect(await byTestId(page, 'login-submit').count()).toBe(0);
 
     await byTestId(page, 'open-menu').click();
+    // the browser stands for the platform, the build's version for the installed one
+    expect(await byTestId(page, 'menu-version').innerText()).toBe('Version: web - 1.0.0');
     await byTestId(page, 'menu-logout').click();
     await page.getByText('Bạn có muốn đăng xuất?').waitFor();
     await page.getByText('Có', { exact: true }).click();
