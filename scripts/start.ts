@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parsePort } from '../server/src/settings';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -26,6 +27,7 @@ function dependenciesStale(): boolean {
 
 async function main(): Promise<void> {
   process.chdir(ROOT);
+  const port = parsePort(process.env.PORT); // refused here, before any install or build
   if (dependenciesStale()) {
     console.log('Installing dependencies (npm ci) ...');
     const result = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
@@ -58,7 +60,6 @@ async function main(): Promise<void> {
     console.log('The app sources are not there yet: serving the API and the site pages only.');
   }
 
-  const port = process.env.PORT ? Number(process.env.PORT) : 8787;
   const server = await startServer({
     port,
     host: '127.0.0.1',
@@ -71,7 +72,12 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(web ? `Open ${server.url}/ in a browser.` : `API at ${server.apiUrl} (no web build yet).`);
-  console.log(`Sign in as demo / ${demoPassword}.`);
+  // An existing database keeps the password it was seeded with, whatever ORVANE_DEMO_PASSWORD says now.
+  if (server.seededPassword !== null) {
+    console.log(`Sign in as demo / ${server.seededPassword} (the password this data was seeded with).`);
+  } else {
+    console.log('Sign in as demo with the password this data was seeded with (delete .data/ to start afresh).');
+  }
   console.log(`API: ${server.apiUrl}   Site: ${server.url}/site/   SMS outbox: ${server.url}/dev/outbox`);
   console.log('Ctrl-C stops the server.');
 

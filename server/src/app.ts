@@ -41,6 +41,11 @@ export interface RunningServer {
   url: string;
   apiUrl: string;
   db: Db;
+  /**
+   * The password the seeded collectors were given when this database was made, or null for data seeded before it
+   * was kept. A password changed in the app since then is not reflected.
+   */
+  seededPassword: string | null;
   close(): Promise<void>;
 }
 
@@ -82,6 +87,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     });
   }
 
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
+    { value: string } | undefined;
+
   const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'));
   const host = opts.host ?? '127.0.0.1';
   try {
@@ -102,6 +110,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     url,
     apiUrl: `${url}/api/`,
     db,
+    seededPassword: seeded?.value ?? null,
     async close() {
       if (closed) return;
       closed = true;
@@ -119,27 +128,23 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
   app.decorateRequest('sessionTokenHash', null);
   app.decorateRequest('sessionRenewHeader', null);
 
-  // Bodies: JSON whatever the declared type; an empty body counts as none.
+  // Bodies: JSON only, declared as such; an empty body counts as none, whatever its declared type. A body of any
+  // other type is refused (415), so that a page of another site cannot post a form or plain text as JSON.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body !== 'string' || body.trim() === '') return done(null, undefined);
     json(request, body, done);
   });
-
-  // The app on a phone or in a test page may come from another origin; tokens travel in headers, not cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-expose-headers', 'x-access-token, refreshtoken');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    if (typeof body !== 'string' || body === '') return done(null, undefined);
+    done(new Refusal(415, 'error_missing_body'), undefined);
   });
-  app.options('*', async (_request, reply) => {
-    reply
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type, x-access-token, authorization, accept-encoding')
-      .header('access-control-max-age', '600')
-      .code(204)
-      .send();
+
+  // No cross-origin header: the web build is served from this origin and the phone app needs none, so a page of
+  // another site can neither read the answers nor send the token headers.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
   // A session past half its life is renewed on a successful answer.
@@ -161,9 +166,8 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       // Bodies that are not JSON, too large, or of an unknown type.
-      const code = status === 415 ? 400 : status;
       return reply
-        .code(code)
+        .code(status)
         .send(
           bearer ? { code: 'error_missing_body', message: 'Yêu cầu không hợp lệ' } : { code: 'error_missing_body' },
         );

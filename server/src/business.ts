@@ -2,13 +2,18 @@ import type { Db } from './db';
 import { refuse } from './http';
 
 /**
- * The money rules, in one place. A collector holds a fund of points and of cash (`collector_ledger`), a customer
+ * The money rules, in one place. A collector has a point account and a cash fund (`collector_ledger`), a customer
  * holds points (`customer_ledger`); every balance is the sum of its ledger rows.
  *
- * - A purchase of waste pays the customer: `total_points` go from the collector's points to the customer's, and
- *   `total_cash` leaves the collector's cash.
- * - A gift sale takes `total_points` from the customer back into the collector's points; the rest of the order
- *   value (`total_cash` - `total_points`) is paid in cash to the collector.
+ * - A purchase of waste pays the customer: the customer gains `total_points`, and the same points are added to the
+ *   collector's points (the points this collector has issued); `total_cash` leaves the collector's cash (negative).
+ *   A purchase needs no points on the collector's side.
+ * - A gift sale redeems `total_points` of the customer's, refused when the customer's balance does not cover them;
+ *   the same points are taken off the collector's points. The rest of the order value (`total_cash` -
+ *   `total_points`) is paid in cash to the collector (positive).
+ *
+ * So the collector's points are the points issued less the points redeemed (plus any opening rows), which is how
+ * the point report reads them: a gift sale (`my_voucher`) is a deduction, every other row an addition.
  */
 
 export interface CustomerRow {
@@ -81,7 +86,7 @@ export function apportion(total: number, weights: number[]): number[] {
   return parts;
 }
 
-/** Records a purchase in one transaction; refused when the collector's points do not cover `totalPoints`. */
+/** Records a purchase in one transaction: the points go to the customer and onto the collector's issued points. */
 export function recordPurchase(
   db: Db,
   p: {
@@ -101,9 +106,6 @@ export function recordPurchase(
       if (!g) refuse(400, 'error_can_not_create_garbage');
       return { ...line, unitPoints: g.unit_points, value: Math.round(line.amount * g.unit_points) };
     });
-    if (p.totalPoints > 0 && collectorBalance(db, p.collectorId).points < p.totalPoints) {
-      refuse(400, 'error_not_enough_points');
-    }
     const purchaseId = Number(
       db
         .prepare(
@@ -123,7 +125,7 @@ export function recordPurchase(
     const description = `Mua rác của khách hàng (đơn #${purchaseId})`;
     db.prepare(
       'INSERT INTO collector_ledger (collector_id, points, cash, purchase_id, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(p.collectorId, -p.totalPoints, -p.totalCash, purchaseId, description, p.at);
+    ).run(p.collectorId, p.totalPoints, -p.totalCash, purchaseId, description, p.at);
     db.prepare(
       'INSERT INTO customer_ledger (customer_id, points, purchase_id, description, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(p.customerId, p.totalPoints, purchaseId, description, p.at);
@@ -167,7 +169,7 @@ export function recordSale(
     const description = `Đổi quà cho khách hàng (đơn #${saleId})`;
     db.prepare(
       'INSERT INTO collector_ledger (collector_id, points, cash, sale_id, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(s.collectorId, s.totalPoints, totalCash - s.totalPoints, saleId, description, s.at);
+    ).run(s.collectorId, -s.totalPoints, totalCash - s.totalPoints, saleId, description, s.at);
     db.prepare(
       'INSERT INTO customer_ledger (customer_id, points, sale_id, description, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(s.customerId, -s.totalPoints, saleId, description, s.at);

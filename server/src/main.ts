@@ -1,24 +1,26 @@
 /**
  * Runs the programme server from the environment:
- * PORT (8787), HOST (127.0.0.1), ORVANE_DATA_DIR (.data/), ORVANE_DEMO (1 for the /dev/ endpoints),
+ * PORT (8787), ORVANE_BIND_HOST (127.0.0.1), ORVANE_DATA_DIR (.data/), ORVANE_DEMO (1 for the /dev/ endpoints),
  * ORVANE_SECRET_KEY (else the key kept in the data folder), ORVANE_DEMO_PASSWORD (demo1234),
- * ORVANE_WEB_ROOT (dist/), ORVANE_TOKEN_TTL_SECONDS (43200).
+ * ORVANE_WEB_ROOT (dist/), ORVANE_TOKEN_TTL_SECONDS (43200). A setting that cannot be read stops the start.
  */
 import { resolve } from 'node:path';
 import { ensureSecretKey } from '../../scripts/secretKey';
 import { startServer } from './app';
+import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const env = process.env;
+  const settings = settingsFromEnv(env);
   const dataDir = resolve(env.ORVANE_DATA_DIR || '.data');
   const server = await startServer({
-    port: env.PORT ? Number(env.PORT) : 8787,
-    host: env.HOST || '127.0.0.1',
+    port: settings.port,
+    host: settings.host,
     dataDir,
     demo: env.ORVANE_DEMO === '1' || env.ORVANE_DEMO === 'true',
     secretKey: env.ORVANE_SECRET_KEY || ensureSecretKey(dataDir),
     webRoot: env.ORVANE_WEB_ROOT ? resolve(env.ORVANE_WEB_ROOT) : undefined,
-    tokenTtlSeconds: env.ORVANE_TOKEN_TTL_SECONDS ? Number(env.ORVANE_TOKEN_TTL_SECONDS) : undefined,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
     demoPassword: env.ORVANE_DEMO_PASSWORD || 'demo1234',
   });
   const stop = () => {

@@ -26,18 +26,39 @@ export function sendMessage(ctx: Ctx, phone: string, text: string, code: string)
   if (!ctx.quiet) console.log(`[sms] to ${phone}: ${text}`);
 }
 
+/** Stored instead of a code hash when no code was sent: no typed code hashes to it, so the token never verifies. */
+const NO_CODE_HASH = 'no code was sent';
+
 /**
  * Creates a one-time code for `phone`, sends it, and returns the token that the verification must bring back.
  * An earlier pending code of the same purpose and phone stops counting.
+ *
+ * `limit` caps the codes of this purpose and phone within a time window (refused beyond it with
+ * `error_time_request_out_of_range`). With `send: false` nothing goes out and the row stands for a code nobody
+ * knows: the request looks like any other, its token answers wrong tries as usual and never verifies.
  */
 export function issueCode(
   ctx: Ctx,
-  opts: { purpose: CodePurpose; phone: string; requestedBy: number | null; message: (code: string) => string },
+  opts: {
+    purpose: CodePurpose;
+    phone: string;
+    requestedBy: number | null;
+    message: (code: string) => string;
+    limit?: { max: number; windowMs: number };
+    send?: boolean;
+  },
 ): string {
   const code = randomDigits(CODE_DIGITS);
   const token = newToken();
   const now = ctx.now();
+  const send = opts.send ?? true;
   ctx.db.transaction(() => {
+    if (opts.limit) {
+      const recent = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ?')
+        .get(opts.purpose, opts.phone, now - opts.limit.windowMs) as { n: number };
+      if (recent.n >= opts.limit.max) refuse(429, 'error_time_request_out_of_range');
+    }
     ctx.db
       .prepare("UPDATE one_time_codes SET state = 'void' WHERE purpose = ? AND phone = ? AND state = 'pending'")
       .run(opts.purpose, opts.phone);
@@ -50,12 +71,12 @@ export function issueCode(
         opts.purpose,
         opts.phone,
         sha256(token),
-        sha256(`${token}:${code}`),
+        send ? sha256(`${token}:${code}`) : NO_CODE_HASH,
         opts.requestedBy,
         now,
         now + CODE_LIFETIME_MS,
       );
-    sendMessage(ctx, opts.phone, opts.message(code), code);
+    if (send) sendMessage(ctx, opts.phone, opts.message(code), code);
   })();
   return token;
 }

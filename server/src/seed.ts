@@ -62,13 +62,13 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     );
     const [demoId, secondId] = collectorIds;
 
-    // Opening funds from the programme.
+    // Opening cash from the programme. The collectors' points start at 0: they count the points issued in
+    // purchases less those redeemed in gift sales.
     const fund = db.prepare(
       'INSERT INTO collector_ledger (collector_id, points, cash, description, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    fund.run(demoId, 5_000_000, 20_000_000, 'Cấp quỹ đầu kỳ từ chương trình Rivo', now - 61 * DAY);
-    fund.run(secondId, 2_000_000, 10_000_000, 'Cấp quỹ đầu kỳ từ chương trình Rivo', now - 61 * DAY);
-    fund.run(demoId, 1_000_000, 0, 'Cấp bổ sung quỹ điểm tháng', now - 30 * DAY);
+    fund.run(demoId, 0, 20_000_000, 'Cấp quỹ tiền mặt đầu kỳ từ chương trình Rivo', now - 61 * DAY);
+    fund.run(secondId, 0, 10_000_000, 'Cấp quỹ tiền mặt đầu kỳ từ chương trình Rivo', now - 61 * DAY);
 
     const insertType = db.prepare('INSERT INTO garbage_types (name, picture, position) VALUES (?, ?, ?)');
     const insertGarbage = db.prepare('INSERT INTO garbages (type_id, name, unit, unit_points) VALUES (?, ?, ?, ?)');
@@ -131,7 +131,7 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
       );
     });
 
-    // Purchases and sales over the last 60 days, in time order so that no balance ever goes below zero.
+    // Purchases and sales over the last 60 days, in time order so that no customer's balance goes below zero.
     type Event = { at: number; kind: 'purchase' | 'sale' | 'an-purchase' | 'an-sale'; collectorId: number };
     const events: Event[] = [];
     for (let day = 60; day >= 1; day--) {
@@ -233,6 +233,9 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     }
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
+    // The demo password is no secret (it is a setting with a default, shown at start); kept so that a restart with
+    // another ORVANE_DEMO_PASSWORD can still tell which password this data was made with.
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_password', ?)").run(opts.demoPassword);
     return { collectorIds: { demo: demoId, second: secondId } };
   })();
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { findDistrict, findProvince, findWard, readAreaId } from '../../src/data/AreaDirectory';
 import { refuse } from './http';
 
 /** A Vietnamese mobile number: 0 (or the country code 84) and nine digits, the first of them 3, 5, 7, 8 or 9. */
@@ -19,6 +20,14 @@ export const personName = z
   .min(1)
   .max(100)
   .regex(/^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u);
+
+/** A display name such as a collection point's ("Điểm thu gom Quận 1"): plain text, trimmed, not empty. */
+export const displayName = z
+  .string()
+  .trim()
+  .min(1)
+  .max(100)
+  .refine((s) => !/[\u0000-\u001f\u007f-\u009f]/.test(s));
 
 /** Free text such as an address: no control characters. */
 export const plainText = (max: number) =>
@@ -97,4 +106,21 @@ export function rangeMs(fromSeconds: number, toSeconds: number): { from: number;
 
 function startOfDay(ms: number): number {
   return Math.floor((ms + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
+}
+
+/**
+ * The area ids of a customer as the app's directory has them: a ward of the district, a district of the province.
+ * Returns the directory's own ids, or null when any of them is unknown or they do not belong together.
+ */
+export function directoryArea(
+  province: string,
+  district: string,
+  ward: string,
+): { province: string; district: string; ward: string } | null {
+  const p = findProvince(province);
+  const d = findDistrict(district);
+  const w = findWard(ward);
+  if (!p || !d || !w) return null;
+  if (readAreaId(d.parent) !== readAreaId(p.id) || readAreaId(w.parent) !== readAreaId(d.id)) return null;
+  return { province: p.id, district: d.id, ward: w.id };
 }

@@ -82,32 +82,33 @@ describe('session token', () => {
     expect(res.headers.get('x-access-token')).toBeNull();
   });
 
-  it('renews a token past half its life; the old one works for a short grace, then no more', async () => {
-    const token = await t.login();
-    const hash = sha256(token);
-    const row = t.db.prepare('SELECT created_at, expires_at FROM sessions WHERE token_hash = ?').get(hash) as {
-      created_at: number;
-      expires_at: number;
-    };
-    const life = row.expires_at - row.created_at;
-    t.db
-      .prepare('UPDATE sessions SET created_at = ?, expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - life * 0.6, Date.now() + life * 0.4, hash);
-    const first = await t.get('rivo/me?type=collector', token);
-    const fresh = first.headers.get('x-access-token');
-    expect(first.status).toBe(200);
-    expect(fresh).toEqual(expect.any(String));
-    expect(fresh).not.toBe(token);
+  it('renews a token past half its life; the old one works for the 60 s grace, then no more', async () => {
+    let clock = Date.now();
+    const ttlSeconds = 3600;
+    const s = await startTestServer({ now: () => clock, tokenTtlSeconds: ttlSeconds });
+    try {
+      const token = await s.login();
+      clock += ttlSeconds * 600; // 60 % of the lifetime
+      const first = await s.get('rivo/me?type=collector', token);
+      const fresh = first.headers.get('x-access-token');
+      expect(first.status).toBe(200);
+      expect(fresh).toEqual(expect.any(String));
+      expect(fresh).not.toBe(token);
 
-    // A request already under way with the old token still passes, and does not renew twice.
-    const again = await t.get('rivo/me?type=collector', token);
-    expect(again.status).toBe(200);
-    expect(again.headers.get('x-access-token')).toBeNull();
-    expect((await t.get('rivo/me?type=collector', fresh as string)).status).toBe(200);
+      // A request already under way with the old token still passes, and does not renew twice.
+      clock += 59_000;
+      const again = await s.get('rivo/me?type=collector', token);
+      expect(again.status).toBe(200);
+      expect(again.headers.get('x-access-token')).toBeNull();
+      expect((await s.get('rivo/me?type=collector', fresh as string)).status).toBe(200);
 
-    t.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, hash);
-    expect((await t.get('rivo/me?type=collector', token)).status).toBe(401);
-    expect((await t.get('rivo/me?type=collector', fresh as string)).status).toBe(200);
+      // Past the grace the old token is refused; the new one lives on.
+      clock += 2_000;
+      expect((await s.get('rivo/me?type=collector', token)).status).toBe(401);
+      expect((await s.get('rivo/me?type=collector', fresh as string)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
   });
 
   it('does not renew on a refused request, whose token the app would not take over', async () => {
@@ -150,13 +151,50 @@ describe('profile update', () => {
   });
 
   it.each([
+    ['the name of a collection point with a district number', 'Điểm thu gom Quận 1', 'Điểm thu gom Quận 1'],
+    ['a name with digits and signs', 'Kho số 2/3 (Bình Thạnh) - ca #1', 'Kho số 2/3 (Bình Thạnh) - ca #1'],
+    ['a name with spaces around it', '  Điểm thu gom Quận 1  ', 'Điểm thu gom Quận 1'],
+    ['a name with quotes and SQL, kept as text', "x'); DROP TABLE collectors; --", "x'); DROP TABLE collectors; --"],
+  ])('saves %s as the display name', async (_name, fullname, stored) => {
+    const s = await startTestServer();
+    try {
+      const token = await s.login('thugom2');
+      const before = await s.profile(token);
+      const res = await s.post(
+        'rivo/me?type=collector',
+        {
+          fullname,
+          phone: before.phone,
+          email: before.email,
+          full_address: before.full_address,
+          avatar: before.avatar,
+        },
+        token,
+      );
+      expect(res.status).toBe(200);
+      expect((await s.profile(token)).fullname).toBe(stored);
+      expect(s.db.prepare('SELECT COUNT(*) AS n FROM collectors').get()).toEqual({ n: 2 });
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it.each([
+    ['an empty name', { fullname: '', phone: DEMO_PHONE, full_address: 'a' }, 400, 'error_missing_name'],
+    ['a name of spaces', { fullname: '   ', phone: DEMO_PHONE, full_address: 'a' }, 400, 'error_missing_name'],
     [
-      'a name with quotes and SQL',
-      { fullname: "x'); DROP TABLE collectors; --", phone: DEMO_PHONE, full_address: 'a' },
+      'a name over 100 characters',
+      { fullname: 'A'.repeat(101), phone: DEMO_PHONE, full_address: 'a' },
       400,
       'error_missing_name',
     ],
-    ['an empty name', { fullname: '', phone: DEMO_PHONE, full_address: 'a' }, 400, 'error_missing_name'],
+    [
+      'a name with a line break',
+      { fullname: 'Điểm\nthu gom', phone: DEMO_PHONE, full_address: 'a' },
+      400,
+      'error_missing_name',
+    ],
+    ['a name with a NUL', { fullname: 'Điểm\u0000', phone: DEMO_PHONE, full_address: 'a' }, 400, 'error_missing_name'],
     [
       'a phone with SQL',
       { fullname: 'An', phone: "0987654321' --", full_address: 'a' },
@@ -208,7 +246,7 @@ describe('password change', () => {
       expectRefusal(
         await s.post(path, { id, old_password: DEMO_PASSWORD, new_password: '123' }, token),
         400,
-        'value_lt_min_value',
+        'error_user_password_invalid',
       );
       expectRefusal(
         await s.post(
@@ -264,6 +302,12 @@ describe('password recovery by one-time code', () => {
         token: verified.body.token,
         new_password: 'moi-12345',
       };
+      // Too short a password is refused as a password fault, and the grant stays usable.
+      expectRefusal(
+        await s.post('users/auth/update-password', { ...reset, new_password: '12345' }),
+        400,
+        'error_user_password_invalid',
+      );
       expect((await s.post('users/auth/update-password', reset)).status).toBe(200);
       expect(await s.login('demo', 'moi-12345')).toEqual(expect.any(String));
       expect((await s.get('rivo/me?type=collector', oldSession)).status).toBe(401);
@@ -284,7 +328,6 @@ describe('password recovery by one-time code', () => {
   });
 
   it.each([
-    ['an unknown phone', { phone: '0900000000', app: 'com.rivo.collector' }, 404, 'error_not_found_phone'],
     [
       'a phone with quotes and SQL',
       { phone: "0987654321' OR '1'='1", app: 'com.rivo.collector' },
@@ -296,6 +339,81 @@ describe('password recovery by one-time code', () => {
     const before = snapshot(t.db);
     expectRefusal(await t.post('users/auth/update-password/request-otp', body), status, code);
     expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it.each([
+    ["a collector's phone", DEMO_PHONE, 1],
+    ['a phone no collector has', '0900000000', 0],
+  ])('answers a code request for %s alike: a token, tries counted, voided after five', async (_name, phone, sent) => {
+    const s = await startTestServer();
+    try {
+      const res = await s.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
+      expect(res.status).toBe(200);
+      expect(Object.keys(res.body)).toEqual(['token']);
+      expect(res.body.token).toMatch(/^[\w-]{22,}$/);
+      const messages = await s.outbox(phone);
+      expect(messages).toHaveLength(sent);
+      const known = messages[0]?.code;
+      const wrong = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== known).slice(0, 5);
+      for (const code of wrong) {
+        expectRefusal(
+          await s.post('users/auth/update-password/verify', { phone, app: 'rivo', code, token: res.body.token }),
+          400,
+          'error_hash_not_eq',
+        );
+      }
+      expectRefusal(
+        await s.post('users/auth/update-password/verify', { phone, app: 'rivo', code: '9999', token: res.body.token }),
+        400,
+        'error_otp_state_invalid',
+      );
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('never verifies the token given for a phone no collector has, whatever code comes with it', async () => {
+    const phone = '0900000000';
+    const { body } = await t.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
+    const row = t.db.prepare('SELECT code_hash FROM one_time_codes WHERE token_hash = ?').get(sha256(body.token)) as {
+      code_hash: string;
+    };
+    for (let code = 0; code < 10_000; code++) {
+      expect(sha256(`${body.token}:${String(code).padStart(4, '0')}`)).not.toBe(row.code_hash);
+    }
+    expect(await t.outbox(phone)).toEqual([]);
+  });
+
+  it.each([
+    ["a collector's phone", DEMO_PHONE],
+    ['a phone no collector has', '0900000001'],
+  ])('caps code requests for %s at five an hour', async (_name, phone) => {
+    let clock = Date.now();
+    const s = await startTestServer({ now: () => clock });
+    try {
+      const ask = () => s.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
+      const tokens: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        clock += 60_000;
+        const res = await ask();
+        expect({ i, status: res.status }).toEqual({ i, status: 200 });
+        tokens.push(res.body.token);
+      }
+      const sent = (await s.outbox(phone)).length;
+      clock += 60_000;
+      expectRefusal(await ask(), 429, 'error_time_request_out_of_range');
+      expect(await s.outbox(phone)).toHaveLength(sent);
+      // The refusal leaves the last code as it was.
+      expect(s.db.prepare('SELECT state FROM one_time_codes WHERE token_hash = ?').get(sha256(tokens[4]))).toEqual({
+        state: 'pending',
+      });
+      // Once the first request is an hour old, one more may come.
+      clock += 60 * 60_000 - 5 * 60_000;
+      expect((await ask()).status).toBe(200);
+      expectRefusal(await ask(), 429, 'error_time_request_out_of_range');
+    } finally {
+      await s.server.close();
+    }
   });
 
   it('voids a code after five wrong tries', async () => {

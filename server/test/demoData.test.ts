@@ -1,3 +1,4 @@
+import { findDistrict, findProvince, findWard } from '../../src/data/AreaDirectory';
 import { AN_PHONE, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -22,19 +23,32 @@ describe('demo data of a new database', () => {
     );
   });
 
-  it('has two collectors who can sign in, and at least twenty customers with area ids of the national list', async () => {
+  it("has two collectors who can sign in, and at least twenty customers with areas of the app's directory", async () => {
     expect(await t.login('demo')).toEqual(expect.any(String));
     expect(await t.login('thugom2')).toEqual(expect.any(String));
-    const customers = t.db.prepare('SELECT province, district, ward FROM customers').all() as {
+    const customers = t.db.prepare('SELECT phone, province, district, ward FROM customers').all() as {
+      phone: string;
       province: string;
       district: string;
       ward: string;
     }[];
     expect(customers.length).toBeGreaterThanOrEqual(20);
     for (const c of customers) {
-      expect(c.province).toMatch(/^\d{2}$/);
-      expect(c.district).toMatch(/^\d{3}$/);
-      expect(c.ward).toMatch(/^\d{5}$/);
+      // Each id as the directory writes it, the ward in the district, the district in the province.
+      const province = findProvince(c.province);
+      const district = findDistrict(c.district);
+      const ward = findWard(c.ward);
+      expect({ phone: c.phone, province: province?.id, district: district?.id, ward: ward?.id }).toEqual({
+        phone: c.phone,
+        province: c.province,
+        district: c.district,
+        ward: c.ward,
+      });
+      expect({ phone: c.phone, wardIn: ward?.parent, districtIn: district?.parent }).toEqual({
+        phone: c.phone,
+        wardIn: c.district,
+        districtIn: c.province,
+      });
     }
   });
 

@@ -144,7 +144,7 @@ describe('gift sale', () => {
     return (await catalogue('')).body.vouchers.filter((g: any) => g.price > 0);
   }
 
-  it('takes the points off the customer and adds them, with the cash rest, to the collector', async () => {
+  it("takes the points off the customer and off the collector's points, and brings the cash rest in", async () => {
     const s = await startTestServer();
     try {
       const tok = await s.login();
@@ -172,7 +172,7 @@ describe('gift sale', () => {
       expect(res.status).toBe(201);
       expect((await s.customer(tok, '0903111222')).balance).toBe(customer.balance - points);
       const after = await s.profile(tok);
-      expect(after.user_point - me.user_point).toBe(points);
+      expect(me.user_point - after.user_point).toBe(points);
       expect(after.user_cash - me.user_cash).toBe(total - points);
     } finally {
       await s.server.close();

@@ -141,6 +141,16 @@ describe('customer lookup and registration', () => {
     ['no district', { ...good, district: undefined }, 'error_missing_province_district'],
     ['a ward that is not an id', { ...good, ward: "00001' --" }, 'error_not_found_area_code'],
     ['a district of 0', { ...good, district: 0 }, 'error_not_found_area_code'],
+    ['a province not in the directory', { ...good, province: '03' }, 'error_not_found_area_code'],
+    ['a district not in the directory', { ...good, district: '010' }, 'error_not_found_area_code'],
+    ['a ward not in the directory', { ...good, ward: '00002' }, 'error_not_found_area_code'],
+    ['a ward of another district', { ...good, ward: '00001' }, 'error_not_found_area_code'],
+    ['a district of another province', { ...good, province: '79' }, 'error_not_found_area_code'],
+    [
+      'a ward and district of another province',
+      { ...good, province: '79', district: '001', ward: '00001' },
+      'error_not_found_area_code',
+    ],
   ])('refuses %s and changes nothing', async (_name, body, code) => {
     await t.post('users/check-user', { phone: '0869998888' }, token);
     const before = snapshot(t.db);
@@ -150,7 +160,7 @@ describe('customer lookup and registration', () => {
 });
 
 describe('purchase', () => {
-  it('pays the customer in points and cash and moves both balances exactly', async () => {
+  it("pays the customer in points and cash, adds the points to the collector's issued points, takes the cash", async () => {
     const item = await anyItem('weight');
     const can = await anyItem('can');
     const before = { me: await t.profile(token), an: await t.customer(token, AN_PHONE) };
@@ -167,7 +177,7 @@ describe('purchase', () => {
     expect(res.status).toBe(201);
     const after = { me: await t.profile(token), an: await t.customer(token, AN_PHONE) };
     expect(after.an.balance - before.an.balance).toBe(1500);
-    expect(before.me.user_point - after.me.user_point).toBe(1500);
+    expect(after.me.user_point - before.me.user_point).toBe(1500);
     expect(before.me.user_cash - after.me.user_cash).toBe(2000);
     const items = t.db
       .prepare('SELECT amount, value_points FROM purchase_items WHERE purchase_id = ? ORDER BY id')
@@ -242,11 +252,19 @@ describe('purchase', () => {
       'error_type_invalid',
     ],
     [
-      'a negative amount',
+      'a good line beside an empty one',
       AN_PHONE,
-      { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount: -2 }] },
+      {
+        phone: AN_PHONE,
+        total_points: '1',
+        total_cash: '',
+        collected: [
+          { garbage_id: 1, amount: 2 },
+          { garbage_id: 2, amount: 0 },
+        ],
+      },
       400,
-      'error_type_invalid',
+      'error_collected_empty',
     ],
     [
       'points with a minus sign',
@@ -255,17 +273,24 @@ describe('purchase', () => {
       400,
       'error_type_invalid',
     ],
-    [
-      'more points than the collector holds',
-      AN_PHONE,
-      { phone: AN_PHONE, total_points: '999999999999', total_cash: '', collected: line() },
-      400,
-      'error_not_enough_points',
-    ],
     ['a body that is not JSON', AN_PHONE, 'phone=0912345678&total_points=1', 400, 'error_missing_body'],
   ])('refuses %s and changes nothing', async (_name, pathPhone, body, status, code) => {
     const before = snapshot(t.db);
     expectRefusal(await t.post(`rivo/user-orders-greenhouse-phone/${pathPhone}`, body, token), status, code);
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it.each([-2, 0, '0', ' 0.0 ', '-1.5'])('refuses a line of amount %p as collecting nothing', async (amount) => {
+    const before = snapshot(t.db);
+    expectRefusal(
+      await t.post(
+        `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
+        { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 1, amount }] },
+        token,
+      ),
+      400,
+      'error_collected_empty',
+    );
     expect(snapshot(t.db)).toEqual(before);
   });
 
@@ -293,7 +318,7 @@ describe('purchase', () => {
       const paid = Array.from({ length: 50 }, (_, i) => 100 + i).reduce((a, b) => a + b, 0);
       const after = { me: await s.profile(tok), customer: await s.customer(tok, phone) };
       expect(after.customer.balance - before.customer.balance).toBe(paid);
-      expect(before.me.user_point - after.me.user_point).toBe(paid);
+      expect(after.me.user_point - before.me.user_point).toBe(paid);
       expect(before.me.user_cash - after.me.user_cash).toBe(500);
       expect(new Set(results.map((r) => r.body.order.id)).size).toBe(50);
     } finally {
@@ -301,24 +326,28 @@ describe('purchase', () => {
     }
   });
 
-  it('refuses every purchase that would take the collector below zero points, even when they arrive together', async () => {
+  it('needs no points on the collector side: a purchase worth more points than the collector holds goes through', async () => {
     const s = await startTestServer();
     try {
       const tok = await s.login();
       const { user_point: held } = await s.profile(tok);
-      const share = Math.floor(held / 3) + 1;
+      const points = held + 1000;
       const results = await Promise.all(
-        Array.from({ length: 5 }, () =>
+        Array.from({ length: 3 }, () =>
           s.post(
             `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
-            { phone: AN_PHONE, total_points: String(share), total_cash: '', collected: [{ garbage_id: 1, amount: 1 }] },
+            {
+              phone: AN_PHONE,
+              total_points: String(points),
+              total_cash: '',
+              collected: [{ garbage_id: 1, amount: 1 }],
+            },
             tok,
           ),
         ),
       );
-      expect(results.filter((r) => r.status === 201)).toHaveLength(2);
-      for (const r of results.filter((x) => x.status !== 201)) expectRefusal(r, 400, 'error_not_enough_points');
-      expect((await s.profile(tok)).user_point).toBe(held - 2 * share);
+      expect(results.map((r) => r.status)).toEqual([201, 201, 201]);
+      expect((await s.profile(tok)).user_point).toBe(held + 3 * points);
     } finally {
       await s.server.close();
     }

@@ -35,10 +35,12 @@ describe('point and money reports', () => {
         'SELECT COALESCE(SUM(points), 0) AS points, COALESCE(SUM(cash), 0) AS cash FROM collector_ledger WHERE collector_id = ? AND purchase_id IS NULL AND sale_id IS NULL',
       )
       .get(me.id) as { points: number; cash: number };
-    expect(body.spending_point).toBe(one('SELECT SUM(total_points) AS n FROM purchases WHERE collector_id = ?', me.id));
+    // Points issued in purchases come in, points redeemed in gift sales go out.
     expect(body.earning_point).toBe(
-      one('SELECT SUM(total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.points,
+      one('SELECT SUM(total_points) AS n FROM purchases WHERE collector_id = ?', me.id) + funded.points,
     );
+    expect(body.spending_point).toBe(one('SELECT SUM(total_points) AS n FROM sales WHERE collector_id = ?', me.id));
+    expect(body.balance).toBe(body.earning_point - body.spending_point);
     expect(money.spending_cash).toBe(one('SELECT SUM(total_cash) AS n FROM purchases WHERE collector_id = ?', me.id));
     expect(money.earning_cash).toBe(
       one('SELECT SUM(total_cash - total_points) AS n FROM sales WHERE collector_id = ?', me.id) + funded.cash,
@@ -53,8 +55,12 @@ describe('point and money reports', () => {
     const orders = body.transactions.filter((x: any) => x.order);
     expect(sales.length).toBeGreaterThan(0);
     expect(orders.length).toBeGreaterThan(0);
-    expect(sum(body.transactions.filter((x: any) => x.change > 0).map((x: any) => x.points))).toBe(body.earning_point);
-    expect(sum(body.transactions.filter((x: any) => x.change < 0).map((x: any) => x.points))).toBe(body.spending_point);
+    // The screen's rule: a row with `my_voucher` is a deduction, every other row an addition.
+    const others = body.transactions.filter((x: any) => !x.my_voucher);
+    expect(sum(sales.map((x: any) => x.points))).toBe(body.spending_point);
+    expect(sum(others.map((x: any) => x.points))).toBe(body.earning_point);
+    for (const x of sales) expect(x.change).toBe(-x.points);
+    for (const x of others) expect(x.change).toBe(x.points);
     for (const x of orders) {
       expect(x.my_voucher).toBeUndefined();
       for (const c of x.order.collected)

@@ -60,33 +60,88 @@ describe('web build', () => {
     expect(((await res.json()) as { code: string }).code).toBe('not_found_id');
   });
 
-  it('allows calls from another origin, with the token headers exposed', async () => {
-    const res = await fetch(`${t.api}users/login`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:19006',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'x-access-token,content-type',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-headers')).toContain('x-access-token');
-    const login = await fetch(`${t.api}rivo/garbage-types`);
-    expect(login.headers.get('access-control-expose-headers')).toContain('x-access-token');
+  it('gives no other origin leave to call or read it', async () => {
+    const origin = { origin: 'http://evil.example' };
+    const answers = [
+      await fetch(`${t.api}users/login`, {
+        method: 'OPTIONS',
+        headers: {
+          ...origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-access-token,content-type',
+        },
+      }),
+      await fetch(`${t.api}rivo/garbage-types`, { headers: origin }),
+      await fetch(`${t.server.url}/dev/outbox`, { headers: origin }),
+      await fetch(`${t.api}users/login`, {
+        method: 'POST',
+        headers: { ...origin, 'content-type': 'application/json' },
+        body: '{}',
+      }),
+    ];
+    for (const res of answers) {
+      expect(res.status).not.toBe(204);
+      for (const name of [
+        'access-control-allow-origin',
+        'access-control-allow-headers',
+        'access-control-expose-headers',
+      ])
+        expect({ url: res.url, name, value: res.headers.get(name) }).toEqual({ url: res.url, name, value: null });
+    }
   });
 });
 
 describe('bodies', () => {
   it.each([
-    ['text that is not JSON', 'text/plain', 'hello'],
-    ['a form', 'application/x-www-form-urlencoded', 'username=demo&password=demo1234'],
     ['a JSON text of a number', 'application/json', '42'],
     ['JSON that tries to set a prototype', 'application/json', '{"__proto__": {"admin": true}, "username": "demo"}'],
+    ['JSON that is cut off', 'application/json; charset=utf-8', '{"username": "demo", '],
   ])('answers %s with a 400 and a code', async (_name, type, body) => {
     const res = await fetch(`${t.api}users/login`, { method: 'POST', headers: { 'content-type': type }, body });
     const text = await res.text();
     expect(res.status).toBe(400);
     expect(JSON.parse(text).code).toMatch(/^error_/);
+  });
+
+  const login = JSON.stringify({ username: 'demo', password: 'demo1234' });
+  it.each([
+    ['plain text', 'text/plain', login],
+    ['plain text with a charset', 'text/plain; charset=utf-8', login],
+    ['a form', 'application/x-www-form-urlencoded', 'username=demo&password=demo1234'],
+    ['a form holding JSON', 'application/x-www-form-urlencoded', login],
+    ['a multipart form', 'multipart/form-data; boundary=x', login],
+  ])('takes a body only as JSON: %s gets 415 and starts no session', async (_name, type, body) => {
+    const before = tableCounts(t.db);
+    const res = await fetch(`${t.api}users/login`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ code: 'error_missing_body' });
+    expect(tableCounts(t.db)).toEqual(before);
+  });
+
+  it('takes the same sign-in as JSON, with or without a charset', async () => {
+    for (const type of ['application/json', 'application/json; charset=utf-8']) {
+      const res = await fetch(`${t.api}users/login`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: login,
+      });
+      expect({ type, status: res.status }).toEqual({ type, status: 200 });
+    }
+  });
+
+  it.each([
+    ['no content type', {}],
+    ['a form type, as a client sends for an empty POST', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['the JSON type', { 'content-type': 'application/json' }],
+  ])('takes a POST without a body, with %s, where the route needs none', async (_name, headers) => {
+    const token = await t.login();
+    const { id } = (await t.get('rivo/me?type=collector', token)).body;
+    const res = await fetch(`${t.api}notification/inapp/${id}/app/com.rivo.collector/reads`, {
+      method: 'POST',
+      headers: { ...headers, 'x-access-token': token },
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ counts: expect.any(Number) });
   });
 
   it('answers a body over the size limit with a code', async () => {

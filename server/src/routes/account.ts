@@ -5,7 +5,7 @@ import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
 import { issueCode, redeemCode } from '../oneTimeCodes';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
 import { endAllSessions, issueSession, requireSession } from '../sessions';
-import { checkedPhone, personName, plainText } from '../validation';
+import { checkedPhone, displayName, plainText } from '../validation';
 
 interface CollectorRow {
   id: number;
@@ -19,6 +19,8 @@ interface CollectorRow {
 }
 
 const RESET_GRANT_MS = 10 * 60_000;
+/** Recovery codes per phone: each gives a few tries at a 4-digit code, so their number is capped. */
+export const RESET_CODE_LIMIT = { max: 5, windowMs: 60 * 60_000 };
 const MIN_PASSWORD = 6;
 
 const loginBody = z.object({
@@ -53,7 +55,8 @@ const changeBody = z.object({
 const profileQuery = z.object({ type: z.literal('collector') });
 
 const profileBody = z.object({
-  fullname: personName,
+  // A collector's name is that of a collection point, often with a district number: plain text, not a person's name.
+  fullname: displayName,
   phone: z.string().max(40),
   full_address: plainText(200).pipe(z.string().trim().min(1)),
   // The app neither requires nor checks the e-mail address; it is kept as typed.
@@ -85,7 +88,7 @@ function profile(request: FastifyRequest, c: CollectorRow) {
 }
 
 function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) refuse(400, 'value_lt_min_value');
+  if (password.length < MIN_PASSWORD) refuse(400, 'error_user_password_invalid');
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -104,13 +107,16 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users/auth/update-password/request-otp', async (request) => {
     const body = parseBody(phoneBody, request.body, 'error_phone_number_invalid');
     const phone = checkedPhone(body.phone);
+    // A phone that no collector has gets the same answer (a token that never verifies) and no message, so that
+    // the answer does not tell which phones are collectors'; its requests count against the cap all the same.
     const row = ctx.db.prepare('SELECT id FROM collectors WHERE phone = ?').get(phone) as { id: number } | undefined;
-    if (!row) refuse(404, 'error_not_found_phone');
     const token = issueCode(ctx, {
       purpose: 'password_reset',
       phone,
       requestedBy: null,
       message: (code) => `Ma xac thuc doi mat khau Rivo cua ban la ${code}. Ma co hieu luc trong 3 phut.`,
+      limit: RESET_CODE_LIMIT,
+      send: row !== undefined,
     });
     return { token };
   });
@@ -187,7 +193,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       raw &&
       typeof raw === 'object' &&
       typeof raw.fullname === 'string' &&
-      !personName.safeParse(raw.fullname).success
+      !displayName.safeParse(raw.fullname).success
     ) {
       refuse(400, 'error_missing_name');
     }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { customerRecord, findCustomerByPhone, recordPurchase } from '../business';
 import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
 import { requireSession } from '../sessions';
-import { amountText, amountValue, checkedPhone, personName, plainText } from '../validation';
+import { amountText, amountValue, checkedPhone, directoryArea, personName, plainText } from '../validation';
 
 /** A registration is tied to the phone number that the same collector looked up within this time. */
 const LOOKUP_VALID_MS = 60 * 60_000;
@@ -60,6 +60,14 @@ const purchaseBody = z.object({
     .max(200),
 });
 
+function quantityAtMostZero(line: unknown): boolean {
+  if (typeof line !== 'object' || line === null) return false;
+  const amount = (line as { amount?: unknown }).amount;
+  const n =
+    typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
+  return Number.isFinite(n) && n <= 0;
+}
+
 export async function garbageRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
@@ -114,6 +122,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       refuse(400, 'error_missing_name');
     if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
     const body = parseBody(registrationBody, raw, 'error_not_found_area_code');
+    const area = directoryArea(body.province, body.district, body.ward);
+    if (!area) refuse(400, 'error_not_found_area_code');
     let phone: string;
     if (body.phone !== undefined) {
       phone = checkedPhone(body.phone);
@@ -130,11 +140,11 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
           `INSERT INTO customers (phone, fullname, full_address, province, district, ward, registered_by, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(phone, body.fullname, body.full_address.trim(), body.province, body.district, body.ward, me, ctx.now())
+        .run(phone, body.fullname, body.full_address.trim(), area.province, area.district, area.ward, me, ctx.now())
         .lastInsertRowid,
     );
     reply.code(201);
-    return customerRecord(db, { id, phone, ...body, full_address: body.full_address.trim() });
+    return customerRecord(db, { id, phone, fullname: body.fullname, full_address: body.full_address.trim(), ...area });
   });
 
   app.post<{ Params: { phone: string } }>(
@@ -145,6 +155,9 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       const pathPhone = checkedPhone(request.params.phone);
       const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
       if (!Array.isArray(raw.collected) || raw.collected.length === 0) refuse(400, 'error_collected_empty');
+      // A line of nothing (a quantity of 0 or less) collects nothing; a quantity that is no number at all is a type
+      // fault, below.
+      if (raw.collected.some((line) => quantityAtMostZero(line))) refuse(400, 'error_collected_empty');
       const body = parseBody(purchaseBody, raw, 'error_type_invalid');
       if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
       const points = amountValue(body.total_points);

@@ -167,7 +167,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  /** The collector's point fund: movements in the range, and the balance at the end of it. */
+  /** The collector's points: issued (purchases) and redeemed (gift sales) in the range, and the balance at its end. */
   app.get('/rivo/transaction-point-report', { preHandler: requireSession }, async (request) => {
     const me = request.collectorId as number;
     const q = parseQuery(ledgerQuery, request.query, 'error_day_invalid');
@@ -205,8 +205,10 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT COALESCE(SUM(points), 0) AS n FROM collector_ledger WHERE collector_id = ? AND created_at < ?')
       .get(me, range.to) as { n: number };
     return {
-      earning_point: rows.filter((r) => r.points > 0).reduce((a, r) => a + r.points, 0),
-      spending_point: rows.filter((r) => r.points < 0).reduce((a, r) => a - r.points, 0),
+      // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening row)
+      // an addition.
+      earning_point: rows.filter((r) => r.sale_id === null).reduce((a, r) => a + r.points, 0),
+      spending_point: rows.filter((r) => r.sale_id !== null).reduce((a, r) => a - r.points, 0),
       balance: closing.n,
       transactions: rows.map((r) => {
         const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;

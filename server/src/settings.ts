@@ -1,0 +1,51 @@
+/**
+ * The server's settings from the environment, checked before anything starts: a setting that cannot be read is
+ * refused with a message that names it, rather than left to make the server misbehave.
+ */
+
+export interface EnvSettings {
+  port: number;
+  host: string;
+  tokenTtlSeconds: number | undefined;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_BIND_HOST = '127.0.0.1';
+
+/** A TCP port: a whole number from 0 (any free port) to 65535, written in digits. */
+export function parsePort(text: string | undefined, name = 'PORT'): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_PORT;
+  const value = text.trim();
+  const n = Number(value);
+  if (!/^\d{1,5}$/.test(value) || n > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return n;
+}
+
+/** A session lifetime in whole seconds, at least 2 (a token is renewed past half of it). */
+export function parseTokenTtl(text: string | undefined, name = 'ORVANE_TOKEN_TTL_SECONDS'): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = text.trim();
+  const n = Number(value);
+  if (!/^\d{1,9}$/.test(value) || n < 2) {
+    throw new Error(`${name} must be a whole number of seconds from 2 up, not "${text}"`);
+  }
+  return n;
+}
+
+/** The address to bind: ORVANE_BIND_HOST, else 127.0.0.1. */
+export function parseBindHost(text: string | undefined, name = 'ORVANE_BIND_HOST'): string {
+  if (text === undefined || text.trim() === '') return DEFAULT_BIND_HOST;
+  const value = text.trim();
+  if (/[\s/]/.test(value)) throw new Error(`${name} must be a host name or an IP address, not "${text}"`);
+  return value;
+}
+
+export function settingsFromEnv(env: Record<string, string | undefined>): EnvSettings {
+  return {
+    port: parsePort(env.PORT),
+    host: parseBindHost(env.ORVANE_BIND_HOST),
+    tokenTtlSeconds: parseTokenTtl(env.ORVANE_TOKEN_TTL_SECONDS),
+  };
+}
