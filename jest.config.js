@@ -10,6 +10,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       transformIgnorePatterns: [rnTransformIgnore],
       // Requests in tests go over real HTTP: use axios's Node build, not the browser one.
       moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },

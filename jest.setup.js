@@ -23,6 +23,3 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
-
-// Screens load lazily and the first one of a run compiles its bundle: give waits room on a busy machine.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
