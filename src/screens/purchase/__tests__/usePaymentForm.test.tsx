@@ -54,6 +54,19 @@ async function checked(answer: unknown, phone = '0912345678') {
   return s;
 }
 
+/** A complete new customer (name, address, area) and the amount paid. */
+function fillNewCustomer(s: ReturnType<typeof setup>, paid: { cash?: string; points?: string }) {
+  act(() => {
+    s.form().setFullname('Trần Văn Mới');
+    s.form().setAddress('5 Lý Thường Kiệt');
+    s.form().chooseProvince({ id: '01' });
+    s.form().chooseDistrict({ id: '001' });
+    s.form().chooseWard({ id: '00001' });
+    if (paid.cash !== undefined) s.form().setCash(paid.cash);
+    if (paid.points !== undefined) s.form().setPoints(paid.points);
+  });
+}
+
 describe('usePaymentForm lookup', () => {
   it('total and entries follow the cart in listing order', () => {
     const s = setup();
@@ -172,14 +185,7 @@ describe('usePaymentForm payment', () => {
     api.creatUserByPhone.mockResolvedValueOnce({ id: 9 });
     api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
     const s = await checked({ code: -1 });
-    act(() => {
-      s.form().setFullname('Trần Văn Mới');
-      s.form().setAddress('5 Lý Thường Kiệt');
-      s.form().chooseProvince({ id: '01' });
-      s.form().chooseDistrict({ id: '001' });
-      s.form().chooseWard({ id: '00001' });
-      s.form().setCash('20000');
-    });
+    fillNewCustomer(s, { cash: '20000' });
     await act(() => s.form().pay());
     expect(api.creatUserByPhone).toHaveBeenCalledWith({
       full_address: '5 Lý Thường Kiệt',
@@ -195,14 +201,7 @@ describe('usePaymentForm payment', () => {
   it('a registration that throws is shown and no purchase follows', async () => {
     api.creatUserByPhone.mockRejectedValueOnce(new Error('socket hang up'));
     const s = await checked({ code: -1 });
-    act(() => {
-      s.form().setFullname('Trần Văn Mới');
-      s.form().setAddress('5 Lý Thường Kiệt');
-      s.form().chooseProvince({ id: '01' });
-      s.form().chooseDistrict({ id: '001' });
-      s.form().chooseWard({ id: '00001' });
-      s.form().setCash('20000');
-    });
+    fillNewCustomer(s, { cash: '20000' });
     await act(() => s.form().pay());
     expect((modal().messageContent as Error).message).toBe('socket hang up');
     expect(api.buyGarbage).not.toHaveBeenCalled();
@@ -215,14 +214,7 @@ describe('usePaymentForm payment', () => {
     api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
     api.buyGarbage.mockResolvedValueOnce({ message: 'Không đủ điểm', error: true }).mockResolvedValueOnce({});
     const s = await checked({ code: -1 });
-    act(() => {
-      s.form().setFullname('Trần Văn Mới');
-      s.form().setAddress('5 Lý Thường Kiệt');
-      s.form().chooseProvince({ id: '01' });
-      s.form().chooseDistrict({ id: '001' });
-      s.form().chooseWard({ id: '00001' });
-      s.form().setPoints('1000');
-    });
+    fillNewCustomer(s, { points: '1000' });
     let first!: Promise<void>;
     act(() => {
       first = s.form().pay();
@@ -250,14 +242,7 @@ describe('usePaymentForm payment', () => {
     const registration = deferred<unknown>();
     api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
     const s = await checked({ code: -1 });
-    act(() => {
-      s.form().setFullname('Trần Văn Mới');
-      s.form().setAddress('5 Lý Thường Kiệt');
-      s.form().chooseProvince({ id: '01' });
-      s.form().chooseDistrict({ id: '001' });
-      s.form().chooseWard({ id: '00001' });
-      s.form().setCash('20000');
-    });
+    fillNewCustomer(s, { cash: '20000' });
     let paying!: Promise<void>;
     act(() => {
       paying = s.form().pay();
