@@ -45,6 +45,16 @@ export async function signIn(username = 'demo', password = 'demo1234'): Promise<
   return profile;
 }
 
+/** Records every request the app sends, as "METHOD path", until `stop`. */
+export function recordRequests() {
+  const list: string[] = [];
+  const id = http.interceptors.request.use((config) => {
+    list.push(`${config.method?.toUpperCase()} ${config.url}`);
+    return config;
+  });
+  return { list, clear: () => void (list.length = 0), stop: () => http.interceptors.request.eject(id) };
+}
+
 /** Renders the whole app, starting at the given route (default `Login`). */
 export function renderApp(initialRouteName?: RootRouteName) {
   return render(<App initialRouteName={initialRouteName} />);

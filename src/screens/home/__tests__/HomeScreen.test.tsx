@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { http } from '../../../api/ApiClient';
 import { isFailure } from '../../../api/ApiFailure';
 import { counNotiUnRead } from '../../../api/NotificationApi';
 import formatMoney from '../../../components/formatMoney';
-import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import type { UserRecord } from '../../../store/userReducer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let requests: string[] = [];
-let interceptor: number;
+const recorder = recordRequests();
+const requests = recorder.list;
 beforeAll(async () => {
   server = await startTestServer();
-  interceptor = http.interceptors.request.use((config) => {
-    requests.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return config;
-  });
 });
 afterAll(async () => {
-  http.interceptors.request.eject(interceptor);
+  recorder.stop();
   await server.close();
 });
 
@@ -29,7 +24,7 @@ beforeEach(async () => {
   const answer = await counNotiUnRead(profile.id!);
   if (isFailure(answer)) throw new Error(answer.message);
   seededUnread = Number(answer.counts);
-  requests = [];
+  recorder.clear();
 });
 
 const unreadRequests = () => requests.filter((r) => r.endsWith('/unread'));

@@ -1,33 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { http } from '../../../api/ApiClient';
 import { isFailure } from '../../../api/ApiFailure';
 import { counNotiUnRead, type NotificationRecord } from '../../../api/NotificationApi';
-import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import notificationDate from '../notificationDate';
 import { UNREAD_BACKGROUND } from '../NotificationRow';
 
 type Db = { prepare(sql: string): { run(...args: unknown[]): unknown } };
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let requests: string[] = [];
-let interceptor: number;
+const recorder = recordRequests();
+const requests = recorder.list;
 beforeAll(async () => {
   server = await startTestServer();
-  interceptor = http.interceptors.request.use((config) => {
-    requests.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return config;
-  });
 });
 afterAll(async () => {
-  http.interceptors.request.eject(interceptor);
+  recorder.stop();
   await server.close();
 });
 let userId: string | number;
 beforeEach(async () => {
   resetApp();
   userId = (await signIn()).id!;
-  requests = [];
+  recorder.clear();
 });
 
 const list = () => screen.getByTestId('notification-list');
