@@ -37,28 +37,8 @@ export default function ConfirmPayScreen() {
                   {`${formatMoney(form.total)}đ`}
                 </AppText>
               </View>
-              <View style={styles.line}>
-                <AppText color={Colors.TEXT_BLACK}> Trả bằng điểm</AppText>
-                <MoneyInput
-                  testID="pay-points"
-                  placeholder="0.000"
-                  textAlign="right"
-                  value={form.points}
-                  onChangeValue={form.setPoints}
-                  style={styles.money}
-                />
-              </View>
-              <View style={styles.line}>
-                <AppText color={Colors.TEXT_BLACK}> Trả bằng tiền</AppText>
-                <MoneyInput
-                  testID="pay-cash"
-                  placeholder="0.000"
-                  textAlign="right"
-                  value={form.cash}
-                  onChangeValue={form.setCash}
-                  style={styles.money}
-                />
-              </View>
+              <AmountRow label=" Trả bằng điểm" testID="pay-points" value={form.points} onChange={form.setPoints} />
+              <AmountRow label=" Trả bằng tiền" testID="pay-cash" value={form.cash} onChange={form.setCash} />
             </View>
             <View style={styles.band} />
             <View style={styles.card}>
@@ -110,6 +90,23 @@ export default function ConfirmPayScreen() {
         </KeyboardAvoidingView>
       </View>
     </SheetHost>
+  );
+}
+
+/** One way of paying: its label and the amount typed for it. */
+function AmountRow(props: { label: string; testID: string; value: string; onChange: (digits: string) => void }) {
+  return (
+    <View style={styles.line}>
+      <AppText color={Colors.TEXT_BLACK}>{props.label}</AppText>
+      <MoneyInput
+        testID={props.testID}
+        placeholder="0.000"
+        textAlign="right"
+        value={props.value}
+        onChangeValue={props.onChange}
+        style={styles.money}
+      />
+    </View>
   );
 }
 
