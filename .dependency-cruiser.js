@@ -1,7 +1,7 @@
 // The app's layers: app → navigation → screens → components → store → api → platform.
-// routes.ts, data/ and the pure formatting helpers may be imported from anywhere.
+// routes.ts, data/, the pure formatting helpers (format/) and the theme may be imported from anywhere.
 const layers = ['app', 'navigation', 'screens', 'components', 'store', 'api', 'platform'];
-const shared = '^src/(navigation/routes\\.ts|data/|components/(formatMoney|formatPhone|checkPhone|Colors|Metrics)\\.ts)';
+const shared = '^src/(navigation/routes\\.ts|data/|format/|theme/)';
 
 const upward = layers.flatMap((layer, i) =>
   layers.slice(0, i).map((higher) => ({

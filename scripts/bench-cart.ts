@@ -7,7 +7,7 @@
  *   npx tsx scripts/bench-cart.ts
  */
 import { performance } from 'node:perf_hooks';
-import cartTotal from '../src/components/cartTotal';
+import cartTotal from '../src/store/cartTotal';
 import { SET_GARBAGES } from '../src/store/actionTypes';
 import { addGarbage, deleteGarbage, subGarbage, updateGarbage } from '../src/store/CartActions';
 import type { CartEntry, CartMap, WasteItem } from '../src/store/cartReducer';

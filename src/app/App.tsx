@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import type { RootRouteName } from '../navigation/routes';
 import GestureRoot from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import queryClient from '../store/queryClient';
 import store from '../store/store';
 import '../store/UserActions';
 import ModalHost from './ModalHost';
@@ -20,12 +22,14 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
       <SafeAreaProvider>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <Provider store={store}>
-          <View style={styles.fill}>
-            <NavigationContainer>
-              <RootNavigator initialRouteName={initialRouteName} />
-            </NavigationContainer>
-            <ModalHost />
-          </View>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.fill}>
+              <NavigationContainer>
+                <RootNavigator initialRouteName={initialRouteName} />
+              </NavigationContainer>
+              <ModalHost />
+            </View>
+          </QueryClientProvider>
         </Provider>
         <ToastHost />
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 import Config from '../api/Config';
-import Colors from './Colors';
+import Colors from '../theme/Colors';
 
 export type AppTextProps = TextProps & {
   bold?: boolean;

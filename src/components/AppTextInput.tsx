@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 import Config from '../api/Config';
-import Colors from './Colors';
+import Colors from '../theme/Colors';
 
 const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...rest }, ref) {
   return (

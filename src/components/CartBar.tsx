@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSelector } from '../store/hooks';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
-import Colors from './Colors';
-import Metrics from './Metrics';
-import cartTotal, { isNonZero } from './cartTotal';
-import formatMoney from './formatMoney';
+import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
+import cartTotal, { isNonZero } from '../store/cartTotal';
+import formatMoney from '../format/formatMoney';
 
 export type CartBarProps = { type?: string };
 

@@ -6,11 +6,11 @@ import { useAppSelector } from '../store/hooks';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
 import AppTextInput from './AppTextInput';
-import Colors from './Colors';
-import Metrics from './Metrics';
-import { isNonZero, rowAmount, rowTotal } from './cartTotal';
-import formatMoney from './formatMoney';
-import unitLabel from './unitLabel';
+import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
+import { isNonZero, rowAmount, rowTotal } from '../store/cartTotal';
+import formatMoney from '../format/formatMoney';
+import unitLabel from '../format/unitLabel';
 import cartEntry from '../store/cartEntry';
 
 export type GarbageItemRowProps = { item: WasteItem };

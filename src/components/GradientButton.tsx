@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import AppText from './AppText';
-import Colors from './Colors';
+import Colors from '../theme/Colors';
 
 export type GradientButtonProps = {
   title: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
-import Colors from './Colors';
+import Colors from '../theme/Colors';
 
 export type MainHeaderProps = { title?: string; RightComponent?: ReactNode };
 

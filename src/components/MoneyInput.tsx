@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useState } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 import AppTextInput from './AppTextInput';
-import { amountDigits, groupDigits, typedDigits } from './moneyDigits';
+import { amountDigits, groupDigits, typedDigits } from '../format/moneyDigits';
 
 export type MoneyInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'defaultValue'> & {
   /** Starting amount; emptying it (empty text or absent) empties the field. */

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
-import Colors from './Colors';
-import Metrics from './Metrics';
+import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
 import {
   chosenIndex,
   isAbsentId,

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType } from 'react-native';
 import AppText from '../components/AppText';
-import Colors from '../components/Colors';
+import Colors from '../theme/Colors';
 import Images from '../components/Images';
 import type { TabParamList } from './routes';
 import tabScreens from './tabScreens';

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../components/AppText';
-import Colors from '../components/Colors';
+import Colors from '../theme/Colors';
 
 type Props = { children: ReactNode; onBack?: () => void };
 

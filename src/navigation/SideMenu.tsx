@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import AppIcon from '../components/AppIcon';
 import AppText from '../components/AppText';
-import Colors from '../components/Colors';
+import Colors from '../theme/Colors';
 import Images from '../components/Images';
 import deviceInfo from '../platform/deviceInfo';
 import { showComfirm } from '../store/ModalActions';

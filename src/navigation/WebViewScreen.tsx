@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Colors from '../components/Colors';
-import Metrics from '../components/Metrics';
+import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
 import ScreenHeader from '../components/ScreenHeader';
 import WebPage from '../platform/WebPage';
 import type { RootStackParamList } from './routes';

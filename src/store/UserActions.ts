@@ -1,6 +1,7 @@
 import { onFreshToken, setAuthHeader } from '../api/ApiClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
+import { clearQueries } from './queryClient';
 import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
 import store from './store';
 import type { UserRecord } from './userReducer';
@@ -66,6 +67,7 @@ export function logout(): void {
   void attempt(() => {
     store.dispatch({ type: LOGOUT });
   });
+  void attempt(clearQueries);
   void attempt(() => keyValue.clear());
   pendingRemoval = attempt(() => credentials.remove());
   void attempt(() => setAuthHeader(''));

@@ -7,6 +7,7 @@ import { http, setAuthHeader } from '../api/ApiClient';
 import App from '../app/App';
 import type { RootRouteName } from '../navigation/routes';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
 import { setToken, setUser } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
@@ -24,13 +25,14 @@ export async function startTestServer(): Promise<Server> {
 
 export const TEST_SECRET_KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';
 
-/** Back to a fresh process: no session, no overlay, empty carts, nothing saved. */
+/** Back to a fresh process: no session, no overlay, empty carts, no cached reads, nothing saved. */
 export function resetApp(): void {
   store.dispatch({ type: LOGOUT });
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: {} });
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
   setAuthHeader('');
+  clearQueries();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
 }
 

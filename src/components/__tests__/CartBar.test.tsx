@@ -9,8 +9,8 @@ import { addGarbage, clearGarbage, subGarbage, updateGarbage } from '../../store
 import type { CartEntry, CartMap } from '../../store/cartReducer';
 import store from '../../store/store';
 import CartBar from '../CartBar';
-import cartTotal from '../cartTotal';
-import formatMoney from '../formatMoney';
+import cartTotal from '../../store/cartTotal';
+import formatMoney from '../../format/formatMoney';
 
 const paper = { id: 1, name: 'Giấy báo', unit_points: 3500, unit: 'weight' };
 const cans = { id: 2, name: 'Lon nhôm', unit_points: 250, unit: 'can' };

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 import { SET_GARBAGES } from '../../store/actionTypes';
 import type { CartEntry, WasteItem } from '../../store/cartReducer';
 import store from '../../store/store';
-import { rowTotal } from '../cartTotal';
-import formatMoney from '../formatMoney';
+import { rowTotal } from '../../store/cartTotal';
+import formatMoney from '../../format/formatMoney';
 import GarbageItemRow from '../GarbageItemRow';
 
 const paper: WasteItem = { id: 7, name: 'Giấy báo', unit_points: 3000, unit: 'weight' };

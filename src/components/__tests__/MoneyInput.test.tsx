@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import MoneyInput from '../MoneyInput';
-import { amountDigits, groupDigits, typedDigits } from '../moneyDigits';
+import { amountDigits, groupDigits, typedDigits } from '../../format/moneyDigits';
 
 const shown = () => screen.getByTestId('money').props.value;
 

@@ -3,7 +3,7 @@ import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
 import AutoRatioImage from '../AutoRatioImage';
-import Colors from '../Colors';
+import Colors from '../../theme/Colors';
 import styles from './dialogStyles';
 import useZoomIn from './useZoomIn';
 

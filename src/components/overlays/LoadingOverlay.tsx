@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
-import Colors from '../Colors';
+import Colors from '../../theme/Colors';
 
 /** Covers the screen while a request runs; a tap dismisses it (the request goes on). */
 export default function LoadingOverlay() {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Metrics from '../Metrics';
+import Metrics from '../../theme/Metrics';
 
 export default StyleSheet.create({
   backdrop: {

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
 import useLogin from './useLogin';

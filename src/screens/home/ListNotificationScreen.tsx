@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import type { NotificationRecord } from '../../api/NotificationApi';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 import ScreenHeader from '../../components/ScreenHeader';
 import { useAppSelector } from '../../store/hooks';
 import NotificationRow from './NotificationRow';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { NotificationRecord } from '../../api/NotificationApi';
 import AppText from '../../components/AppText';
 import AutoRatioImage from '../../components/AutoRatioImage';
-import Colors from '../../components/Colors';
-import notificationDate from './notificationDate';
+import Colors from '../../theme/Colors';
+import notificationDate from '../../format/notificationDate';
 import { isUnreadMark } from './notificationPage';
 
 export const UNREAD_BACKGROUND = '#FFEBEE';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 
 /** The red count at the bell's corner: the full number, nothing when it is 0. */
 export default function UnreadBadge({ count }: { count: number }) {

@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WasteType } from '../../api/GarbageApi';
 import AppText from '../../components/AppText';
 import CartBar, { CART_BAR_SPACE } from '../../components/CartBar';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 import GarbageItemRow from '../../components/GarbageItemRow';
-import Metrics from '../../components/Metrics';
+import Metrics from '../../theme/Metrics';
 import type { WasteItem } from '../../store/cartReducer';
 import useBuyScreen from './useBuyScreen';
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '../../components/AppText';
 import CartBar, { CART_BAR_SPACE } from '../../components/CartBar';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 import GarbageItemRow from '../../components/GarbageItemRow';
 import ScreenHeader from '../../components/ScreenHeader';
 import type { CartEntry } from '../../store/cartReducer';

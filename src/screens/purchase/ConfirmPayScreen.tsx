@@ -5,8 +5,8 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
-import Colors from '../../components/Colors';
-import formatMoney from '../../components/formatMoney';
+import Colors from '../../theme/Colors';
+import formatMoney from '../../format/formatMoney';
 import GradientButton from '../../components/GradientButton';
 import MoneyInput from '../../components/MoneyInput';
 import ScreenHeader from '../../components/ScreenHeader';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
 import Block from '../../components/Block';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 import SelectPicker from '../../components/SelectPicker';
 import { MSG, type PaymentForm } from './usePaymentForm';
 

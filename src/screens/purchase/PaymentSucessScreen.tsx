@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
-import Colors from '../../components/Colors';
+import Colors from '../../theme/Colors';
 
 export const RETURN_TO_MAIN_MS = 2000;
 

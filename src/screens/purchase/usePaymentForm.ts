@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isFailure } from '../../api/ApiFailure';
 import { buyGarbage, checkUserByPhone, creatUserByPhone, type CustomerLookup } from '../../api/GarbageApi';
-import checkPhone from '../../components/checkPhone';
-import cartTotal from '../../components/cartTotal';
+import checkPhone from '../../format/checkPhone';
+import cartTotal from '../../store/cartTotal';
 import { loadAreaDirectory } from '../../data';
 import toast from '../../platform/toast';
 import { clearGarbage } from '../../store/CartActions';

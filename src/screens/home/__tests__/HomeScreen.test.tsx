@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isFailure } from '../../../api/ApiFailure';
 import { counNotiUnRead } from '../../../api/NotificationApi';
-import formatMoney from '../../../components/formatMoney';
+import formatMoney from '../../../format/formatMoney';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import type { UserRecord } from '../../../store/userReducer';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { isFailure } from '../../../api/ApiFailure';
 import { counNotiUnRead, type NotificationRecord } from '../../../api/NotificationApi';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
-import notificationDate from '../notificationDate';
+import notificationDate from '../../../format/notificationDate';
 import { UNREAD_BACKGROUND } from '../NotificationRow';
 
 type Db = { prepare(sql: string): { run(...args: unknown[]): unknown } };

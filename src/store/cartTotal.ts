@@ -1,6 +1,6 @@
-import type { CartEntry, CartMap, WasteItem } from '../store/cartReducer';
-import listCart from '../store/listCart';
-import { amountValue } from '../store/readNumber';
+import type { CartEntry, CartMap, WasteItem } from './cartReducer';
+import listCart from './listCart';
+import { amountValue } from './readNumber';
 
 /**
  * The amount a row shows for a cart entry: the typed text as it is, a number other than zero, or 0 when

@@ -9,6 +9,7 @@ const Colors = {
   TEXT_GRAY: '#82869A',
   BODER: '#DADADA',
   INDICATOR: '#FF9933',
+  WHITE: '#FFFFFF',
 };
 
 export default Colors;

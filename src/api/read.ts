@@ -1,0 +1,56 @@
+// Tolerant readers of server answers. Every endpoint group reads what it gets through these, so that a
+// screen never checks the shape of an answer: a field of the wrong type reads as absent, unknown fields are
+// ignored, and numbers may arrive as numbers or as texts.
+
+/** A plain object (not null, not a list), or undefined. */
+export function readRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** A text; a finite number is given as its text; anything else is undefined. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A finite number, from a number or from a text holding one ("12", " 3.5 "); anything else is undefined. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
+/** An id: a text or a finite number as it came; anything else is undefined. */
+export function readId(value: unknown): string | number | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+/** A boolean, also from the numbers 0/1 and the texts "0"/"1"/"true"/"false"; anything else is undefined. */
+export function readBoolean(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+/**
+ * A list read item by item: anything that is not a list gives [], and items the reader turns down
+ * (undefined) are left out.
+ */
+export function readList<T>(value: unknown, item: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const list: T[] = [];
+  for (const entry of value) {
+    const read = item(entry);
+    if (read !== undefined) list.push(read);
+  }
+  return list;
+}

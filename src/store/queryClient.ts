@@ -1,0 +1,27 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The one cache of server reads. It sends exactly the requests the screens ask for: nothing is retried,
+ * nothing is fetched again on focus, reconnect or remount, and an answer is kept until it is asked for again.
+ * Sign-out empties it (`clearQueries`), so nothing one collector loaded is shown to the next.
+ */
+const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      refetchOnMount: false,
+      staleTime: Infinity,
+      gcTime: Infinity,
+      networkMode: 'always',
+    },
+    mutations: { retry: false, networkMode: 'always' },
+  },
+});
+
+export function clearQueries(): void {
+  queryClient.clear();
+}
+
+export default queryClient;
