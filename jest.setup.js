@@ -23,3 +23,5 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
+// The same for fetch: the phone's fetch is stood in for by a Node client that really connects.
+global.fetch = require('node-fetch');

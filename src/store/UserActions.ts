@@ -1,4 +1,5 @@
 import { onFreshToken, setAuthHeader } from '../api/ApiClient';
+import { connectBearerSession } from '../api/BearerClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
 import { clearQueries } from './queryClient';
@@ -78,3 +79,6 @@ onFreshToken((token) => {
   setToken(token);
   void saveToken(token);
 });
+
+// The bearer transport sends the store's token and hands a renewal to checkToken.
+connectBearerSession(getToken, checkToken);
