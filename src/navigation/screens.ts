@@ -15,4 +15,9 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
   ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
   PaymentSucess: lazyScreen(() => import('../screens/purchase/PaymentSucessScreen')),
+  SaleGift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
+  ConfirmSell: lazyScreen(() => import('../screens/gift/ConfirmSellScreen')),
+  PaymentProduct: lazyScreen(() => import('../screens/gift/PaymentProductScreen')),
+  ScanVoucher: lazyScreen(() => import('../screens/gift/ScanVoucherScreen')),
+  Scan: lazyScreen(() => import('../screens/gift/ScanScreen')),
 };

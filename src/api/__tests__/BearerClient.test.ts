@@ -1,3 +1,5 @@
+import nodeHttp from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { http } from '../ApiClient';
 import { post } from '../BearerClient';
 import { checkTempCode } from '../ShopApi';
@@ -19,8 +21,6 @@ beforeEach(() => {
 });
 
 // The loopback server cannot set headers, so renewals are checked with a second tiny server.
-import nodeHttp from 'node:http';
-import type { AddressInfo } from 'node:net';
 async function withHeaderServer(status: number, refresh: string | undefined, run: () => Promise<void>) {
   const srv = nodeHttp.createServer((req, res) => {
     headers = req.headers;
