@@ -5,6 +5,7 @@ import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
 import { http, setAuthHeader } from '../api/ApiClient';
 import App from '../app/App';
+import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
 import { clearQueries } from '../store/queryClient';
@@ -20,6 +21,7 @@ export async function startTestServer(): Promise<Server> {
   const { startServer } = require('../../server/src/app');
   const server: Server = await startServer({ port: 0, demo: true, secretKey: TEST_SECRET_KEY, quiet: true });
   http.defaults.baseURL = server.apiUrl;
+  Config.SECREST_KEY = TEST_SECRET_KEY;
   return server;
 }
 
