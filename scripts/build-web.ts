@@ -90,7 +90,9 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
     EXPO_OFFLINE: '1',
     NODE_ENV: 'production',
   };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  // --clear: Metro's transform cache lives in the system's temporary folder, shared by every checkout on the
+  // machine, and does not see a change of the settings that app.config.ts puts into the bundle.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
   writeFileSync(STAMP, JSON.stringify({ hash, builtAt: new Date().toISOString() }, null, 2));
   console.log('Web build written to dist/.');

@@ -4,6 +4,6 @@ import { View } from 'react-native';
 import type { CodeCameraProps } from '../platform/CodeCameraProps';
 
 export default function FakeCodeCamera({ active, onRead, style, testID }: CodeCameraProps) {
-  const Carrier = View as unknown as (props: object) => React.ReactElement;
+  const Carrier = View as unknown as (props: Record<string, unknown>) => React.ReactElement;
   return active ? <Carrier testID={testID} style={style} onRead={onRead} /> : <View testID="code-camera-off" />;
 }
