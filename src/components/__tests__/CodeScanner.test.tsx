@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import CodeScanner, { SCAN_COOL_DOWN_MS } from '../CodeScanner';
 import vibrate from '../../platform/vibrate';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/CodeCamera', () => require('../../testing/fakeCodeCamera'));
 jest.mock('../../platform/vibrate', () => jest.fn());
 

@@ -7,6 +7,7 @@ import { addProduct } from '../../../store/CartActions';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/CodeCamera', () => require('../../../testing/fakeCodeCamera'));
 
 type Db = { prepare(sql: string): { get(...args: unknown[]): unknown } };

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { BackHandler, Keyboard } from 'react-native';
 import { http } from '../../../api/ApiClient';
 import Config from '../../../api/Config';
 import ERR_CODE from '../../../api/ERR_CODE';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/CodeCamera', () => require('../../../testing/fakeCodeCamera'));
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -116,6 +117,29 @@ describe('voucher scanning', () => {
       expect(screen.queryByTestId('voucher-sheet')).toBeNull();
     } finally {
       http.interceptors.response.eject(empty);
+    }
+  });
+
+  it('closes the sheet on the system back key and keeps the screen', async () => {
+    type Back = Parameters<typeof BackHandler.addEventListener>[1];
+    const backs: Back[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backs.push(handler);
+      return { remove: () => backs.splice(backs.indexOf(handler), 1) };
+    });
+    try {
+      await openScanner();
+      show('RV7K3M2QA');
+      await screen.findByTestId('voucher-sheet');
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = backs[backs.length - 1]({} as Parameters<Back>[0]);
+      });
+      expect(handled).toBe(true);
+      expect(screen.queryByTestId('voucher-sheet')).toBeNull();
+      expect(screen.getByTestId('scan-voucher-screen')).toBeTruthy();
+    } finally {
+      listen.mockRestore();
     }
   });
 
