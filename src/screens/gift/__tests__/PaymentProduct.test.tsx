@@ -225,6 +225,22 @@ describe('gift checkout', () => {
     expect(text('payment-product-fullname')).toBe(other.fullname);
   });
 
+  it('calls nothing when the scan screen is left by its back button', async () => {
+    await openCheckout();
+    const lookups = jest.spyOn(global, 'fetch');
+    try {
+      press('payment-product-scan');
+      await screen.findByTestId('scan-screen', {}, { timeout: 10000 });
+      press('scan-back');
+      await waitFor(() => expect(screen.queryByTestId('scan-screen')).toBeNull());
+      expect(screen.getByTestId('payment-product-screen')).toBeTruthy();
+      expect(lookups).not.toHaveBeenCalled();
+      expect(store.getState().modalReducer.nameUI).toBe('');
+    } finally {
+      lookups.mockRestore();
+    }
+  });
+
   it('lets only the latest identification set the customer, whichever answer arrives last', async () => {
     const other = otherCustomer();
     await openCheckout();
