@@ -59,19 +59,22 @@ const PLAIN_LETTERS: readonly [string, string][] = [
 ];
 const PLAIN = new Map<string, string>();
 for (const [plain, letters] of PLAIN_LETTERS) for (const letter of letters) PLAIN.set(letter, plain);
-const ACCENTED = new RegExp(`[${PLAIN_LETTERS.map(([, letters]) => letters).join('')}]`, 'g');
-// Accents typed as separate combining marks (some keyboards do), dropped rather than matched.
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
 /**
  * A text as the filter compares it: lower case, accents dropped and đ read as d, so that "da nang" is found
- * in "Đà Nẵng". Plain string work (no Unicode normalization, which not every phone engine has).
+ * in "Đà Nẵng". Accents typed as separate combining marks (some keyboards do) are dropped too. A letter
+ * loop rather than Unicode normalization, which not every phone engine has.
  */
 export function foldText(text: string): string {
-  return text
-    .replace(COMBINING_MARKS, '')
-    .replace(ACCENTED, (letter) => PLAIN.get(letter) ?? letter)
-    .toLowerCase();
+  const lower = text.toLowerCase();
+  let folded = '';
+  for (let i = 0; i < lower.length; i++) {
+    const letter = lower[i];
+    const code = letter.charCodeAt(0);
+    if (code < 0x80) folded += letter;
+    else if (code < 0x300 || code > 0x36f) folded += PLAIN.get(letter) ?? letter;
+  }
+  return folded;
 }
 
 const foldedLists = new WeakMap<readonly PickerRecord[], readonly string[]>();
