@@ -194,7 +194,9 @@ describe('finding areas and losing the connection in the browser', () => {
       Promise.all(['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()));
     const before = await typed();
     expect(before.slice(0, 2)).toEqual(['5.000', '2.500']);
-    const banner = byTestId(page, 'connection-banner');
+    // every screen on the stack draws its own banner: the one of the payment screen is the one seen
+    const payScreen = byTestId(page, 'confirm-pay-screen');
+    const banner = payScreen.locator('[data-testid="connection-banner"]');
     expect(await banner.count()).toBe(0);
 
     await e2e.stopServer();
@@ -205,7 +207,7 @@ describe('finding areas and losing the connection in the browser', () => {
       await expect(banner.innerText()).resolves.toBe('Mất kết nối tới máy chủ');
       // it takes its own place below the header and covers no control
       const box = (await banner.boundingBox())!;
-      const back = (await byTestId(page, 'header-back').boundingBox())!;
+      const back = (await payScreen.locator('[data-testid="header-back"]').boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(back.y + back.height);
       for (const id of ['pay-points', 'pay-cash', 'pay-phone', 'pay-check', 'pay-submit']) {
         const control = (await byTestId(page, id).boundingBox())!;
