@@ -1,7 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
-import network from '../../platform/network';
 import webNetwork from '../../platform/network.web';
 import { isConnectionLost, reportNetwork, reportServerReach, resetConnection } from '../connection';
+
+// The phone file by its own name (the lint's resolver takes the bare name for the browser twin).
+const network = jest.requireActual<typeof import('../../platform/network')>('../../platform/network').default;
 
 type Sign = 'offline' | 'online' | 'unreachable' | 'reached';
 const give: Record<Sign, () => void> = {
