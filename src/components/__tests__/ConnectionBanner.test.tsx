@@ -61,13 +61,30 @@ describe('the connection banner', () => {
     expect(screen.queryByText(BANNER)).toBeNull();
   });
 
-  it('follows the device going offline and coming back, on the home tab', async () => {
+  // Each screen is opened and its loads answered first: an answered request hides the banner by itself.
+  it.each<[string, () => Promise<unknown>]>([
+    ['home-screen', () => screen.findByTestId('home-unread-count')],
+    [
+      'buy-screen',
+      async () => {
+        fireEvent.press(await screen.findByTestId('tab-BuyGrabage'));
+        return screen.findAllByTestId(/^garbage-row-plus-/);
+      },
+    ],
+    [
+      'notification-screen',
+      async () => {
+        fireEvent.press(await screen.findByTestId('home-bell'));
+        return screen.findAllByTestId(/^notification-row-/);
+      },
+    ],
+  ])('on %s follows the device going offline and coming back', async (screenId, openScreen) => {
     await signIn();
     renderApp('Main');
-    await screen.findByTestId('tab-Home');
+    await openScreen();
     expect(screen.queryByText(BANNER)).toBeNull();
     act(() => networkHandler()({ isConnected: false } as never));
-    const banner = screen.getByTestId('connection-banner');
+    const banner = within(screen.getByTestId(screenId)).getByTestId('connection-banner');
     expect(within(banner).getByText(BANNER)).toBeTruthy();
     act(() => networkHandler()({ isConnected: true } as never));
     expect(screen.queryByTestId('connection-banner')).toBeNull();
