@@ -79,7 +79,7 @@ function measure(fn: () => unknown, runs = 200): ReturnType<typeof stats> {
 /** Each growing prefix of what a collector types, as the field hands it over key by key. */
 const prefixes = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
 
-const TYPED = ['phuc xa', 'phuong 12', 'thi tran dong anh', 'zzz'];
+const TYPED = ['phuc xa', 'dong anh', '12', 'zzz'];
 
 /** Typing into the ward sheet's filter: every key of every typed text, on fresh copies of the list. */
 function filterByKey(directory: Directory) {

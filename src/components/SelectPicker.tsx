@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import AppTextInput from './AppTextInput';
-import { boxedInputStyle } from './BoxedInput';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
+import AppTextInput from './AppTextInput';
+import { boxedInputStyle } from './BoxedInput';
 import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
 import {
