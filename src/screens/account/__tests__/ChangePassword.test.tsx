@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { login } from '../../../api/AccountApi';
 import { isFailure } from '../../../api/ApiFailure';
 import toast from '../../../platform/toast';
 import store from '../../../store/store';
+import { setUser } from '../../../store/UserActions';
+import { NO_ACCOUNT } from '../useChangePassword';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -65,6 +67,21 @@ describe('ChangePassword', () => {
       expect(await screen.findByText('mật khẩu xác nhận không chính xác')).toBeTruthy();
       expect(requests.list).toEqual([]);
       expect(store.getState().modalReducer.nameUI).toBe('');
+    } finally {
+      requests.stop();
+    }
+  });
+
+  it('without an id in the stored profile says so and sends nothing', async () => {
+    await openChangePassword();
+    const { id: _id, ...withoutId } = store.getState().userReducer.user;
+    act(() => setUser(withoutId));
+    const requests = recordRequests();
+    try {
+      fill('demo1234', 'moi-123456', 'moi-123456');
+      press('change-submit');
+      expect(await messageShown()).toBe(NO_ACCOUNT);
+      expect(requests.list).toEqual([]);
     } finally {
       requests.stop();
     }
