@@ -1,7 +1,7 @@
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../theme/Colors';
 
-/** The grey icon at the left of an account form's field. */
-export default function FieldIcon({ name, type = 'Feather' }: { name: string; type?: string }) {
-  return <AppIcon type={type} name={name} size={20} color={Colors.GRAY} />;
+/** The grey icon at the left of an account form's field, from the Feather family the Login screen loads too. */
+export default function FieldIcon({ name }: { name: string }) {
+  return <AppIcon type="Feather" name={name} size={20} color={Colors.GRAY} />;
 }

@@ -58,7 +58,7 @@ export default function OtpScreen() {
           onSubmitEditing={otp.submit}
           boxStyle={accountStyles.field}
           style={accountStyles.centred}
-          left={<FieldIcon type="MaterialCommunityIcons" name="form-textbox-password" />}
+          left={<FieldIcon name="hash" />}
         />
         <SubmitButton testID="otp-submit" title="Xác thực" onPress={otp.submit} />
       </View>
