@@ -44,7 +44,7 @@ export default function useUserInfo() {
     return requestWithOverlay(
       () => updateUser({ ...sent, avatar }),
       () => {
-        // The rest of the app shows the profile as the server now holds it.
+        // Home's card and a profile opened later show what was saved, not what was loaded at sign-in.
         mergeUser(sent);
         showMessage({ content: UPDATED });
       },
