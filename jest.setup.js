@@ -25,3 +25,5 @@ jest.mock('expo-secure-store', () => {
 require('axios').defaults.adapter = 'http';
 // The same for fetch: the phone's fetch is stood in for by a Node client that really connects.
 global.fetch = require('node-fetch');
+// No network module in tests: the library's own stand-in, whose listeners a test can reach.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

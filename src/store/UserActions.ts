@@ -80,5 +80,9 @@ onFreshToken((token) => {
   void saveToken(token);
 });
 
+/** Changes some fields of the stored profile and keeps the others. */
+export function mergeUser(fields: Partial<UserRecord>): void {
+  store.dispatch({ type: SET_USER, user: { ...store.getState().userReducer.user, ...fields } });
+}
 // The bearer transport sends the store's token and hands a renewal to checkToken.
 connectBearerSession(getToken, checkToken);

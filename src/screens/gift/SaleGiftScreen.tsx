@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
+import ConnectionBanner from '../../components/ConnectionBanner';
 import { SLIDE_IN_BAR_SPACE } from '../../components/SlideInBar';
 import type { GiftProduct } from '../../store/cartReducer';
 import Colors from '../../theme/Colors';
@@ -44,6 +45,7 @@ export default function SaleGiftScreen() {
           />
         </View>
       </View>
+      <ConnectionBanner />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <FlatList
           testID="sale-gift-list"
