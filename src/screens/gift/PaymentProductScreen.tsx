@@ -31,7 +31,7 @@ export default function PaymentProductScreen() {
         <AppText bold color={Colors.TEXT_BLACK}>
           Tổng đơn hàng
         </AppText>
-        <View style={styles.line}>
+        <View style={styles.totalRow}>
           <MoneyInput
             key={form.total}
             testID="payment-product-total"
@@ -125,7 +125,8 @@ function Field({ label, value, testID }: { label: string; value: string; testID:
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12, marginBottom: 10, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  money: { flex: 1, fontSize: 18, fontWeight: 'bold', paddingVertical: 6 },
+  totalRow: { flexDirection: 'row', alignItems: 'center' },
+  money: { minWidth: 90, fontSize: 18, fontWeight: 'bold', paddingVertical: 6 },
   or: { marginVertical: 2 },
   scan: { alignItems: 'center', gap: 4, paddingVertical: 6 },
   scanImage: { width: 56, height: 56 },
