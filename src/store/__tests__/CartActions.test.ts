@@ -109,6 +109,18 @@ describe('purchase cart', () => {
     expect(garbages()).toEqual({ 7: { ...paper, amount: 1 }, c1: { ...can, amount: '1.5' } });
   });
 
+  it('deleting or subtracting an absent id leaves the very same maps (nothing is redrawn)', () => {
+    addGarbage(paper);
+    addProduct(soap);
+    const [cart, gifts] = [garbages(), products()];
+    deleteGarbage('nope');
+    subGarbage('nope');
+    deleteProductSell('nope');
+    subProductSell('nope');
+    expect(garbages()).toBe(cart);
+    expect(products()).toBe(gifts);
+  });
+
   it('clear empties the cart and leaves the gift cart', () => {
     addGarbage(paper);
     addProduct(soap);
