@@ -1,3 +1,4 @@
+/* global __dirname */
 // The app's unit tests of the modules under mutation, with the app's own Jest settings.
 const { resolve } = require('node:path');
 const app = require('../../jest.config.js').projects.find((project) => project.displayName === 'app');

@@ -1,3 +1,4 @@
+/* global __dirname */
 // The server's tests of its purchase and sale rules, with the server's own Jest settings.
 const { resolve } = require('node:path');
 const server = require('../../jest.config.js').projects.find((project) => project.displayName === 'server');

@@ -20,9 +20,12 @@ describe('cart entries by id', () => {
     expect(start).toEqual({ a: 1, b: 2 });
     // Whoever holds the map may still replace or remove the entry in place.
     expect(() => {
-      next.c = 4;
+      next.a = 4;
+    }).not.toThrow();
+    expect(next.a).toBe(4);
+    expect(() => {
       delete next.a;
     }).not.toThrow();
-    expect(next).toEqual({ b: 2, c: 4 });
+    expect(next).toEqual({ b: 2, c: 3 });
   });
 });
