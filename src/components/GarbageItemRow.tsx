@@ -25,7 +25,7 @@ type Draft = { text: string; entry: CartEntry | undefined };
 /**
  * One waste item with its stepper. The amount it shows is the purchase cart's entry for the item, and every
  * control changes the cart. While the collector types, the field shows the text as typed ("2," stays "2,"
- * while the cart holds 2.); once the cart changes another way (a stepper, "Xóa") or the field loses focus,
+ * while the cart holds the text "2."); once the cart changes another way (a stepper, "Xóa") or the field loses focus,
  * it shows the cart's amount again.
  */
 function GarbageItemRow({ item }: GarbageItemRowProps) {
