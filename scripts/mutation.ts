@@ -50,7 +50,9 @@ for (const part of parts) {
     const valid = detected + undetected;
     const score = valid === 0 ? 'n/a' : `${((100 * detected) / valid).toFixed(2)}%`;
     const name = relative(ROOT, resolve(ROOT, file));
-    rows.push([name, String(mutants.length), String(detected), String(undetected), score]);
+    // A mutant that makes the tests crash before they run (an error) counts neither way, as in Stryker's score.
+    const errors = count('RuntimeError', 'CompileError');
+    rows.push([name, String(mutants.length), String(detected), String(undetected), String(errors), score]);
     for (const m of mutants.filter((x) => x.status === 'Survived' || x.status === 'NoCoverage')) {
       const at = `${name}:${m.location.start.line}:${m.location.start.column}`;
       survivors.push(`${at}  ${m.status} ${m.mutatorName}  → ${(m.replacement ?? '').replace(/\s+/g, ' ')}`);
@@ -58,7 +60,7 @@ for (const part of parts) {
   }
 }
 
-const header = ['module', 'mutants', 'killed', 'survived', 'score'];
+const header = ['module', 'mutants', 'killed', 'survived', 'errors', 'score'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells: string[]) =>
   cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
