@@ -6,6 +6,7 @@ import { getListProduct, type GiftProduct } from '../../../api/VoucherApi';
 import { addProduct } from '../../../store/CartActions';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/CodeCamera', () => require('../../../testing/fakeCodeCamera'));
@@ -75,10 +76,8 @@ function recordBodies(path: string) {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const text = (testID: string) => screen.getByTestId(testID).props.children;
-/** Types a text key by key, one change per growing prefix, as a collector does. */
-const typeKeys = (testID: string, typed: string) => {
-  for (let i = 1; i <= typed.length; i += 1) fireEvent.changeText(screen.getByTestId(testID), typed.slice(0, i));
-};
+/** Types into the field with this testID key by key, as a collector does. */
+const typeInto = (testID: string, keys: string) => typeKeys(() => screen.getByTestId(testID), keys);
 const messageShown = async () => (await screen.findByTestId('message-content')).props.children as string;
 const settled = () => waitFor(() => expect(store.getState().modalReducer.nameUI).toBe(''));
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
@@ -95,13 +94,13 @@ async function openCheckout(): Promise<number> {
 
 async function identifyByOtp(phone: string) {
   fireEvent.changeText(screen.getByTestId('payment-product-phone'), '');
-  typeKeys('payment-product-phone', phone);
+  typeInto('payment-product-phone', phone);
   const before = lastCode(phone);
   press('payment-product-send-otp');
   await settled();
   await waitFor(() => expect(lastCode(phone)).not.toBe(before));
   fireEvent.changeText(screen.getByTestId('payment-product-otp'), '');
-  typeKeys('payment-product-otp', lastCode(phone)!);
+  typeInto('payment-product-otp', lastCode(phone)!);
   fireEvent(screen.getByTestId('payment-product-otp'), 'submitEditing');
   await screen.findByTestId('payment-product-customer');
   await settled();
@@ -146,7 +145,7 @@ describe('gift checkout', () => {
     await openCheckout();
     const sent = recordBodies('users/otp-request');
     try {
-      typeKeys('payment-product-phone', '091234');
+      typeInto('payment-product-phone', '091234');
       press('payment-product-send-otp');
       expect(await messageShown()).toBe('Vui lòng kiểm tra số điện thoại');
       expect(sent.bodies).toEqual([]);
@@ -182,7 +181,7 @@ describe('gift checkout', () => {
     const total = await openCheckout();
     await identifyByOtp(AN);
     const before = balanceOf(AN);
-    typeKeys('payment-product-points', '120');
+    typeInto('payment-product-points', '120');
     const sales = recordBodies('voucher/my-vouchers/buy-product');
     const lines = saleCount();
     try {
@@ -244,11 +243,11 @@ describe('gift checkout', () => {
   it('lets only the latest identification set the customer, whichever answer arrives last', async () => {
     const other = otherCustomer();
     await openCheckout();
-    typeKeys('payment-product-phone', AN);
+    typeInto('payment-product-phone', AN);
     press('payment-product-send-otp');
     await settled();
     await waitFor(() => expect(lastCode(AN)).toBeDefined());
-    typeKeys('payment-product-otp', lastCode(AN)!);
+    typeInto('payment-product-otp', lastCode(AN)!);
 
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -4,6 +4,7 @@ import { isFailure } from '../../../api/ApiFailure';
 import { getListProduct, type GiftProduct } from '../../../api/VoucherApi';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let gifts: GiftProduct[];
@@ -38,10 +39,8 @@ async function searchFor(text: string) {
   await waitFor(() => expect(rowIds()).toEqual(expected), { timeout: 3000 });
 }
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-/** Types a text key by key, one change per growing prefix, as a collector does. */
-const typeKeys = (testID: string, text: string) => {
-  for (let i = 1; i <= text.length; i += 1) fireEvent.changeText(screen.getByTestId(testID), text.slice(0, i));
-};
+/** Types into the field with this testID key by key, as a collector does. */
+const typeInto = (testID: string, keys: string) => typeKeys(() => screen.getByTestId(testID), keys);
 const catalogueRequests = (list: string[]) => list.filter((r) => r.startsWith('GET voucher/vouchers'));
 const barOut = (testID: string) =>
   screen
@@ -64,7 +63,7 @@ describe('gift catalogue search', () => {
       expect(rowIds()).toEqual(gifts.map((g) => String(g.id)));
       requests.clear();
 
-      typeKeys('sale-gift-search', 'bìn');
+      typeInto('sale-gift-search', 'bìn');
       await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
       expect(catalogueRequests(requests.list)).toEqual([]);
       await waitFor(() => expect(catalogueRequests(requests.list)).toHaveLength(1));
@@ -146,7 +145,7 @@ describe('gift rows and the cart bar', () => {
       `${String(3 * Number(a.price)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}đ`,
     );
 
-    typeKeys(`gift-row-quantity-${b.id}`, '12');
+    typeInto(`gift-row-quantity-${b.id}`, '12');
     expect(store.getState().cartReducer.productSell[String(b.id)].quantity).toBe(12);
     expect(screen.getByTestId(`gift-row-quantity-${b.id}`).props.value).toBe('12');
     expect(bar().getByTestId('gift-cart-bar-count').props.children).toBe('3 mặt hàng: ');

@@ -5,6 +5,7 @@ import Config from '../../../api/Config';
 import ERR_CODE from '../../../api/ERR_CODE';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/CodeCamera', () => require('../../../testing/fakeCodeCamera'));
@@ -23,9 +24,8 @@ jest.setTimeout(20000);
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const show = (code: string) => fireEvent(screen.getByTestId('code-camera'), 'read', { data: code });
-const typeKeys = (testID: string, typed: string) => {
-  for (let i = 1; i <= typed.length; i += 1) fireEvent.changeText(screen.getByTestId(testID), typed.slice(0, i));
-};
+/** Types into the field with this testID key by key, as a collector does. */
+const typeInto = (testID: string, keys: string) => typeKeys(() => screen.getByTestId(testID), keys);
 const messageShown = async () => (await screen.findByTestId('message-content')).props.children as string;
 const lookups = (list: string[]) => list.filter((r) => r.startsWith('GET voucher/all-my-vouchers'));
 /** Lets every request in flight come back. */
@@ -67,7 +67,7 @@ describe('voucher scanning', () => {
     expect(screen.getByTestId('scan-voucher-code').props.value).toBe('RV2H7N6XC');
     expect(screen.getByText('Ẩn nhập mã thủ công')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('scan-voucher-code'), '');
-    typeKeys('scan-voucher-code', 'rv2h7n6xc');
+    typeInto('scan-voucher-code', 'rv2h7n6xc');
     fireEvent(screen.getByTestId('scan-voucher-code'), 'submitEditing');
     await screen.findByTestId('voucher-sheet');
     expect(screen.getByTestId('voucher-sheet-state').props.children).toBe('Đã sử dụng');
@@ -95,7 +95,7 @@ describe('voucher scanning', () => {
     const requests = recordRequests();
     try {
       press('scan-voucher-toggle');
-      if (code) typeKeys('scan-voucher-code', code);
+      if (code) typeInto('scan-voucher-code', code);
       press('scan-voucher-lookup');
       await waitFor(() => expect(lookups(requests.list)).toEqual([request]));
       await settle();
