@@ -19,8 +19,8 @@ beforeAll(async () => {
   db = server.db as Db;
   await signIn();
   const answer = await getGarbages('');
-  if (isFailure(answer) || !Array.isArray(answer.garbages)) throw new Error('no catalogue');
-  items = answer.garbages;
+  if (isFailure(answer)) throw new Error('no catalogue');
+  items = answer;
 });
 afterAll(() => server.close());
 beforeEach(resetApp);
