@@ -23,3 +23,7 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
+
+// Icon fonts count as loaded: an icon then draws at once instead of setting its state when a font load it
+// started on its own ends, outside any act() of the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
