@@ -48,9 +48,18 @@ export async function requestOtp({ phone }: { phone: string }): Promise<TokenAns
   return tokenOf(await post('users/auth/update-password/request-otp', { phone, app: APP_ID }));
 }
 
-export async function verifyOtp(body: { phone: string; code: string; token?: string }): Promise<TokenAnswer | ApiFailure> {
+export async function verifyOtp(body: {
+  phone: string;
+  code: string;
+  token?: string;
+}): Promise<TokenAnswer | ApiFailure> {
   return tokenOf(
-    await post('users/auth/update-password/verify', { phone: body.phone, app: 'rivo', code: body.code, token: body.token }),
+    await post('users/auth/update-password/verify', {
+      phone: body.phone,
+      app: 'rivo',
+      code: body.code,
+      token: body.token,
+    }),
   );
 }
 

@@ -42,7 +42,13 @@ function readWasteItem(value: unknown): WasteItem | undefined {
   const id = readId(record?.id);
   if (!record || id === undefined) return undefined;
   // Other fields the server lists (the item's type, say) are kept: the cart holds the item as listed.
-  return { ...record, id, name: text(record.name), unit_points: readNumber(record.unit_points), unit: text(record.unit) };
+  return {
+    ...record,
+    id,
+    name: text(record.name),
+    unit_points: readNumber(record.unit_points),
+    unit: text(record.unit),
+  };
 }
 
 /** The waste types; a success without a list of them cannot be read. */

@@ -59,7 +59,11 @@ export function readNotificationPage(answer: unknown): NotificationPage {
 }
 
 /** One page of the user's notifications, starting after `anchor` (empty for the first page). */
-export async function getNotifications({ user_id, limit, anchor }: PageRequest): Promise<NotificationPage | ApiFailure> {
+export async function getNotifications({
+  user_id,
+  limit,
+  anchor,
+}: PageRequest): Promise<NotificationPage | ApiFailure> {
   const answer = await get(`notification/inapp/${segment(user_id)}?${query({ limit, anchor, app: APP_ID })}`);
   return isFailure(answer) ? answer : readNotificationPage(answer);
 }

@@ -22,9 +22,7 @@ function TypeChip({ type, selected, onPress }: { type: WasteType; selected: bool
       style={styles.chip}
     >
       <View style={[styles.logo, selected ? styles.logoSelected : null]}>
-        {type.logo !== '' ? (
-          <Image source={{ uri: type.logo }} style={styles.logoImage} resizeMode="cover" />
-        ) : null}
+        {type.logo !== '' ? <Image source={{ uri: type.logo }} style={styles.logoImage} resizeMode="cover" /> : null}
       </View>
       <AppText numberOfLines={2} center fontSize={13} color={selected ? Colors.PRIMARY : Colors.TEXT_BLACK}>
         {type.name}
@@ -45,12 +43,7 @@ export default function BuyScreen() {
       <View style={styles.chipsBand}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {types.map((type) => (
-            <TypeChip
-              key={String(type.id)}
-              type={type}
-              selected={isSelected(type)}
-              onPress={() => selectType(type)}
-            />
+            <TypeChip key={String(type.id)} type={type} selected={isSelected(type)} onPress={() => selectType(type)} />
           ))}
         </ScrollView>
       </View>

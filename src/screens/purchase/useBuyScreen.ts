@@ -20,10 +20,7 @@ export default function useBuyScreen() {
     reloadWasteItems(type.id);
   }, []);
 
-  const isSelected = useCallback(
-    (type: WasteType) => selected.id !== undefined && type.id === selected.id,
-    [selected],
-  );
+  const isSelected = useCallback((type: WasteType) => selected.id !== undefined && type.id === selected.id, [selected]);
 
   return { types, selected, items, selectType, isSelected };
 }

@@ -41,11 +41,14 @@ function pageOptions(userId: UserId) {
  * dropped once no screen shows it, so opening it again starts from the first page.
  */
 export function useNotificationPages(userId: UserId | undefined) {
-  return useInfiniteQuery({
-    ...pageOptions(userId ?? ''),
-    enabled: userId !== undefined,
-    gcTime: 0,
-  }, queryClient);
+  return useInfiniteQuery(
+    {
+      ...pageOptions(userId ?? ''),
+      enabled: userId !== undefined,
+      gcTime: 0,
+    },
+    queryClient,
+  );
 }
 
 /**
@@ -88,12 +91,15 @@ export function shownNotification(userId: UserId, id: string | number): Notifica
 
 /** The unread count, asked once per signed-in user; a refusal counts 0, a failed call leaves no answer. */
 export function useUnreadCount(userId: UserId | undefined) {
-  return useQuery({
-    queryKey: unreadCountKey(userId ?? ''),
-    queryFn: async () => {
-      const answer = await counNotiUnRead(userId ?? '');
-      return isFailure(answer) ? 0 : answer;
+  return useQuery(
+    {
+      queryKey: unreadCountKey(userId ?? ''),
+      queryFn: async () => {
+        const answer = await counNotiUnRead(userId ?? '');
+        return isFailure(answer) ? 0 : answer;
+      },
+      enabled: userId !== undefined,
     },
-    enabled: userId !== undefined,
-  }, queryClient);
+    queryClient,
+  );
 }

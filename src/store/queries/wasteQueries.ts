@@ -9,15 +9,18 @@ export const wasteItemsKey = (typeId: string | number) => ['wasteItems', String(
 
 /** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
 export function useWasteTypes() {
-  return useQuery({
-    queryKey: wasteTypesKey,
-    queryFn: async () => {
-      const answer = await getTypeGarbage();
-      if (isFailure(answer)) throw answer;
-      return answer;
+  return useQuery(
+    {
+      queryKey: wasteTypesKey,
+      queryFn: async () => {
+        const answer = await getTypeGarbage();
+        if (isFailure(answer)) throw answer;
+        return answer;
+      },
+      refetchOnMount: 'always',
     },
-    refetchOnMount: 'always',
-  }, queryClient);
+    queryClient,
+  );
 }
 
 /**
@@ -26,15 +29,18 @@ export function useWasteTypes() {
  * while the selected type's first answer is on its way the previous rows stay.
  */
 export function useWasteItems(typeId: string | number) {
-  return useQuery({
-    queryKey: wasteItemsKey(typeId),
-    queryFn: async () => {
-      const answer = await getGarbages(typeId);
-      return isFailure(answer) ? [] : answer;
+  return useQuery(
+    {
+      queryKey: wasteItemsKey(typeId),
+      queryFn: async () => {
+        const answer = await getGarbages(typeId);
+        return isFailure(answer) ? [] : answer;
+      },
+      placeholderData: keepPreviousData,
+      refetchOnMount: 'always',
     },
-    placeholderData: keepPreviousData,
-    refetchOnMount: 'always',
-  }, queryClient);
+    queryClient,
+  );
 }
 
 /** Asks for the items of a type again; an answer still on its way for it is dropped, the new one counts. */

@@ -67,8 +67,12 @@ describe('Buy screen', () => {
     await tapChip('Nhựa');
     expect(chipSelected(typeNamed('Nhựa'))).toBe(true);
     expect(chipSelected(typeNamed('Giấy'))).toBe(false);
-    expect(screen.getByText('Nhựa').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#149444' })]));
-    expect(screen.getByText('Giấy').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#373C56' })]));
+    expect(screen.getByText('Nhựa').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#149444' })]),
+    );
+    expect(screen.getByText('Giấy').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#373C56' })]),
+    );
     await tapChip('Nhựa');
     expect(chipSelected(typeNamed('Nhựa'))).toBe(true);
   });
