@@ -27,7 +27,7 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const [points, setPoints] = useState('');
   const [cash, setCash] = useState('');
 
-  const { phone, state, fullname, address, province, district, ward, isPhoneNow, registered } = customer;
+  const { phone, state, fullname, address, province, district, ward, isChecked, registered } = customer;
   const steps = useCallback(async () => {
     try {
       if (phone === '') throw MSG.phoneEmpty;
@@ -44,8 +44,8 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
         if (refused) throw refused;
         // The phone was edited while the registration ran: the form now stands for another number, which
         // has to be checked first; nothing is bought for the old one.
-        if (!isPhoneNow(phone)) throw MSG.notChecked;
-        registered();
+        if (!isChecked(phone)) throw MSG.notChecked;
+        registered(phone, { fullname, address, province, district, ward });
       }
       if (points === '' && cash === '') throw MSG.noPayment;
       showLoading();
@@ -70,7 +70,7 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
     province,
     district,
     ward,
-    isPhoneNow,
+    isChecked,
     registered,
     points,
     cash,
