@@ -62,21 +62,7 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
     } catch (error) {
       showMessage({ content: error });
     }
-  }, [
-    phone,
-    state,
-    fullname,
-    address,
-    province,
-    district,
-    ward,
-    isChecked,
-    registered,
-    points,
-    cash,
-    entries,
-    onPaid,
-  ]);
+  }, [phone, state, fullname, address, province, district, ward, isChecked, registered, points, cash, entries, onPaid]);
 
   // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
   // loading overlay, so nothing else stops a second press.
