@@ -33,7 +33,13 @@ type Sizes = { raw: number; gzip: number };
 export async function benchLayer(): Promise<Record<string, { firstBundle: Sizes; wholeApp: Sizes }> | string> {
   const out = mkdtempSync(join(tmpdir(), 'orvane-layer-'));
   try {
-    const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
+    };
     const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
     const run = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'ignore' });
     if (run.status !== 0) return 'the web export with source maps failed';
