@@ -40,11 +40,12 @@ const readMark = (value: unknown) =>
 function readNotification(value: unknown): NotificationRecord | undefined {
   const record = readRecord(value);
   if (!record) return undefined;
+  const image = readText(record.image) ?? '';
   return {
     id: readId(record.id),
     title: readText(record.title) ?? '',
     description: readText(record.description) ?? '',
-    image: (readText(record.image) ?? '').trim() === '' ? '' : (record.image as string),
+    image: image.trim() === '' ? '' : image,
     created: readMark(record.created),
     isRead: readMark(record.isRead),
   };
