@@ -5,38 +5,42 @@ import { readId, readNumber, readRecord, readText, requireRecord } from './read'
 export const APP_ID = 'com.rivo.collector';
 
 export type LoginBody = { username: string; password: string };
-/** An answer that hands out a token: empty when the server sent none. */
-export type TokenAnswer = { token: string };
+/** An answer that hands out a token; without one when the server sent none. */
+export type TokenAnswer = { token?: string };
 
-/** The signed-in collector's profile; texts are empty and balances absent where the server sent nothing usable. */
+/**
+ * The signed-in collector's profile. A field the server did not send (or sent in a form that does not
+ * read) is absent, so that a profile update leaves out what the profile never held.
+ */
 export type UserProfile = {
   id?: string | number;
-  fullname: string;
-  full_address: string;
-  phone: string;
-  email: string;
-  avatar: string;
+  fullname?: string;
+  full_address?: string;
+  phone?: string;
+  email?: string;
+  avatar?: string;
   user_point?: number;
   user_cash?: number;
 };
 
 const tokenOf = (answer: unknown): TokenAnswer | ApiFailure =>
-  isFailure(answer) ? answer : { token: readText(readRecord(answer)?.token) ?? '' };
+  isFailure(answer) ? answer : { token: readText(readRecord(answer)?.token) };
 
 /** The profile in a `rivo/me` answer; a body that is not a record cannot be read. */
 export function readProfile(answer: unknown): UserProfile {
   const record = requireRecord(answer, 'rivo/me');
-  const text = (value: unknown) => readText(value) ?? '';
-  return {
+  const profile: UserProfile = {
     id: readId(record.id),
-    fullname: text(record.fullname),
-    full_address: text(record.full_address),
-    phone: text(record.phone),
-    email: text(record.email),
-    avatar: text(record.avatar),
+    fullname: readText(record.fullname),
+    full_address: readText(record.full_address),
+    phone: readText(record.phone),
+    email: readText(record.email),
+    avatar: readText(record.avatar),
     user_point: readNumber(record.user_point),
     user_cash: readNumber(record.user_cash),
   };
+  // Absent fields are left out rather than written as undefined.
+  return Object.fromEntries(Object.entries(profile).filter(([, value]) => value !== undefined)) as UserProfile;
 }
 
 /** Sign in; `app` names this app with the time of the request. */

@@ -171,8 +171,8 @@ describe.each<[string, () => Promise<unknown>, [string, Reply, unknown][]]>([
     () => login({ username: 'demo', password: 'x' }),
     [
       ['a token', { body: { token: 'abc' } }, { token: 'abc' }],
-      ['no token: empty', { body: { user: 1 } }, { token: '' }],
-      ['a token that is not text: empty', { body: { token: { t: 1 } } }, { token: '' }],
+      ['no token: none', { body: { user: 1 } }, {}],
+      ['a token that is not text: none', { body: { token: { t: 1 } } }, {}],
     ],
   ],
   [
@@ -180,18 +180,9 @@ describe.each<[string, () => Promise<unknown>, [string, Reply, unknown][]]>([
     () => getProfile(),
     [
       [
-        'a profile, balances as text read as numbers',
+        'a profile, balances as text read as numbers, fields it lacks left out',
         { body: { id: 5, fullname: 'Demo', user_point: '1500', avatar: null, extra: 1 } },
-        {
-          id: 5,
-          fullname: 'Demo',
-          full_address: '',
-          phone: '',
-          email: '',
-          avatar: '',
-          user_point: 1500,
-          user_cash: undefined,
-        },
+        { id: 5, fullname: 'Demo', user_point: 1500 },
       ],
       ['a string body: unreadable', { raw: 'maintenance' }, unreadable],
     ],

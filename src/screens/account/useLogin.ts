@@ -54,7 +54,7 @@ export default function useLogin() {
       const answer = await login({ username, password });
       if (isFailure(answer)) throw answer;
       const token = answer.token;
-      if (token === '') throw new Error('Máy chủ không cấp phiên đăng nhập');
+      if (!token) throw new Error('Máy chủ không cấp phiên đăng nhập');
       hide();
       setToken(token);
       void saveToken(token);

@@ -24,14 +24,14 @@ type Seen = { id: string | number; fullname: string; unread: number; titles: str
 async function onServer(username: string): Promise<Seen> {
   const token = await login({ username, password: 'demo1234' });
   if (isFailure(token)) throw new Error(token.message);
-  setAuthHeader(token.token);
+  setAuthHeader(token.token ?? '');
   const profile = await getProfile();
   if (isFailure(profile) || profile.id === undefined) throw new Error('no profile');
   const unread = await counNotiUnRead(profile.id);
   const page = await getNotifications({ user_id: profile.id, limit: 20, anchor: '' });
   setAuthHeader('');
   if (isFailure(unread) || isFailure(page)) throw new Error('no notifications');
-  return { id: profile.id, fullname: profile.fullname, unread, titles: page.notifications.map((n) => n.title) };
+  return { id: profile.id, fullname: profile.fullname ?? '', unread, titles: page.notifications.map((n) => n.title) };
 }
 
 async function signInOnScreen(username: string) {

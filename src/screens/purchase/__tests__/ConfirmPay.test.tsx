@@ -10,6 +10,7 @@ import type { RootRouteName } from '../../../navigation/routes';
 import { addGarbage, updateGarbage } from '../../../store/CartActions';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 type Db = { prepare(sql: string): { all(...args: unknown[]): unknown[]; get(...args: unknown[]): unknown } };
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -71,13 +72,6 @@ const cartBarOut = () =>
     .every((bar) => bar.props.pointerEvents === 'none' && bar.props['aria-hidden'] === true);
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-/** Types into a field key by key, each key added to what the field shows, as a collector types. */
-const typeKeys = (testID: string, keys: string) => {
-  for (const key of keys) {
-    const field = screen.getByTestId(testID);
-    fireEvent.changeText(field, `${field.props.value ?? ''}${key}`);
-  }
-};
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const pickerText = (testID: string) => screen.getByTestId(`${testID}-text`).props.children;
@@ -399,8 +393,8 @@ describe('ConfirmPay', () => {
       const before = purchaseCount();
       await lookUp(KNOWN);
       await screen.findByTestId('pay-customer');
-      typeKeys('pay-points', '5000');
-      typeKeys('pay-cash', '1200');
+      typeKeys(() => screen.getByTestId('pay-points'), '5000');
+      typeKeys(() => screen.getByTestId('pay-cash'), '1200');
       press('pay-submit');
       expect(await messageShown()).toBe(text);
       closeMessage();
