@@ -25,5 +25,10 @@ jest.mock('expo-secure-store', () => {
 require('axios').defaults.adapter = 'http';
 // The same for fetch: the phone's fetch is stood in for by a Node client that really connects.
 global.fetch = require('node-fetch');
+
+// Icon fonts count as loaded: an icon then draws at once instead of setting its state when a font load it
+// started on its own ends, outside any act() of the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // No network module in tests: the library's own stand-in, whose listeners a test can reach.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -2,7 +2,8 @@
  * `npm run bench`: measures and prints, never asserts.
  * - the web build's JavaScript: the first screen (what loads before sign-in) and the whole app, raw and gzip;
  * - the icon fonts shipped;
- * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts).
+ * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -79,6 +80,7 @@ async function main() {
   await optional('bench-directory', 'benchDirectory');
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
+  await optional('bench-layer', 'benchLayer');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {
