@@ -5,13 +5,17 @@
  *
  *   npx tsx scripts/bench-weight.ts      (needs dist/ and Chromium)
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { byTestId, chromiumPath, signInAs, startE2E } from '../e2e/harness';
+import { startServer } from '../server/src/app';
+import { ensureSecretKey } from './secretKey';
+
+const ROOT = resolve(__dirname, '..');
 
 type Fetched = {
   url: string;
@@ -119,27 +123,35 @@ export async function benchNetwork(): Promise<Phase[]> {
 
 type LighthouseRun = { score: number; lcpMs: number; tbtMs: number; accessibility: number; failed: string[] };
 
-function lighthouseOnce(url: string): LighthouseRun {
+async function lighthouseOnce(url: string): Promise<LighthouseRun> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
   try {
     const out = join(dir, 'report.json');
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
     const flags = ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])].join(' ');
-    const run = spawnSync(
-      'npx',
-      [
-        'lighthouse',
-        url,
-        '--quiet',
-        '--output=json',
-        `--output-path=${out}`,
-        '--only-categories=performance,accessibility',
-        `--chrome-path=${chromiumPath()}`,
-        `--chrome-flags=${flags}`,
-      ],
-      { encoding: 'utf8' },
-    );
-    if (run.status !== 0) throw new Error(`lighthouse ended with ${run.status}: ${run.stderr.slice(-400)}`);
+    // Asynchronously: the server answering Lighthouse runs in this process.
+    await new Promise<void>((resolvePromise, reject) => {
+      const child = spawn(
+        'npx',
+        [
+          'lighthouse',
+          url,
+          '--quiet',
+          '--output=json',
+          `--output-path=${out}`,
+          '--only-categories=performance,accessibility',
+          `--chrome-path=${chromiumPath()}`,
+          `--chrome-flags=${flags}`,
+        ],
+        { stdio: ['ignore', 'ignore', 'pipe'] },
+      );
+      let text = '';
+      child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 ? resolvePromise() : reject(new Error(`lighthouse ended with ${code}: ${text.slice(-400)}`)),
+      );
+    });
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
       audits: Record<string, { score: number | null; numericValue?: number }>;
@@ -165,10 +177,15 @@ function lighthouseOnce(url: string): LighthouseRun {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchLighthouse(runs = 3): Promise<Record<string, unknown>> {
-  const e2e = await startE2E();
+  const server = await startServer({
+    port: 0,
+    quiet: true,
+    secretKey: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
+    webRoot: join(ROOT, 'dist'),
+  });
   try {
     const results: LighthouseRun[] = [];
-    for (let i = 0; i < runs; i++) results.push(lighthouseOnce(e2e.server.url + '/'));
+    for (let i = 0; i < runs; i++) results.push(await lighthouseOnce(`${server.url}/`));
     return {
       runs,
       performance: median(results.map((r) => r.score)),
@@ -178,11 +195,11 @@ export async function benchLighthouse(runs = 3): Promise<Record<string, unknown>
       accessibilityFailing: [...new Set(results.flatMap((r) => r.failed))],
     };
   } finally {
-    await e2e.close();
+    await server.close();
   }
 }
 
-export async function benchWeight(): Promise<Record<string, unknown>> {
+export async function benchWeight(): Promise<undefined> {
   const phases = await benchNetwork();
   console.log('\nFetched by the browser, from its network log (KB as sent; gzip: the same bodies gzipped)');
   const columns = ['JS', 'JS gzip', 'fonts', 'font gzip', 'all', 'requests'];
@@ -194,7 +211,7 @@ export async function benchWeight(): Promise<Record<string, unknown>> {
   const lighthouse = await benchLighthouse();
   console.log('\nLighthouse on the login (mobile, simulated throttling, median of 3)');
   console.log(`  ${JSON.stringify(lighthouse)}`);
-  return { phases, lighthouse };
+  return undefined;
 }
 
 if (require.main === module) {

@@ -15,7 +15,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { precompressFolder } from '../server/src/staticFiles';
 import { buildIcons } from './build-icons';
 
@@ -31,6 +31,14 @@ export const BUNDLER_OPTIONS: Record<string, string> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const PICTURES = join(ROOT, 'server', 'seed', 'pictures');
+/**
+ * What the first screen (the login) draws besides its code: hinted in index.html so that the browser fetches them
+ * beside the bundle instead of after it has run. Sources, as the export names them under dist/assets/.
+ */
+const FIRST_SCREEN_ASSETS = [
+  { source: 'src/assets/images/logoRivoText.png', as: 'image' },
+  { source: 'src/components/icons/Feather.ttf', as: 'font' },
+];
 const SKIPPED = new Set(['__tests__', 'node_modules', '.DS_Store']);
 
 function listFiles(dir: string, out: string[]): void {
@@ -89,6 +97,28 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+/** Adds a preload hint to index.html for each of FIRST_SCREEN_ASSETS found in the export. */
+export function preloadFirstScreen(dist = DIST): string[] {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const hints: string[] = [];
+  for (const { source, as } of FIRST_SCREEN_ASSETS) {
+    const dir = join(dist, 'assets', dirname(source));
+    const ext = extname(source);
+    const stem = basename(source, ext);
+    const hashed = existsSync(dir)
+      ? readdirSync(dir).find((f) => f.startsWith(`${stem}.`) && f.endsWith(ext) && /\.[0-9a-f]{32}\./.test(f))
+      : undefined;
+    if (!hashed) continue;
+    const href = `/assets/${dirname(source)}/${hashed}`;
+    if (html.includes(`href="${href}"`)) continue;
+    // Fonts are fetched in CORS mode: the hint must be too, or the browser fetches them twice.
+    hints.push(`<link rel="preload" href="${href}" as="${as}"${as === 'font' ? ' crossorigin' : ''}/>`);
+  }
+  if (hints.length) writeFileSync(index, html.replace('</head>', `${hints.join('')}</head>`));
+  return hints;
+}
+
 export async function buildWeb({ force = false }: { force?: boolean } = {}): Promise<void> {
   await buildIcons({ quiet: true });
   const hash = sourceHash();
@@ -107,6 +137,7 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
   };
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
+  preloadFirstScreen();
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);
   console.log(

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { fullFamily } from '../../../scripts/iconUsage';
 import AppIcon from '../AppIcon';
 
 describe('AppIcon', () => {
@@ -16,10 +17,7 @@ describe('AppIcon', () => {
 
 describe('AppIcon fonts', () => {
   // The code points as the icon library publishes them: a subset must draw the very same glyph.
-  const published = (family: string, name: string): string =>
-    String.fromCodePoint(
-      require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`)[name],
-    );
+  const published = (family: string, name: string): string => String.fromCodePoint(fullFamily(family).glyphs[name]);
   const drawn = (testID: string) => {
     const text = screen.getByTestId(testID);
     const style = [text.props.style].flat(Infinity).reduce((all, s) => ({ ...all, ...s }), {});

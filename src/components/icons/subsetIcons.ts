@@ -1,5 +1,4 @@
 // Made by scripts/build-icons.ts (npm run build:icons) from the icons the code draws: do not edit.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Per family, the names of the glyphs its subset font holds, with their code points. */
 export const subsetGlyphs: Record<string, Record<string, number>> = {
