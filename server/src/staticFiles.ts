@@ -21,6 +21,8 @@ const PICTURES = 'public, max-age=86400';
 // Metro names bundles `name-<32 hex>.js` and assets `name.<32 hex>.ext`: their content never changes under a name.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const COMPRESSED = /\.(br|gz)$/;
+/** Where the export puts its bundles and assets. */
+const BUILD_FILES = /^\/(_expo|assets)\//;
 
 /** The Cache-Control of a file of the web build, by its name (a compressed twin counts as its original). */
 export function webCacheControl(path: string): string {
@@ -64,7 +66,9 @@ function notFound(request: FastifyRequest, reply: FastifyReply, root: string) {
   if (path.startsWith('/dev/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
     return reply.code(404).send({ code: 'not_found_id' });
   }
-  if (path.startsWith('/site/') || path.startsWith('/media/')) {
+  // A bundle or asset that is not there (a page of an older build asking for its chunks) is missing, not a page:
+  // answering index.html would hand the browser HTML to run as a script.
+  if (path.startsWith('/site/') || path.startsWith('/media/') || BUILD_FILES.test(path)) {
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

@@ -96,6 +96,15 @@ describe('compressed web build', () => {
     ]);
   });
 
+  it.each(['/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/assets/fonts/Gone.ttf'])(
+    'answers %s, a file of another build, as missing rather than with the page',
+    async (path) => {
+      const raw = await rawGet(t.server.url + path);
+      expect(raw.status).toBe(404);
+      expect(decoded(raw)).not.toContain('app shell');
+    },
+  );
+
   it('never sends the build stamp or a compressed twin by its own name as a page of its own', async () => {
     writeFileSync(join(webRoot, '.build-stamp.json'), '{"hash":"secret-ish"}');
     const stamp = await rawGet(`${t.server.url}/.build-stamp.json`);
