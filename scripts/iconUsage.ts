@@ -1,7 +1,8 @@
 /**
  * The icons the app's code draws, read from its sources: every `<AppIcon type=… name=…>` whose name is written
- * in the code (a text, or texts picked by `?:`, `||`, `??`), and every record or element that pairs a family in
- * `type` with a text in `icon` (menus that list their icons as data and hand them to `AppIcon`).
+ * in the code (a text, or texts picked by `?:`, `||`, `??`); every record or element that names a family in `type`
+ * beside glyph names of it (menus and toggles that list their icons as data and hand them to `AppIcon`); and the
+ * names given to components that pass a property on to `AppIcon` as its name.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -75,16 +76,77 @@ function property(object: ts.ObjectLiteralExpression, name: string): string[] | 
   return null;
 }
 
-/** Icon usages of the given sources (file name → text). */
-export function iconUsageOf(sources: Record<string, string>): IconUsage {
+/** The name under which a function is used as a component, when it is one. */
+function componentName(fn: ts.Node): string | null {
+  if (ts.isFunctionDeclaration(fn) && fn.name) return fn.name.text;
+  if ((ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)) && ts.isVariableDeclaration(fn.parent)) {
+    return ts.isIdentifier(fn.parent.name) ? fn.parent.name.text : null;
+  }
+  return null;
+}
+
+/**
+ * For `<AppIcon type="F" name={n} />` inside `function X({ p: n })`: the wrapper X, whose `p` is a name of F.
+ */
+function wrapperOf(element: ts.JsxOpeningLikeElement, families: string[]): Wrapper | null {
+  const nameAttr = element.attributes.properties.find(
+    (prop): prop is ts.JsxAttribute => ts.isJsxAttribute(prop) && prop.name.getText() === 'name',
+  );
+  const expression =
+    nameAttr?.initializer && ts.isJsxExpression(nameAttr.initializer) ? nameAttr.initializer.expression : undefined;
+  if (!expression || !ts.isIdentifier(expression)) return null;
+  for (let node: ts.Node = element; node; node = node.parent) {
+    if (!(ts.isFunctionDeclaration(node) || ts.isArrowFunction(node) || ts.isFunctionExpression(node))) continue;
+    const props = node.parameters[0]?.name;
+    if (!props || !ts.isObjectBindingPattern(props)) return null;
+    const bound = props.elements.find((el) => ts.isIdentifier(el.name) && el.name.text === expression.text);
+    const component = componentName(node);
+    if (!bound || !component) return null;
+    const prop = bound.propertyName ? bound.propertyName.getText() : expression.text;
+    return { component, prop, families: families as IconFamily[] };
+  }
+  return null;
+}
+
+type Wrapper = { component: string; prop: string; families: IconFamily[] };
+
+const glyphCache = new Map<string, Record<string, number>>();
+/** Whether the family's published glyph map has the name. */
+export function isPublishedGlyph(family: string, name: string): boolean {
+  if (!glyphCache.has(family)) glyphCache.set(family, fullFamily(family).glyphs);
+  return Object.prototype.hasOwnProperty.call(glyphCache.get(family), name);
+}
+
+/**
+ * Icon usages of the given sources (file name → text). Besides `AppIcon` itself: records and elements that name a
+ * family in `type` (their other texts that are glyphs of it count), and components that hand one of their
+ * properties to `AppIcon` as its name with a written family (`<FieldIcon name="key" />`).
+ */
+export function iconUsageOf(
+  sources: Record<string, string>,
+  isGlyph: (family: string, name: string) => boolean = isPublishedGlyph,
+): IconUsage {
   const used = new Map<IconFamily, Set<string>>();
   const unresolved: string[] = [];
+  const wrappers: Wrapper[] = [];
   const add = (family: IconFamily, names: string[]) => {
     if (!used.has(family)) used.set(family, new Set());
     for (const name of names) used.get(family)!.add(name);
   };
-  for (const [file, text] of Object.entries(sources)) {
-    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const addGlyphs = (types: string[] | null, values: (string[] | null)[]) => {
+    if (!types?.length || !types.every((t) => FAMILY_SET.has(t))) return;
+    for (const family of types.map(iconFamily)) {
+      add(
+        family,
+        values.flatMap((v) => v ?? []).filter((name) => isGlyph(family, name)),
+      );
+    }
+  };
+  const parsed = Object.entries(sources).map(
+    ([file, text]) => [file, ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX)] as const,
+  );
+  const elements: ts.JsxOpeningLikeElement[] = [];
+  for (const [file, source] of parsed) {
     const where = (node: ts.Node) => `${file}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
     const visit = (node: ts.Node) => {
       if (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) {
@@ -94,22 +156,35 @@ export function iconUsageOf(sources: Record<string, string>): IconUsage {
           // A missing type is Ionicons; a written one is read through the same rule as at run time.
           const families = type.present ? type.value?.map(iconFamily) : ['Ionicons' as const];
           if (names && families) for (const family of families) add(family, names);
-          else unresolved.push(where(node));
+          else {
+            unresolved.push(where(node));
+            const wrapper = families ? wrapperOf(node, families) : null;
+            if (wrapper) wrappers.push(wrapper);
+          }
         } else {
-          const icons = attribute(node, 'icon').value;
-          if (icons && type.value?.every((t) => FAMILY_SET.has(t)))
-            for (const t of type.value) add(iconFamily(t), icons);
+          elements.push(node);
+          const others = node.attributes.properties
+            .filter((prop): prop is ts.JsxAttribute => ts.isJsxAttribute(prop) && prop.name.getText() !== 'type')
+            .map((prop) => attribute(node, prop.name.getText()).value);
+          addGlyphs(type.value, others);
         }
       } else if (ts.isObjectLiteralExpression(node)) {
-        const type = property(node, 'type');
-        const icons = property(node, 'icon');
-        if (icons && type?.length && type.every((t) => FAMILY_SET.has(t))) {
-          for (const t of type) add(iconFamily(t), icons);
-        }
+        const others = node.properties
+          .filter((prop): prop is ts.PropertyAssignment => ts.isPropertyAssignment(prop))
+          .filter((prop) => prop.name.getText().replace(/['"]/g, '') !== 'type')
+          .map((prop) => texts(prop.initializer));
+        addGlyphs(property(node, 'type'), others);
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
+  }
+  for (const element of elements) {
+    for (const wrapper of wrappers) {
+      if (element.tagName.getText() !== wrapper.component) continue;
+      const names = attribute(element, wrapper.prop).value;
+      if (names) for (const family of wrapper.families) add(family, names);
+    }
   }
   const result: IconUsage['used'] = {};
   for (const family of [...used.keys()].sort()) result[family] = [...used.get(family)!].sort();

@@ -39,13 +39,27 @@ describe('icon subsets', () => {
             <Row type="submit" icon="send" />
           </>
         );`,
+      'b.tsx': `
+        const EYES = { entypo: { type: 'Entypo', shown: 'eye', masked: 'eye-with-line', label: 'Mật khẩu' } };
+        export function FieldIcon({ name }: { name: string }) {
+          return <AppIcon type="Feather" name={name} size={20} />;
+        }
+        const Badge = ({ icon: glyph, size }) => <AppIcon name={glyph} size={size} />;
+        export const Form = () => (
+          <>
+            <FieldIcon name="hash" />
+            <FieldIcon name={phone ? 'smartphone' : 'mail'} />
+            <Badge icon="star" size={3} />
+          </>
+        );`,
     });
     expect(usage.used).toEqual({
       AntDesign: ['eye', 'menu-unfold'],
-      Feather: ['eye', 'eye-off', 'log-out', 'user'],
-      Ionicons: ['close', 'home'],
+      Entypo: ['eye', 'eye-with-line'],
+      Feather: ['eye', 'eye-off', 'hash', 'log-out', 'mail', 'smartphone', 'user'],
+      Ionicons: ['close', 'home', 'star'],
       MaterialCommunityIcons: ['security'],
     });
-    expect(usage.unresolved).toEqual(['a.tsx:10', 'a.tsx:11']);
+    expect(usage.unresolved).toEqual(['a.tsx:10', 'a.tsx:11', 'b.tsx:4', 'b.tsx:6']);
   });
 });

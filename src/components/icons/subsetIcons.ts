@@ -5,12 +5,20 @@ export const subsetGlyphs: Record<string, Record<string, number>> = {
   AntDesign: {
     'menu-unfold': 62658,
   },
+  Entypo: {
+    eye: 61846,
+    'eye-with-line': 61847,
+  },
   Feather: {
+    'arrow-left-circle': 61713,
     'arrow-right-circle': 61715,
     eye: 61795,
     'eye-off': 61796,
+    hash: 61823,
     key: 61834,
     'log-out': 61845,
+    'refresh-cw': 61896,
+    smartphone: 61921,
     user: 61957,
   },
   Ionicons: {
@@ -38,6 +46,7 @@ export const subsetGlyphs: Record<string, Record<string, number>> = {
 /** Per family, its subset font. */
 export const subsetFonts: Record<string, number> = {
   AntDesign: require('./AntDesign.ttf'),
+  Entypo: require('./Entypo.ttf'),
   Feather: require('./Feather.ttf'),
   Ionicons: require('./Ionicons.ttf'),
   MaterialCommunityIcons: require('./MaterialCommunityIcons.ttf'),
