@@ -4,7 +4,6 @@ import type { TabParamList } from './routes';
 
 // The tabs of `Main`, registered as they are built; each loads its code the first time it is shown (the same
 // chunk as its stack route, as the bundler makes one per module).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {
   Home: lazyScreen(() => import('../screens/home/HomeScreen')),
   BuyGrabage: lazyScreen(() => import('../screens/purchase/BuyScreen')),
