@@ -4,7 +4,8 @@
  * - the icon fonts shipped: the subsets of the glyphs drawn, and the full families kept for any other name;
  * - what the browser fetches before the login is interactive, for signing in and per tab, and Lighthouse on the
  *   login (bench-weight);
- * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts).
+ * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -86,6 +87,7 @@ async function main() {
   await optional('bench-directory', 'benchDirectory');
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
+  await optional('bench-layer', 'benchLayer');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {
