@@ -15,4 +15,8 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
   ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
   PaymentSucess: lazyScreen(() => import('../screens/purchase/PaymentSucessScreen')),
+  GarbageReport: lazyScreen(() => import('../screens/reports/GarbageReportScreen')),
+  PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
+  MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
+  ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
 };
