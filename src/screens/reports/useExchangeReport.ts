@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
+import { CLOSED_REPORT_GC_MS } from './useLatestQuery';
 import { getExReport, type Bounds, type Exchange, type ExchangePage } from '../../api/ReportApi';
 
 /** Both the `limit` asked for and the count below which a page is the last. */
@@ -22,14 +23,18 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
  */
 export default function useExchangeReport(bounds: Bounds) {
   const queryClient = useQueryClient();
-  const queryKey = useMemo(() => ['reports', 'exchanges', bounds.start, bounds.end], [bounds.start, bounds.end]);
+  // Each showing of the screen has its own pages: opening the report again starts with the first page.
+  const showing = useId();
+  const queryKey = useMemo(
+    () => ['reports', 'exchanges', bounds.start, bounds.end, showing],
+    [bounds.start, bounds.end, showing],
+  );
   const query = useInfiniteQuery({
     queryKey,
     queryFn: ({ pageParam }) => getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam),
     initialPageParam: '',
     getNextPageParam: (last, _pages, lastAnchor) => nextAnchor(last, lastAnchor),
-    // Dropped when the screen closes: opening the report again starts with its first page.
-    gcTime: 0,
+    gcTime: CLOSED_REPORT_GC_MS,
   });
 
   const current = useMemo(() => query.data?.pages.flatMap((page) => page.exchanges ?? []), [query.data]);
