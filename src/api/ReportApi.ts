@@ -159,10 +159,10 @@ export async function getExReport({ start, end }: Bounds, limit: number, anchor?
   };
 }
 
-/** The purchase report's tabs, one per waste type in the server's order; undefined when the answer has no list. */
-export async function getReportTabs(): Promise<ReportTab[] | undefined> {
+/** The purchase report's tabs, one per waste type in the server's order; null when the answer has no list. */
+export async function getReportTabs(): Promise<ReportTab[] | null> {
   const body = answerOf(await getTypeGarbage());
-  if (!Array.isArray(body.garbage_types)) return undefined;
+  if (!Array.isArray(body.garbage_types)) return null;
   // A type without an id cannot be asked for: it gets no tab.
   return readList(body.garbage_types, (entry) => {
     const type = readRecord(entry);

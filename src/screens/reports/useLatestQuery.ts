@@ -13,10 +13,11 @@ export const CLOSED_REPORT_GC_MS = 10_000;
  * for the current key, or, while that is on its way or when it never came, the last answer shown: an answer
  * for a key the screen has moved away from lands in its own entry and changes nothing on screen.
  */
-export default function useLatestQuery<T>(key: QueryKey, read: () => Promise<T>) {
+export default function useLatestQuery<T>(key: QueryKey, read: () => Promise<T | null>) {
   const showing = useId();
   const query = useQuery({ queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS });
-  const [last, setLast] = useState<T | undefined>(query.data);
-  if (query.data !== undefined && query.data !== last) setLast(query.data);
+  // An answer of null (nothing to show) leaves the last one shown.
+  const [last, setLast] = useState<T | null | undefined>(query.data);
+  if (query.data !== undefined && query.data !== null && query.data !== last) setLast(query.data);
   return { data: query.data ?? last, loading: query.isFetching };
 }
