@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Exchange } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
@@ -44,6 +45,14 @@ const renderBox = ({ item, index }: { item: Exchange; index: number }) => <Excha
 export default function ExchangeReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
   const { exchanges, loading, loadMore } = useExchangeReport(bounds);
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  // Pages that do not fill the list leave nothing to scroll: the end is already in view, so the next page is
+  // asked for as a scroll to the end would.
+  const unfilled = exchanges.length > 0 && viewport > 0 && content > 0 && content < viewport;
+  useEffect(() => {
+    if (unfilled && !loading) loadMore();
+  }, [unfilled, loading, loadMore, exchanges.length]);
   return (
     <View testID="exchange-report-screen" style={styles.screen}>
       <ScreenHeader title="Báo cáo đổi quà" />
@@ -55,6 +64,8 @@ export default function ExchangeReportScreen() {
         renderItem={renderBox}
         onEndReached={loadMore}
         onEndReachedThreshold={0.03}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContent(height)}
         ListEmptyComponent={loading ? null : <EmptyText />}
         contentContainerStyle={styles.content}
       />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import formatMoney from '../../../format/formatMoney';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, backgroundOf, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
@@ -103,6 +103,21 @@ describe('ExchangeReport against the substitute server', () => {
     await scrollToEnd();
     await waitFor(() => expect(pageRequests()).toHaveLength(4));
     expect(fieldsOf(pageRequests()[3]).anchor).toBeTruthy();
+  });
+
+  it('pages that leave the list unfilled bring the next page at once, until the paging ends', async () => {
+    keepSales(10);
+    renderApp('ExchangeReport');
+    await waitFor(() => expect(shown()).toHaveLength(7));
+    expect(pageRequests()).toHaveLength(1);
+    await act(async () => {
+      list().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
+      list().props.onContentSizeChange(400, 640);
+    });
+    await waitFor(() => expect(shown()).toHaveLength(10));
+    await act(async () => list().props.onContentSizeChange(400, 800));
+    await settle();
+    expect(pageRequests()).toHaveLength(2);
   });
 
   it('two end-reached signals in a row ask for one page; none while the first page runs', async () => {
