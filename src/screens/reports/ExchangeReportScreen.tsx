@@ -46,10 +46,13 @@ export default function ExchangeReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
   const { exchanges, loading, loadMore } = useExchangeReport(bounds);
   const [viewport, setViewport] = useState(0);
-  const [content, setContent] = useState(0);
+  // The content's height, with the count of boxes it was measured with: a height measured before the last
+  // page was drawn says nothing about the list now.
+  const [content, setContent] = useState({ height: 0, boxes: 0 });
   // Pages that do not fill the list leave nothing to scroll: the end is already in view, so the next page is
   // asked for as a scroll to the end would.
-  const unfilled = exchanges.length > 0 && viewport > 0 && content > 0 && content < viewport;
+  const unfilled =
+    exchanges.length > 0 && content.boxes === exchanges.length && viewport > 0 && content.height < viewport;
   useEffect(() => {
     if (unfilled && !loading) loadMore();
   }, [unfilled, loading, loadMore, exchanges.length]);
@@ -65,7 +68,7 @@ export default function ExchangeReportScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={0.03}
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => setContent(height)}
+        onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
         ListEmptyComponent={loading ? null : <EmptyText />}
         contentContainerStyle={styles.content}
       />
