@@ -46,40 +46,22 @@ function webBuild(): Record<string, unknown> | undefined {
   const first = sizes(firstScreen);
   const all = sizes(allJs);
   console.log('\nWeb build JavaScript');
-  console.log(
-    `  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`,
-  );
+  console.log(`  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
   console.log(`  whole app (${allJs.length} files):                 ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
   const chunks = allJs
-    .map((f) => ({
-      name: f
-        .split('/')
-        .pop()!
-        .replace(/-[0-9a-f]{32}\.js$/, ''),
-      size: statSync(f).size,
-    }))
+    .map((f) => ({ name: f.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, ''), size: statSync(f).size }))
     .sort((a, b) => b.size - a.size);
   for (const chunk of chunks.slice(0, 8)) console.log(`    ${chunk.name.padEnd(28)} ${kb(chunk.size)}`);
   const directory = allJs.find((f) => readFileSync(f, 'utf8').includes('"32248"'));
   if (directory) {
     const share = sizes([directory]);
     console.log(
-      `  area directory: in ${directory
-        .split('/')
-        .pop()!
-        .replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
+      `  area directory: in ${directory.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
         `that chunk ${kb(share.raw)} raw, ${kb(share.gzip)} gzip (${((100 * share.raw) / all.raw).toFixed(0)}% of the app)`,
     );
   }
   console.log(`  icon fonts shipped (${fonts.length}, each loaded only when first drawn): ${kb(sizes(fonts).raw)}`);
-  for (const font of fonts)
-    console.log(
-      `    ${font
-        .split('/')
-        .pop()!
-        .replace(/\.[0-9a-f]{32}/, '')
-        .padEnd(40)} ${kb(statSync(font).size)}`,
-    );
+  for (const font of fonts) console.log(`    ${font.split('/').pop()!.replace(/\.[0-9a-f]{32}/, '').padEnd(40)} ${kb(statSync(font).size)}`);
   return { firstScreen: first, wholeApp: all, fonts: fonts.length };
 }
 
@@ -102,9 +84,7 @@ async function main() {
   } catch (error) {
     console.log(`\nbench-browser skipped: ${error instanceof Error ? error.message : String(error)}`);
   }
-  await optional('bench-reports', 'benchReports').catch((e: unknown) =>
-    console.log(`\nbench-reports skipped: ${String(e)}`),
-  );
+  await optional('bench-reports', 'benchReports').catch((e: unknown) => console.log(`\nbench-reports skipped: ${String(e)}`));
 }
 
 main().catch((error: unknown) => {
