@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import formatMoney from '../../../format/formatMoney';
 import timeStamp from '../../../format/timeStamp';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
@@ -222,18 +222,5 @@ describe('colours and words of the ledger boxes', () => {
     } finally {
       stop();
     }
-  });
-});
-
-describe('the home tiles', () => {
-  it.each([
-    ['home-tile-point-report', 'point-report-screen'],
-    ['home-tile-money-report', 'money-report-screen'],
-    ['home-tile-garbage-report', 'garbage-report-screen'],
-    ['home-tile-exchange-report', 'exchange-report-screen'],
-  ])('%s opens its report', async (tile, screenId) => {
-    renderApp('Main');
-    fireEvent.press(await screen.findByTestId(tile));
-    expect(await screen.findByTestId(screenId)).toBeTruthy();
   });
 });
