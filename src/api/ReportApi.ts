@@ -1,4 +1,5 @@
 import { get } from './ApiClient';
+import { isFailure } from './ApiFailure';
 import { getTypeGarbage } from './GarbageApi';
 import { readId, readList, readNumber, readRecord, readText } from './read';
 
@@ -159,14 +160,12 @@ export async function getExReport({ start, end }: Bounds, limit: number, anchor?
   };
 }
 
-/** The purchase report's tabs, one per waste type in the server's order; null when the answer has no list. */
+/**
+ * The purchase report's tabs, one per waste type in the server's order; null for a failure record. An answer
+ * that holds no list of types rejects, as one that never came does: either way the tabs stay as they were.
+ */
 export async function getReportTabs(): Promise<ReportTab[] | null> {
-  const body = answerOf(await getTypeGarbage());
-  if (!Array.isArray(body.garbage_types)) return null;
-  // A type without an id cannot be asked for: it gets no tab.
-  return readList(body.garbage_types, (entry) => {
-    const type = readRecord(entry);
-    const id = readId(type?.id);
-    return id === undefined ? undefined : { key: String(id), title: readText(type?.name) ?? '' };
-  });
+  const answer = await getTypeGarbage();
+  if (isFailure(answer)) return null;
+  return answer.map((type) => ({ key: String(type.id), title: type.name }));
 }

@@ -159,9 +159,20 @@ describe('report answers', () => {
     await expect(getMoneyReport(BOUNDS)).resolves.toMatchObject({ transactions: [] });
     reply = answer;
     await expect(getExReport(BOUNDS, 7)).resolves.toEqual({ exchanges: undefined, anchor: undefined });
-    reply = answer;
-    await expect(getReportTabs()).resolves.toBeNull();
   });
+
+  it.each([
+    ['a refusal', { status: 400, body: { code: 'error_not_found_type' } }, 'resolves'],
+    ['a success without a list of types', { body: { types: [] } }, 'rejects'],
+    ['no answer at all', { drop: true }, 'rejects'],
+  ] as [string, Reply, string][])(
+    'the tabs after %s: none to build, so the shown ones stay',
+    async (_name, answer, outcome) => {
+      reply = answer;
+      if (outcome === 'resolves') await expect(getReportTabs()).resolves.toBeNull();
+      else await expect(getReportTabs()).rejects.toThrow();
+    },
+  );
 
   it('no answer at all rejects, so that what is shown stays', async () => {
     reply = { drop: true };

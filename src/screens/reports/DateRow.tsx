@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
-import DateField from '../../platform/DateField';
+import DateField from '../../components/DateField';
 import Colors from '../../theme/Colors';
 
 type Props = { onStart: (date: Date) => void; onEnd: (date: Date) => void };

@@ -1,10 +1,9 @@
 import { createElement, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import datePattern from '../format/datePattern';
-import { DIALOG_TITLE, type DateFieldProps } from './DateFieldProps';
-import { DateFieldRow, useChosenDate } from './DateFieldRow';
+import { DIALOG_TITLE, type DatePickerProps } from './DatePickerProps';
 
-export type { DateFieldProps };
+export type { DatePickerProps };
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -18,20 +17,15 @@ function dayOf(value: string, start: Date | undefined): Date | undefined {
 }
 
 /**
- * The field in the browser: the row as on phones, under a transparent `<input type="date">` that opens the
- * browser's date picker. The picked day keeps the time of day of the dialog's start (the chosen date, or now),
- * as the phone dialog does.
+ * In the browser: what the collector sees, under a transparent `<input type="date">` that opens the browser's
+ * date picker. The picked day keeps the time of day of the dialog's start (the chosen instant, or now), as the
+ * phone dialog does. The browser's input picks days only, whatever `mode` asks.
  */
-export default function DateField(props: DateFieldProps) {
-  const { date, onConfirm, testID, style } = props;
-  const [chosen, setChosen] = useChosenDate(date);
-
+export default function DatePicker({ chosen, onConfirm, testID, style, children }: DatePickerProps) {
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = dayOf(event.target.value, chosen);
     // Clearing the input is the browser's cancel.
-    if (!picked) return;
-    setChosen(picked);
-    onConfirm?.(picked);
+    if (picked) onConfirm(picked);
   };
 
   const open = (event: { currentTarget: HTMLInputElement }) => {
@@ -44,7 +38,7 @@ export default function DateField(props: DateFieldProps) {
 
   return (
     <View testID={testID} style={[styles.field, style]}>
-      <DateFieldRow {...props} chosen={chosen} />
+      {children}
       {createElement('input', {
         type: 'date',
         'data-testid': testID ? `${testID}-input` : undefined,

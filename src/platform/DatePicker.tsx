@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
-import { CANCEL_TEXT, CONFIRM_TEXT, DIALOG_TITLE, type DateFieldProps } from './DateFieldProps';
-import { DateFieldRow, useChosenDate } from './DateFieldRow';
+import { CANCEL_TEXT, CONFIRM_TEXT, DIALOG_TITLE, type DatePickerProps } from './DatePickerProps';
 
-export type { DateFieldProps };
+export type { DatePickerProps };
 
 const Header = () => <Text style={styles.header}>{DIALOG_TITLE}</Text>;
 
-/** The field on phones: the platform's date dialog in a modal, starting at the chosen date or now. */
-export default function DateField(props: DateFieldProps) {
-  const { mode = 'date', date, onConfirm, testID, style } = props;
-  const [chosen, setChosen] = useChosenDate(date);
+/** On phones: the platform's date dialog in a modal, starting at the chosen instant or now. */
+export default function DatePicker({ mode = 'date', chosen, onConfirm, testID, style, children }: DatePickerProps) {
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState(() => new Date());
 
@@ -21,14 +18,13 @@ export default function DateField(props: DateFieldProps) {
   };
   const confirm = (picked: Date) => {
     setOpen(false);
-    setChosen(picked);
-    onConfirm?.(picked);
+    onConfirm(picked);
   };
 
   return (
     <>
       <Pressable testID={testID} accessibilityRole="button" onPress={show} style={style}>
-        <DateFieldRow {...props} chosen={chosen} />
+        {children}
       </Pressable>
       <DateTimePickerModal
         testID={testID ? `${testID}-dialog` : undefined}
