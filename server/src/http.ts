@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from './db';
 import type { ErrorCode } from './errorCodes';
+import type { SignInThrottle } from './signInThrottle';
 
 /** What every route needs: the database and the settings of this server. */
 export interface Ctx {
@@ -13,6 +14,9 @@ export interface Ctx {
   demo: boolean;
   quiet: boolean;
   now(): number;
+  signIns: SignInThrottle;
+  /** Customer one-time codes allowed per phone and per collector within an hour. */
+  customerCodeLimits: { perPhone: number; perCollector: number };
 }
 
 /** A refused request: answered with `status` and the body `{ code }`. */

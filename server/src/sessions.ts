@@ -10,9 +10,11 @@ interface SessionRow {
   replaced_at: number | null;
 }
 
+/** Issues a session; sessions that have expired are removed on the way, so their table does not grow. */
 export function issueSession(ctx: Ctx, collectorId: number): string {
   const token = newToken();
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, collector_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), collectorId, now, now + ctx.tokenTtlMs);

@@ -193,7 +193,12 @@ describe('purchase', () => {
     const before = await t.customer(token, AN_PHONE);
     const res = await t.post(
       `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
-      { phone: AN_PHONE, total_points: '', total_cash: '5000', collected: [{ garbage_id: item.id, amount: 1 }] },
+      {
+        phone: AN_PHONE,
+        total_points: '',
+        total_cash: String(item.unit_points),
+        collected: [{ garbage_id: item.id, amount: 1 }],
+      },
       token,
     );
     expect(res.status).toBe(201);
@@ -332,6 +337,9 @@ describe('purchase', () => {
       const tok = await s.login();
       const { user_point: held } = await s.profile(tok);
       const points = held + 1000;
+      const { garbages } = (await s.get('rivo/garbages?type=', tok)).body;
+      // Enough waste that the points stay within its value.
+      const amount = Math.ceil(points / garbages[0].unit_points);
       const results = await Promise.all(
         Array.from({ length: 3 }, () =>
           s.post(
@@ -340,7 +348,7 @@ describe('purchase', () => {
               phone: AN_PHONE,
               total_points: String(points),
               total_cash: '',
-              collected: [{ garbage_id: 1, amount: 1 }],
+              collected: [{ garbage_id: garbages[0].id, amount }],
             },
             tok,
           ),

@@ -94,13 +94,19 @@ function checkNewPassword(password: string): void {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.post('/users/login', async (request) => {
+  app.post('/users/login', async (request, reply) => {
     const body = parseBody(loginBody, request.body, 'error_missing_username_password');
+    const { waitMs } = ctx.signIns.attempt(body.username, request.ip);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      refuse(429, 'error_time_request_out_of_range');
+    }
     const row = ctx.db.prepare('SELECT * FROM collectors WHERE username = ?').get(body.username) as
       CollectorRow | undefined;
     // Unknown names and wrong passwords get the same answer, after the same work.
     const ok = await verifyPassword(body.password, row?.password_hash ?? UNMATCHABLE_HASH);
     if (!row || !ok) refuse(400, 'error_user_password_invalid');
+    ctx.signIns.succeeded(body.username, request.ip);
     return { token: issueSession(ctx, row.id), user_id: row.id };
   });
 

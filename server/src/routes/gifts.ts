@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { customerRecord, findCustomerById, findCustomerByPhone, recordSale } from '../business';
 import type { Ctx } from '../http';
 import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
-import { issueCode, redeemCode } from '../oneTimeCodes';
+import { issueCode, redeemCode, takeSignature } from '../oneTimeCodes';
+import { queriesOf } from '../queries';
+import { searchKey } from '../searchKey';
 import { md5, safeEqual } from '../security';
 import { requireSession } from '../sessions';
 import { anchorText, checkedPhone, pageLimit } from '../validation';
@@ -12,6 +14,7 @@ import { anchorText, checkedPhone, pageLimit } from '../validation';
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
 /** How long an identification of a customer lets the collector spend that customer's points. */
 export const IDENTIFICATION_VALID_MS = 15 * 60_000;
+const CODE_LIMIT_WINDOW_MS = 60 * 60_000;
 
 const catalogueQuery = z.object({
   type: z.string().max(40).optional(),
@@ -59,22 +62,12 @@ const saleBody = z.object({
 const codeQuery = z.object({ code_id: z.string().max(64).optional() });
 const redeemBody = z.object({ code: z.string().max(64) });
 
-/** Text for searching: lower case, without marks, đ as d. */
-export function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
-}
-
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export function noteIdentification(ctx: Ctx, collectorId: number, customerId: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO customer_identifications (collector_id, customer_id, identified_at) VALUES (?, ?, ?)
-       ON CONFLICT (collector_id, customer_id) DO UPDATE SET identified_at = excluded.identified_at`,
-    )
-    .run(collectorId, customerId, ctx.now());
+  queriesOf(ctx.db).customers.noteIdentification(collectorId, customerId, ctx.now());
 }
 
 interface VoucherRow {
@@ -93,20 +86,12 @@ interface VoucherRow {
 export async function giftRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const queries = queriesOf(db);
 
   app.get('/voucher/vouchers', { preHandler: requireSession }, async (request) => {
     const q = parseQuery(catalogueQuery, request.query, 'error_type_invalid');
     if (q.type !== undefined && q.type !== 'sale_product') return { vouchers: [] };
-    const rows = db
-      .prepare(`SELECT * FROM gifts WHERE search_name LIKE ? ESCAPE '\\' AND id > ? ORDER BY id LIMIT ?`)
-      .all(likePattern(searchKey((q.name ?? '').trim())), q.anchor ?? 0, q.skip) as {
-      id: number;
-      name: string;
-      detail: string;
-      unit: string;
-      price: number;
-      picture: string;
-    }[];
+    const rows = queries.catalogue.searchGifts(likePattern(searchKey((q.name ?? '').trim())), q.anchor ?? 0, q.skip);
     return {
       vouchers: rows.map((g) => ({
         id: g.id,
@@ -131,6 +116,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     if (!/^\d{1,16}$/.test(ts) || Math.abs(ctx.now() - Number(ts)) > SIGNATURE_WINDOW_MS) {
       refuse(400, 'error_time_request_out_of_range');
     }
+    // A signature is good for one request: the same ts and ref again, within the window, is a replay.
+    if (!takeSignature(ctx, expected, Number(ts), SIGNATURE_WINDOW_MS)) refuse(400, 'error_time_request_out_of_range');
     const phone = checkedPhone(body.phone);
     if (!findCustomerByPhone(db, phone)) refuse(404, 'error_not_found_phone');
     const token = issueCode(ctx, {
@@ -138,6 +125,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
       phone,
       requestedBy: request.collectorId,
       message: (code) => `Ma xac thuc doi qua Rivo cua ban la ${code}. Chi dua ma nay cho nhan vien diem thu gom.`,
+      limit: { max: ctx.customerCodeLimits.perPhone, windowMs: CODE_LIMIT_WINDOW_MS },
+      requesterLimit: { max: ctx.customerCodeLimits.perCollector, windowMs: CODE_LIMIT_WINDOW_MS },
     });
     return { token };
   });
@@ -169,10 +158,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     if (!customer) refuse(404, 'error_not_found_user');
     const points = body.total_points ?? 0;
     if (points > 0) {
-      const seen = db
-        .prepare('SELECT identified_at FROM customer_identifications WHERE collector_id = ? AND customer_id = ?')
-        .get(me, customer.id) as { identified_at: number } | undefined;
-      if (!seen || seen.identified_at < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
+      const seen = queries.customers.identifiedAt(me, customer.id);
+      if (seen === null || seen < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
     }
     const sale = recordSale(db, {
       collectorId: me,

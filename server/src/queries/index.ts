@@ -1,0 +1,30 @@
+import type { Db } from '../db';
+import { catalogueQueries } from './catalogue';
+import { customerQueries } from './customers';
+import { ledgerQueries } from './ledger';
+import { purchaseQueries } from './purchases';
+import { saleQueries } from './sales';
+
+function build(db: Db) {
+  return {
+    catalogue: catalogueQueries(db),
+    customers: customerQueries(db),
+    ledger: ledgerQueries(db),
+    purchases: purchaseQueries(db),
+    sales: saleQueries(db),
+  };
+}
+
+export type Queries = ReturnType<typeof build>;
+
+const cache = new WeakMap<Db, Queries>();
+
+/** The query modules of a database, their statements prepared once. */
+export function queriesOf(db: Db): Queries {
+  let q = cache.get(db);
+  if (!q) {
+    q = build(db);
+    cache.set(db, q);
+  }
+  return q;
+}
