@@ -40,6 +40,8 @@ interface Entry {
   failures: number;
   lastFailureAt: number;
   lockedUntil: number;
+  /** The lock before the last failure, restored when that failure is taken back. */
+  lockedBefore: number;
 }
 
 class FailureCounter {
@@ -54,8 +56,9 @@ class FailureCounter {
   }
 
   fail(key: string, now: number): void {
-    const entry = this.live(key, now) ?? { failures: 0, lastFailureAt: now, lockedUntil: 0 };
+    const entry = this.live(key, now) ?? { failures: 0, lastFailureAt: now, lockedUntil: 0, lockedBefore: 0 };
     entry.failures += 1;
+    entry.lockedBefore = entry.lockedUntil;
     entry.lastFailureAt = now;
     const over = entry.failures - this.rule.freeFailures;
     if (over >= 0) entry.lockedUntil = now + Math.min(this.rule.maxLockMs, this.rule.firstLockMs * 2 ** over);
@@ -68,12 +71,12 @@ class FailureCounter {
     this.entries.delete(key);
   }
 
-  /** Takes back one failure, and the lock it started if the count falls below the free ones again. */
+  /** Takes back the last failure, and the lock it started. */
   undo(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     entry.failures -= 1;
-    if (entry.failures < this.rule.freeFailures) entry.lockedUntil = 0;
+    entry.lockedUntil = entry.lockedBefore;
     if (entry.failures <= 0) this.entries.delete(key);
   }
 
