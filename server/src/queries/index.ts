@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { catalogueQueries } from './catalogue';
 import { customerQueries } from './customers';
 import { ledgerQueries } from './ledger';
+import { notificationQueries } from './notifications';
 import { purchaseQueries } from './purchases';
 import { saleQueries } from './sales';
 
@@ -10,6 +11,7 @@ function build(db: Db) {
     catalogue: catalogueQueries(db),
     customers: customerQueries(db),
     ledger: ledgerQueries(db),
+    notifications: notificationQueries(db),
     purchases: purchaseQueries(db),
     sales: saleQueries(db),
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { nanos, parseQuery, pictureUrl, refuse } from '../http';
+import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
 import { anchorText, pageLimit } from '../validation';
 
@@ -9,15 +10,6 @@ const pageQuery = z.object({
   anchor: anchorText,
   app: z.string().max(100).optional(),
 });
-
-interface NotificationRow {
-  id: number;
-  title: string;
-  description: string;
-  picture: string | null;
-  created_at: number;
-  read_at: number | null;
-}
 
 const COLLECTOR_APP = 'com.rivo.collector';
 
@@ -33,7 +25,7 @@ function appOf(app: string | undefined): string {
 }
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { notifications } = queriesOf(app.ctx.db);
 
   app.get<{ Params: { user_id: string } }>(
     '/notification/inapp/:user_id',
@@ -41,12 +33,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const me = ownUser(request);
       const q = parseQuery(pageQuery, request.query, 'error_type_invalid');
-      const rows = db
-        .prepare(
-          `SELECT * FROM notifications WHERE collector_id = ? AND app = ? AND id < ?
-           ORDER BY id DESC LIMIT ?`,
-        )
-        .all(me, appOf(q.app), q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit) as NotificationRow[];
+      const rows = notifications.page(me, appOf(q.app), q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit);
       // No (more) notifications: an empty record.
       if (rows.length === 0) return {};
       return {
@@ -69,10 +56,8 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const me = ownUser(request);
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
-      const row = db.prepare('SELECT id, read_at FROM notifications WHERE id = ? AND collector_id = ?').get(id, me) as
-        { id: number; read_at: number | null } | undefined;
-      if (!row) refuse(404, 'not_found_id');
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(app.ctx.now(), id);
+      if (!notifications.exists(id, me)) refuse(404, 'not_found_id');
+      notifications.markRead(id, app.ctx.now());
       return { id, isRead: '1' };
     },
   );
@@ -82,10 +67,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession },
     async (request) => {
       const me = ownUser(request);
-      const changed = db
-        .prepare('UPDATE notifications SET read_at = ? WHERE collector_id = ? AND app = ? AND read_at IS NULL')
-        .run(app.ctx.now(), me, request.params.app);
-      return { counts: changed.changes };
+      return { counts: notifications.markAllRead(me, request.params.app, app.ctx.now()) };
     },
   );
 
@@ -94,10 +76,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession },
     async (request) => {
       const me = ownUser(request);
-      const row = db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE collector_id = ? AND app = ? AND read_at IS NULL')
-        .get(me, request.params.app) as { n: number };
-      return { counts: row.n };
+      return { counts: notifications.unreadCount(me, request.params.app) };
     },
   );
 }
