@@ -31,9 +31,14 @@ export function ledgerQueries(db: Db) {
     `SELECT points_in AS pointsIn, points_out AS pointsOut, cash_in AS cashIn, cash_out AS cashOut
      FROM collector_ledger WHERE collector_id = ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const last = db.prepare(
+  const lastUpTo = db.prepare(
     `SELECT points_in AS pointsIn, points_out AS pointsOut, cash_in AS cashIn, cash_out AS cashOut
-     FROM collector_ledger WHERE collector_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+     FROM collector_ledger WHERE collector_id = ? AND created_at <= ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const carryLater = db.prepare(
+    `UPDATE collector_ledger SET points_in = points_in + @pointsIn, points_out = points_out + @pointsOut,
+       cash_in = cash_in + @cashIn, cash_out = cash_out + @cashOut
+     WHERE collector_id = @collectorId AND created_at > @at`,
   );
   const insertCollector = db.prepare(
     `INSERT INTO collector_ledger (collector_id, points, cash, purchase_id, sale_id, description, created_at,
@@ -64,6 +69,7 @@ export function ledgerQueries(db: Db) {
     /**
      * Adds one movement of the collector's and changes the stored balance with it; call inside the transaction
      * that writes the purchase or sale. A gift sale's points count as points out, every other row's as points in.
+     * A movement dated before later rows (a clock set back) carries its amounts into their running totals.
      */
     addCollectorMovement(m: {
       collectorId: number;
@@ -74,8 +80,14 @@ export function ledgerQueries(db: Db) {
       description: string;
       at: number;
     }): void {
-      const before = (last.get(m.collectorId) as LedgerTotals | undefined) ?? NO_TOTALS;
+      const before = (lastUpTo.get(m.collectorId, m.at) as LedgerTotals | undefined) ?? NO_TOTALS;
       const isSale = m.saleId !== undefined;
+      const delta = {
+        pointsIn: isSale ? 0 : m.points,
+        pointsOut: isSale ? -m.points : 0,
+        cashIn: Math.max(m.cash, 0),
+        cashOut: Math.max(-m.cash, 0),
+      };
       insertCollector.run({
         collectorId: m.collectorId,
         points: m.points,
@@ -84,11 +96,12 @@ export function ledgerQueries(db: Db) {
         saleId: m.saleId ?? null,
         description: m.description,
         at: m.at,
-        pointsIn: before.pointsIn + (isSale ? 0 : m.points),
-        pointsOut: before.pointsOut + (isSale ? -m.points : 0),
-        cashIn: before.cashIn + Math.max(m.cash, 0),
-        cashOut: before.cashOut + Math.max(-m.cash, 0),
+        pointsIn: before.pointsIn + delta.pointsIn,
+        pointsOut: before.pointsOut + delta.pointsOut,
+        cashIn: before.cashIn + delta.cashIn,
+        cashOut: before.cashOut + delta.cashOut,
       });
+      carryLater.run({ ...delta, collectorId: m.collectorId, at: m.at });
       addToCollector.run(m.points, m.cash, m.collectorId);
     },
 

@@ -11,6 +11,11 @@ export interface NotificationRow {
   read_at: number | null;
 }
 
+/** Statements whose plans matter as the table grows (checked with EXPLAIN QUERY PLAN). */
+export const NOTIFICATION_SQL = {
+  unreadCount: 'SELECT COUNT(*) AS n FROM notifications WHERE collector_id = ? AND app = ? AND read_at IS NULL',
+};
+
 export function notificationQueries(db: Db) {
   const page = db.prepare(
     `SELECT * FROM notifications WHERE collector_id = ? AND app = ? AND id < ? ORDER BY id DESC LIMIT ?`,
@@ -20,9 +25,7 @@ export function notificationQueries(db: Db) {
   const markAllRead = db.prepare(
     'UPDATE notifications SET read_at = ? WHERE collector_id = ? AND app = ? AND read_at IS NULL',
   );
-  const unread = db.prepare(
-    'SELECT COUNT(*) AS n FROM notifications WHERE collector_id = ? AND app = ? AND read_at IS NULL',
-  );
+  const unread = db.prepare(NOTIFICATION_SQL.unreadCount);
   const removeAll = db.prepare('DELETE FROM notifications WHERE collector_id = ?');
 
   return {

@@ -38,9 +38,13 @@ export function purchaseQueries(db: Db) {
   const insertPurchase = db.prepare(
     'INSERT INTO purchases (collector_id, customer_id, total_points, total_cash, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const lastOfType = db.prepare(
+  const lastOfTypeUpTo = db.prepare(
     `SELECT value_total AS value, paid_total AS paid FROM purchase_items
-     WHERE collector_id = ? AND type_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+     WHERE collector_id = ? AND type_id = ? AND created_at <= ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  );
+  const carryLater = db.prepare(
+    `UPDATE purchase_items SET value_total = value_total + ?, paid_total = paid_total + ?
+     WHERE collector_id = ? AND type_id = ? AND created_at > ?`,
   );
   const lastOfTypeBefore = db.prepare(
     `SELECT value_total AS value, paid_total AS paid FROM purchase_items
@@ -74,7 +78,10 @@ export function purchaseQueries(db: Db) {
       return Number(insertPurchase.run(p.collectorId, p.customerId, p.totalPoints, p.totalCash, p.at).lastInsertRowid);
     },
 
-    /** Adds a line and carries the running totals of the collector's lines of its type. */
+    /**
+     * Adds a line and carries the running totals of the collector's lines of its type; a line dated before later
+     * ones (a clock set back) adds its amounts to their totals too.
+     */
     insertItem(x: {
       purchaseId: number;
       collectorId: number;
@@ -86,8 +93,12 @@ export function purchaseQueries(db: Db) {
       paid: number;
       at: number;
     }): void {
-      const before = (lastOfType.get(x.collectorId, x.typeId) as TypeTotals | undefined) ?? { value: 0, paid: 0 };
+      const before = (lastOfTypeUpTo.get(x.collectorId, x.typeId, x.at) as TypeTotals | undefined) ?? {
+        value: 0,
+        paid: 0,
+      };
       insertItem.run({ ...x, valueTotal: before.value + x.value, paidTotal: before.paid + x.paid });
+      carryLater.run(x.value, x.paid, x.collectorId, x.typeId, x.at);
     },
 
     /** Value bought and points paid over the collector's lines of one type before `before` (milliseconds). */

@@ -24,6 +24,13 @@ export interface SaleLineRow {
   picture: string;
 }
 
+/** Statements whose plans matter as the tables grow (checked with EXPLAIN QUERY PLAN). */
+export const SALE_SQL = {
+  linesOf: `SELECT l.sale_id, l.gift_id, l.amount, l.price, g.name, g.picture FROM sale_lines l
+     JOIN gifts g ON g.id = l.gift_id
+     WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
+};
+
 export function saleQueries(db: Db) {
   const insertSale = db.prepare(
     'INSERT INTO sales (collector_id, customer_id, total_cash, total_points, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -38,11 +45,7 @@ export function saleQueries(db: Db) {
      WHERE s.collector_id = ? AND s.created_at >= ? AND s.created_at < ? AND s.id < ?
      ORDER BY s.id DESC LIMIT ?`,
   );
-  const lines = db.prepare(
-    `SELECT l.sale_id, l.gift_id, l.amount, l.price, g.name, g.picture FROM sale_lines l
-     JOIN gifts g ON g.id = l.gift_id
-     WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
-  );
+  const lines = db.prepare(SALE_SQL.linesOf);
 
   return {
     insertSale(s: { collectorId: number; customerId: number; totalCash: number; totalPoints: number; at: number }) {
