@@ -79,6 +79,7 @@ async function main() {
   await optional('bench-directory', 'benchDirectory');
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
+  await optional('bench-server', 'benchServer');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {

@@ -6,7 +6,7 @@ import { join, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
 import type { ErrorCode } from './errorCodes';
-import { Refusal, sendRefusal, type Ctx } from './http';
+import { checkedValidator, Refusal, sendRefusal, type Ctx } from './http';
 import { accountRoutes } from './routes/account';
 import { garbageRoutes } from './routes/garbage';
 import { giftRoutes } from './routes/gifts';
@@ -171,6 +171,7 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     },
   });
   app.decorate('ctx', ctx);
+  app.setValidatorCompiler(checkedValidator);
   app.decorateRequest('collectorId', null);
   app.decorateRequest('sessionTokenHash', null);
   app.decorateRequest('sessionRenewHeader', null);

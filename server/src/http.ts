@@ -34,6 +34,41 @@ export function refuse(status: number, code: ErrorCode, extra?: Record<string, u
   throw new Refusal(status, code, extra);
 }
 
+/**
+ * What a route declares for its body or query string (`schema: { body, querystring }`): how that part is read,
+ * refusing with an error-table code when it does not fit. The server's validator runs it before the handler,
+ * which receives what it returned.
+ */
+export class Checked<T> {
+  constructor(readonly read: (data: unknown) => T) {}
+}
+
+/** What a declared reader gives the handler. */
+export type ReadOf<C> = C extends Checked<infer T> ? T : never;
+
+/** A JSON object body read with `schema`; a missing or non-object body, or one that does not fit, is refused. */
+export function bodySchema<S extends z.ZodType>(schema: S, code: ErrorCode): Checked<z.infer<S>> {
+  return new Checked((data) => parseBody(schema, data, code));
+}
+
+/** A query string read with `schema`, refused with `code` when it does not fit. */
+export function querySchema<S extends z.ZodType>(schema: S, code: ErrorCode): Checked<z.infer<S>> {
+  return new Checked((data) => parseQuery(schema, data, code));
+}
+
+/** Runs a declared `Checked` for Fastify: its value replaces the part, a refusal becomes the answer. */
+export function checkedValidator({ schema }: { schema: unknown }) {
+  if (!(schema instanceof Checked)) throw new Error('Route schemas here are Checked readers (bodySchema, querySchema)');
+  return (data: unknown) => {
+    try {
+      return { value: schema.read(data) };
+    } catch (error) {
+      if (error instanceof Refusal) return { error };
+      throw error;
+    }
+  };
+}
+
 /** Reads a JSON object body with `schema`; a missing or non-object body, or one that does not fit, is refused. */
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown, code: ErrorCode): z.infer<S> {
   if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body)) {

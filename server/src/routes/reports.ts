@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { reportRange } from '../business';
-import { nanos, parseQuery, pictureUrl, refuse } from '../http';
+import { Checked, nanos, parseQuery, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import type { PurchaseItemRow } from '../queries/purchases';
 import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
@@ -16,12 +16,20 @@ const garbageQuery = z.object({
   from: boundSeconds,
   to: boundSeconds,
 });
-const ledgerQuery = z.object({ start_date: boundSeconds, end_date: boundSeconds });
-const exchangeQuery = z.object({
-  from_day: boundSeconds,
-  to_day: boundSeconds,
-  limit: pageLimit(7, 100),
-  anchor: anchorText,
+const ledgerQuery = querySchema(z.object({ start_date: boundSeconds, end_date: boundSeconds }), 'error_day_invalid');
+const exchangeBounds = z.object({ from_day: boundSeconds, to_day: boundSeconds });
+const exchangePage = z.object({ limit: pageLimit(7, 100), anchor: anchorText });
+/** Bounds that cannot be read are a day fault, a page that cannot be read a type fault. */
+const exchangeQuery = new Checked((data) => ({
+  ...parseQuery(exchangeBounds, data, 'error_day_invalid'),
+  ...parseQuery(exchangePage, data, 'error_type_invalid'),
+}));
+const garbageReportQuery = new Checked((data) => {
+  const q = parseQuery(garbageQuery, data, 'error_day_invalid');
+  const typeText = q.garbage_type_id ?? '';
+  if (typeText === '') refuse(400, 'error_not_found_type');
+  if (!/^\d{1,12}$/.test(typeText)) refuse(400, 'error_type_invalid');
+  return { typeId: Number(typeText), from: q.from, to: q.to };
 });
 
 function collectedView(items: PurchaseItemRow[]) {
@@ -56,106 +64,118 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const q = queriesOf(ctx.db);
 
   /** Purchases of one waste type: the value bought, the points paid for it, and the difference. */
-  app.get('/rivo/collector-ordered/by-garbage/report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const query = parseQuery(garbageQuery, request.query, 'error_day_invalid');
-    const typeText = query.garbage_type_id ?? '';
-    if (typeText === '') refuse(400, 'error_not_found_type');
-    if (!/^\d{1,12}$/.test(typeText)) refuse(400, 'error_type_invalid');
-    const typeId = Number(typeText);
-    const range = reportRange(query.from, query.to, ctx.now());
-    const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
-    const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
-    const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS);
-    const items = q.purchases.itemsOf(purchases.map((p) => p.id));
-    const earning = end.value - start.value;
-    const spending = end.paid - start.paid;
-    const orders = purchases.map((p) => ({
-      id: p.id,
-      collector_collected_at: nanos(p.created_at),
-      collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
-      total_points: p.total_points,
-      total_cash: p.total_cash,
-      user: { fullname: p.fullname, phone: p.phone },
-    }));
-    return {
-      earning_point: earning,
-      spending_point: spending,
-      balance: earning - spending,
-      orders: { orders, total: orders.length },
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof garbageReportQuery> }>(
+    '/rivo/collector-ordered/by-garbage/report',
+    { onRequest: requireSession, schema: { querystring: garbageReportQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const typeId = query.typeId;
+      const range = reportRange(query.from, query.to, ctx.now());
+      const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
+      const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
+      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS);
+      const items = q.purchases.itemsOf(purchases.map((p) => p.id));
+      const earning = end.value - start.value;
+      const spending = end.paid - start.paid;
+      const orders = purchases.map((p) => ({
+        id: p.id,
+        collector_collected_at: nanos(p.created_at),
+        collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
+        total_points: p.total_points,
+        total_cash: p.total_cash,
+        user: { fullname: p.fullname, phone: p.phone },
+      }));
+      return {
+        earning_point: earning,
+        spending_point: spending,
+        balance: earning - spending,
+        orders: { orders, total: orders.length },
+      };
+    },
+  );
 
   /** The collector's points: issued (purchases) and redeemed (gift sales) in the range, and the balance at its end. */
-  app.get('/rivo/transaction-point-report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const query = parseQuery(ledgerQuery, request.query, 'error_day_invalid');
-    const range = reportRange(query.start_date, query.end_date, ctx.now());
-    const end = q.ledger.totalsBefore(me, range.to);
-    const start = q.ledger.totalsBefore(me, range.from);
-    const rows = q.ledger.movements('points', me, range.from, range.to, REPORT_MAX_ROWS);
-    const items = q.purchases.itemsOf(rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
-    const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
-    const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
-    const lines = q.sales.linesOf(saleIds);
-    return {
-      // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
-      // row) an addition.
-      earning_point: end.pointsIn - start.pointsIn,
-      spending_point: end.pointsOut - start.pointsOut,
-      balance: end.pointsIn - end.pointsOut,
-      transactions: rows.map((r) => {
-        const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;
-        return {
-          id: r.id,
-          created: nanos(r.created_at),
-          // The points that moved between collector and customer; `change` is the effect on the collector's fund.
-          points: Math.abs(r.points),
-          change: r.points,
-          description: r.description,
-          ...(r.purchase_id !== null
-            ? { order: { id: r.purchase_id, collected: collectedView(items.get(r.purchase_id) ?? []) } }
-            : {}),
-          ...(sale ? { my_voucher: saleView(request, sale, lines) } : {}),
-        };
-      }),
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
+    '/rivo/transaction-point-report',
+    { onRequest: requireSession, schema: { querystring: ledgerQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const range = reportRange(query.start_date, query.end_date, ctx.now());
+      const end = q.ledger.totalsBefore(me, range.to);
+      const start = q.ledger.totalsBefore(me, range.from);
+      const rows = q.ledger.movements('points', me, range.from, range.to, REPORT_MAX_ROWS);
+      const items = q.purchases.itemsOf(rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
+      const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
+      const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
+      const lines = q.sales.linesOf(saleIds);
+      return {
+        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
+        // row) an addition.
+        earning_point: end.pointsIn - start.pointsIn,
+        spending_point: end.pointsOut - start.pointsOut,
+        balance: end.pointsIn - end.pointsOut,
+        transactions: rows.map((r) => {
+          const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;
+          return {
+            id: r.id,
+            created: nanos(r.created_at),
+            // The points that moved between collector and customer; `change` is the effect on the collector's fund.
+            points: Math.abs(r.points),
+            change: r.points,
+            description: r.description,
+            ...(r.purchase_id !== null
+              ? { order: { id: r.purchase_id, collected: collectedView(items.get(r.purchase_id) ?? []) } }
+              : {}),
+            ...(sale ? { my_voucher: saleView(request, sale, lines) } : {}),
+          };
+        }),
+      };
+    },
+  );
 
   /** The collector's cash: movements in the range (negative ones paid out), and the balance at the end of it. */
-  app.get('/rivo/transaction-cash-report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const query = parseQuery(ledgerQuery, request.query, 'error_day_invalid');
-    const range = reportRange(query.start_date, query.end_date, ctx.now());
-    const end = q.ledger.totalsBefore(me, range.to);
-    const start = q.ledger.totalsBefore(me, range.from);
-    const rows = q.ledger.movements('cash', me, range.from, range.to, REPORT_MAX_ROWS);
-    return {
-      earning_cash: end.cashIn - start.cashIn,
-      spending_cash: end.cashOut - start.cashOut,
-      balance: end.cashIn - end.cashOut,
-      transactions: rows.map((r) => ({
-        id: r.id,
-        created: nanos(r.created_at),
-        cash: r.cash,
-        description: r.description,
-        order_id: r.purchase_id ?? undefined,
-        sale_id: r.sale_id ?? undefined,
-      })),
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
+    '/rivo/transaction-cash-report',
+    { onRequest: requireSession, schema: { querystring: ledgerQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const range = reportRange(query.start_date, query.end_date, ctx.now());
+      const end = q.ledger.totalsBefore(me, range.to);
+      const start = q.ledger.totalsBefore(me, range.from);
+      const rows = q.ledger.movements('cash', me, range.from, range.to, REPORT_MAX_ROWS);
+      return {
+        earning_cash: end.cashIn - start.cashIn,
+        spending_cash: end.cashOut - start.cashOut,
+        balance: end.cashIn - end.cashOut,
+        transactions: rows.map((r) => ({
+          id: r.id,
+          created: nanos(r.created_at),
+          cash: r.cash,
+          description: r.description,
+          order_id: r.purchase_id ?? undefined,
+          sale_id: r.sale_id ?? undefined,
+        })),
+      };
+    },
+  );
 
   /** Gift sales of the collector, newest first, in pages. */
-  app.get('/voucher/collector-list-my-vouchers', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const bounds = parseQuery(exchangeQuery.pick({ from_day: true, to_day: true }), request.query, 'error_day_invalid');
-    const page = parseQuery(exchangeQuery.pick({ limit: true, anchor: true }), request.query, 'error_type_invalid');
-    const range = reportRange(bounds.from_day, bounds.to_day, ctx.now());
-    const rows = q.sales.page(me, range.from, range.to, page.anchor ?? Number.MAX_SAFE_INTEGER, page.limit);
-    const lines = q.sales.linesOf(rows.map((r) => r.id));
-    return {
-      my_vouchers: rows.map((s) => saleView(request, s, lines)),
-      anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof exchangeQuery> }>(
+    '/voucher/collector-list-my-vouchers',
+    { onRequest: requireSession, schema: { querystring: exchangeQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const page = request.query;
+      const range = reportRange(page.from_day, page.to_day, ctx.now());
+      const rows = q.sales.page(me, range.from, range.to, page.anchor ?? Number.MAX_SAFE_INTEGER, page.limit);
+      const lines = q.sales.linesOf(rows.map((r) => r.id));
+      return {
+        my_vouchers: rows.map((s) => saleView(request, s, lines)),
+        anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
+      };
+    },
+  );
 }
