@@ -127,6 +127,8 @@ export async function benchServer(
       rows.push({ purchases: target, route: `(${target - added} added)`, ms: insertMs, bytes: 0 });
       added = target;
       clockOffset = at(target) + 1000 - Date.now();
+      // The long insert held the event loop: a kept-alive connection may have been dropped meanwhile.
+      await fetch(`${apiUrl}rivo/me?type=collector`, { headers }).catch(() => undefined);
       for (const [route, call] of routes) {
         const times: number[] = [];
         let bytes = 0;

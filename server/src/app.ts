@@ -208,7 +208,7 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     const bearer = request.url.startsWith('/api/code/');
     if (error instanceof Refusal) {
       return bearer
-        ? reply.code(error.status).send({ code: error.code, message: error.code })
+        ? reply.code(error.status).send({ code: error.code, message: error.extra.message ?? error.code })
         : sendRefusal(reply, error);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
+import { refuse } from './http';
 import { newToken, sha256 } from './security';
 
 interface SessionRow {
@@ -83,4 +84,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
+}
+
+/** Route guard after the session check: the user id in the path parameter `name` must be the collector's own. */
+export function ownUserParam(name: string) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const id = (request.params as Record<string, string | undefined>)[name];
+    if (id !== String(request.collectorId)) refuse(403, 'error_not_permission');
+  };
 }

@@ -1,24 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nanos, parseQuery, pictureUrl, refuse } from '../http';
+import { nanos, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
-import { requireSession } from '../sessions';
+import { ownUserParam, requireSession } from '../sessions';
 import { anchorText, pageLimit } from '../validation';
 
-const pageQuery = z.object({
-  limit: pageLimit(20, 100),
-  anchor: anchorText,
-  app: z.string().max(100).optional(),
-});
+const pageQuery = querySchema(
+  z.object({
+    limit: pageLimit(20, 100),
+    anchor: anchorText,
+    app: z.string().max(100).optional(),
+  }),
+  'error_type_invalid',
+);
 
 const COLLECTOR_APP = 'com.rivo.collector';
 
-/** The user id in the path must be the signed-in collector's own. */
-function ownUser(request: FastifyRequest<{ Params: { user_id: string } }>): number {
-  const me = request.collectorId as number;
-  if (request.params.user_id !== String(me)) refuse(403, 'error_not_permission');
-  return me;
-}
+/** The signed-in collector, whose own id the path holds (checked by `ownUserParam`). */
+const ownUser = (request: FastifyRequest) => request.collectorId as number;
+const mine = [requireSession, ownUserParam('user_id')];
 
 function appOf(app: string | undefined): string {
   return app === undefined || app === '' ? COLLECTOR_APP : app;
@@ -27,12 +27,12 @@ function appOf(app: string | undefined): string {
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { notifications } = queriesOf(app.ctx.db);
 
-  app.get<{ Params: { user_id: string } }>(
+  app.get<{ Params: { user_id: string }; Querystring: ReadOf<typeof pageQuery> }>(
     '/notification/inapp/:user_id',
-    { preHandler: requireSession },
+    { onRequest: mine, schema: { querystring: pageQuery } },
     async (request) => {
       const me = ownUser(request);
-      const q = parseQuery(pageQuery, request.query, 'error_type_invalid');
+      const q = request.query;
       const rows = notifications.page(me, appOf(q.app), q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit);
       // No (more) notifications: an empty record.
       if (rows.length === 0) return {};
@@ -52,7 +52,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { user_id: string; id: string } }>(
     '/notification/inapp/:user_id/notify/:id/read',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
@@ -64,7 +64,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { user_id: string; app: string } }>(
     '/notification/inapp/:user_id/app/:app/reads',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
       return { counts: notifications.markAllRead(me, request.params.app, app.ctx.now()) };
@@ -73,7 +73,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { user_id: string; app: string } }>(
     '/notification/inapp/:user_id/app/:app/unread',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
       return { counts: notifications.unreadCount(me, request.params.app) };
