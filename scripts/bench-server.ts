@@ -1,13 +1,15 @@
 /**
  * The substitute server as its history grows (prints, asserts nothing): purchases of the demo collector are added
- * straight through the server's own purchase rule, in one transaction per step, up to 10^4, 10^5 and 10^6; at each
+ * straight through the server's own purchase rule, in one transaction per step, up to 10^4, 10^5 and 10^6, with a
+ * gift sale after every 50th and a notification after every 10th (a third of them unread); at each
  * step every report opened without dates, the home balance, the unread count and one purchase are timed over
  * HTTP on 127.0.0.1 (median of a few runs) and their answers weighed.
  *
  *   npx tsx scripts/bench-server.ts [largest]     (default 1000000)
  */
 import { startServer } from '../server/src/app';
-import { findCustomerByPhone, recordPurchase } from '../server/src/business';
+import { findCustomerByPhone, recordPurchase, recordSale } from '../server/src/business';
+import { queriesOf } from '../server/src/queries';
 import { NOTIFICATION_SQL } from '../server/src/queries/notifications';
 import { SALE_SQL } from '../server/src/queries/sales';
 
@@ -68,6 +70,8 @@ export async function benchServer(
       (c) => findCustomerByPhone(db, c.phone)!.id,
     );
     const typeId = items[0].type_id;
+    const gift = db.prepare('SELECT id FROM gifts WHERE price > 0 ORDER BY id').get() as { id: number };
+    const { notifications } = queriesOf(db);
     const phone = '0912345678';
     const item = items[0];
 
@@ -121,6 +125,26 @@ export async function benchServer(
             totalCash: value - points,
             at: at(i),
           });
+          if (i % 50 === 49) {
+            recordSale(db, {
+              collectorId: me,
+              customerId: customers[i % customers.length],
+              lines: [{ giftId: gift.id, amount: 1 }],
+              totalPoints: 0,
+              at: at(i),
+            });
+          }
+          if (i % 10 === 9) {
+            notifications.insert({
+              collectorId: me,
+              app: 'com.rivo.collector',
+              title: `Thông báo ${i}`,
+              description: 'Bảng giá thu mua tuần này',
+              picture: null,
+              at: at(i),
+              readAt: i % 30 === 9 ? null : at(i) + 1000,
+            });
+          }
         }
       })();
       const insertMs = performance.now() - start;
@@ -144,7 +168,9 @@ export async function benchServer(
       }
     }
 
-    console.log('\nServer as history grows (demo collector; reports opened without dates; median of 7 over HTTP)');
+    console.log(
+      '\nServer as history grows (demo collector; reports opened without dates; median of 7 over HTTP on 127.0.0.1)',
+    );
     console.log(`  ${'purchases'.padStart(9)}  ${'route'.padEnd(24)} ${'time'.padStart(10)} ${'answer'.padStart(10)}`);
     for (const r of rows) {
       const size = r.bytes ? `${(r.bytes / 1024).toFixed(1)} KB` : '';

@@ -27,6 +27,10 @@ export function notificationQueries(db: Db) {
   );
   const unread = db.prepare(NOTIFICATION_SQL.unreadCount);
   const removeAll = db.prepare('DELETE FROM notifications WHERE collector_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO notifications (collector_id, app, title, description, picture, created_at, read_at)
+     VALUES (@collectorId, @app, @title, @description, @picture, @at, @readAt)`,
+  );
 
   return {
     /** The collector's notifications of one app with an id below `belowId`, newest first. */
@@ -37,5 +41,14 @@ export function notificationQueries(db: Db) {
     markAllRead: (collectorId: number, app: string, at: number) => markAllRead.run(at, collectorId, app).changes,
     unreadCount: (collectorId: number, app: string) => (unread.get(collectorId, app) as { n: number }).n,
     removeAll: (collectorId: number) => void removeAll.run(collectorId),
+    insert: (n: {
+      collectorId: number;
+      app: string;
+      title: string;
+      description: string;
+      picture: string | null;
+      at: number;
+      readAt: number | null;
+    }) => void insert.run(n),
   };
 }
