@@ -23,3 +23,5 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
+// No network module in tests: the library's own stand-in, whose listeners a test can reach.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -1,6 +1,7 @@
 // Browser tests: the production web build served by the substitute server, driven in Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
@@ -30,6 +31,10 @@ export function chromiumPath(): string {
 export type E2E = {
   server: Server;
   browser: Browser;
+  /** Stops the server, as a lost connection would; the pages stay open. */
+  stopServer(): Promise<void>;
+  /** Starts the server again on the same port with the same database. */
+  restartServer(): Promise<void>;
   /** A fresh browser profile (no saved session) with one page on the app. */
   open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -38,13 +43,17 @@ export type E2E = {
 /** One server with a fresh database and one browser, for one test file. */
 export async function startE2E(): Promise<E2E> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
-  const server = await startServer({
-    port: 0,
+  // The database lives in a folder of the test's own, so that the server can be stopped and started again.
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
+  const options = {
     demo: true,
     quiet: true,
     secretKey: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
     webRoot: DIST,
-  });
+    dbFile: join(dataDir, 'orvane.sqlite'),
+  };
+  let server = await startServer({ ...options, port: 0 });
+  const port = Number(new URL(server.url).port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -59,8 +68,16 @@ export async function startE2E(): Promise<E2E> {
   });
   const contexts: BrowserContext[] = [];
   return {
-    server,
+    get server() {
+      return server;
+    },
     browser,
+    async stopServer() {
+      await server.close();
+    },
+    async restartServer() {
+      server = await startServer({ ...options, port });
+    },
     async open(path = '/') {
       const context = await browser.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
       contexts.push(context);
@@ -72,6 +89,7 @@ export async function startE2E(): Promise<E2E> {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
       await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -129,3 +129,108 @@ describe('buying waste in the browser', () => {
     expect(lookup).toMatchObject({ fullname: 'Trần Thị Bình', full_address: '12 Đội Cấn', province: '01', district: '001', ward: '00004' });
   });
 });
+
+describe('finding areas and losing the connection in the browser', () => {
+  /** Opens a picker, types into its filter key by key and picks the one row left. */
+  async function pickByTyping(page: Page, picker: string, typed: string, name: string): Promise<void> {
+    await byTestId(page, picker).click();
+    const filter = byTestId(page, `${picker}-filter`);
+    await filter.waitFor();
+    // the field has the focus as the sheet opens, and starts empty
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+      `${picker}-filter`,
+    );
+    await expect(filter.inputValue()).resolves.toBe('');
+    await filter.pressSequentially(typed);
+    const rows = byTestId(page, `${picker}-sheet`).locator(`[data-testid^="${picker}-item-"]`);
+    await expect(rows.count()).resolves.toBe(1);
+    await rows.getByText(name, { exact: true }).click();
+    await expect(byTestId(page, `${picker}-text`).innerText()).resolves.toBe(name);
+  }
+
+  it('registers a new customer by typing the areas in the three sheets, then buys', async () => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    const { types } = await fillCart(page);
+    await toPayment(page);
+
+    await byTestId(page, 'pay-cash').pressSequentially('3000');
+    await byTestId(page, 'pay-phone').pressSequentially('0987000222');
+    await byTestId(page, 'pay-check').click();
+    await byTestId(page, 'pay-fullname').waitFor();
+    await byTestId(page, 'pay-fullname').fill('Lê Văn Cường');
+    await byTestId(page, 'pay-address').fill('5 Phó Đức Chính');
+
+    // a filter that matches nothing says so, and the next opening starts afresh
+    await byTestId(page, 'pay-province').click();
+    await byTestId(page, 'pay-province-filter').pressSequentially('khong co');
+    await page.getByText('Không tìm thấy', { exact: true }).waitFor();
+    await byTestId(page, 'pay-province-close').click();
+
+    await pickByTyping(page, 'pay-province', 'ha noi', 'Hà Nội');
+    await pickByTyping(page, 'pay-district', 'ba dinh', 'Ba Đình');
+    await pickByTyping(page, 'pay-ward', 'phuc xa', 'Phúc Xá');
+
+    await payAndFinish(page);
+
+    const order = await latestOrder(types[0]);
+    expect(order).toMatchObject({ total_cash: 3000, user: { phone: '0987000222', fullname: 'Lê Văn Cường' } });
+    const lookup = (await apiAs(e2e.server, 'users/check-user', {
+      method: 'POST',
+      body: { phone: '0987000222' },
+    })) as Record<string, unknown>;
+    expect(lookup).toMatchObject({ province: '01', district: '001', ward: '00001' });
+  });
+
+  it('shows the banner while the server is stopped, under the header, and keeps the payment form', async () => {
+    const { page, context } = await e2e.open();
+    await signInAs(page);
+    const { types } = await fillCart(page);
+    await toPayment(page);
+    await byTestId(page, 'pay-points').pressSequentially('5000');
+    await byTestId(page, 'pay-cash').pressSequentially('2500');
+    await byTestId(page, 'pay-phone').pressSequentially('0912345678');
+    const typed = async () =>
+      Promise.all(['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()));
+    const before = await typed();
+    expect(before.slice(0, 2)).toEqual(['5.000', '2.500']);
+    // every screen on the stack draws its own banner: the one of the payment screen is the one seen
+    const payScreen = byTestId(page, 'confirm-pay-screen');
+    const banner = payScreen.locator('[data-testid="connection-banner"]');
+    expect(await banner.count()).toBe(0);
+
+    await e2e.stopServer();
+    try {
+      await byTestId(page, 'pay-check').click();
+      await byTestId(page, 'message-close').click();
+      await banner.waitFor();
+      await expect(banner.innerText()).resolves.toBe('Mất kết nối tới máy chủ');
+      // it takes its own place below the header and covers no control
+      const box = (await banner.boundingBox())!;
+      const back = (await payScreen.locator('[data-testid="header-back"]').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(back.y + back.height);
+      for (const id of ['pay-points', 'pay-cash', 'pay-phone', 'pay-check', 'pay-submit']) {
+        const control = (await byTestId(page, id).boundingBox())!;
+        expect(control.y >= box.y + box.height || control.y + control.height <= box.y).toBe(true);
+      }
+      await expect(typed()).resolves.toEqual(before);
+    } finally {
+      await e2e.restartServer();
+    }
+
+    await byTestId(page, 'pay-check').click();
+    await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
+    await banner.waitFor({ state: 'detached' });
+    await expect(typed()).resolves.toEqual(before);
+
+    // the browser's own offline and online events
+    await context.setOffline(true);
+    await banner.waitFor();
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+
+    await payAndFinish(page);
+    const order = await latestOrder(types[0]);
+    expect(order).toMatchObject({ total_points: 5000, total_cash: 2500, user: { phone: '0912345678' } });
+  });
+});

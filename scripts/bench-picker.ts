@@ -5,7 +5,8 @@
  * What is measured is the list preparation the app does on that path, with the app's own code: the
  * directory module's first load, the ward list of the form (`getWards()` with no district), the button
  * text scan of the picker (`nameOfId`), finding the chosen row (`chosenIndex`) and laying out the first
- * window of rows (`rowKey`, `rowLayout`, `PICKER_FIRST_ROWS`). Drawing the rows themselves needs the
+ * window of rows (`rowKey`, `rowLayout`, `PICKER_FIRST_ROWS`); then the filter field over that list: the
+ * names folded once when the sheet opens (`foldedNames`) and each key typed (`filterRecords`). Drawing the rows themselves needs the
  * React Native view layer, which does not run outside the test runner, so it is not part of these figures;
  * because the list is virtualized, that drawing is a fixed window of rows whatever the list's length.
  *
@@ -15,6 +16,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import {
   chosenIndex,
+  filterRecords,
+  foldedNames,
   nameOfId,
   PICKER_FIRST_ROWS,
   rowKey,
@@ -73,6 +76,31 @@ function measure(fn: () => unknown, runs = 200): ReturnType<typeof stats> {
   return stats(samples);
 }
 
+/** Each growing prefix of what a collector types, as the field hands it over key by key. */
+const prefixes = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+
+const TYPED = ['phuc xa', 'dong anh', '12', 'zzz'];
+
+/** Typing into the ward sheet's filter: every key of every typed text, on fresh copies of the list. */
+function filterByKey(directory: Directory) {
+  const foldSamples: number[] = [];
+  const keySamples: number[] = [];
+  for (let run = 0; run < 30; run++) {
+    const wards: PickerRecord[] = directory.getWards().slice();
+    let start = performance.now();
+    const folded = foldedNames(wards);
+    foldSamples.push(performance.now() - start);
+    for (const text of TYPED) {
+      for (const query of prefixes(text)) {
+        start = performance.now();
+        filterRecords(wards, query, folded);
+        keySamples.push(performance.now() - start);
+      }
+    }
+  }
+  return { typed: TYPED, 'names folded once, at open': stats(foldSamples), 'each key typed': stats(keySamples) };
+}
+
 export async function benchPicker(): Promise<Record<string, unknown>> {
   const { directory, ms: firstLoadMs } = loadFresh();
   const wards = directory.getWards();
@@ -92,6 +120,7 @@ export async function benchPicker(): Promise<Record<string, unknown>> {
     'getWards() all': measure(() => directory.getWards()),
     'open ward sheet, nothing chosen': measure(() => openSheet(directory, 0)),
     [`open ward sheet, chosen ward ${deep.id} three quarters down`]: measure(() => openSheet(directory, deep.id)),
+    'filter every ward': filterByKey(directory),
   };
 }
 

@@ -19,6 +19,29 @@ export function onFreshToken(listener: TokenListener): void {
   freshTokenListener = listener;
 }
 
+/** Whether a request got an answer from the server (any answer, an error too) or none at all. */
+type ReachListener = (reached: boolean) => void;
+const reachListeners = new Set<ReachListener>();
+let requestsStarted = 0;
+let newestReported = 0;
+
+/**
+ * Hears, after each request, whether it reached the server: a connection refused, a network down or a
+ * time-out is `false`, any answer `true`. Returns the call that stops listening.
+ */
+export function onServerReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => void reachListeners.delete(listener);
+}
+
+// Only the outcome of a request started after the last one reported counts: a time-out that ends after a
+// newer request was answered says nothing about the connection now.
+function reportReach(request: number, reached: boolean): void {
+  if (request < newestReported) return;
+  newestReported = request;
+  for (const listener of [...reachListeners]) listener(reached);
+}
+
 export function setAuthHeader(token: string): void {
   http.defaults.headers.common[TOKEN_HEADER] = token;
 }
@@ -74,11 +97,14 @@ function toResult(error: unknown): ApiFailure {
 }
 
 async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<T | ApiFailure> {
+  const number = ++requestsStarted;
   try {
     const response = await request();
+    reportReach(number, true);
     takeFreshToken(response);
     return response.data;
   } catch (error) {
+    if (axios.isAxiosError(error)) reportReach(number, error.response !== undefined);
     return toResult(error);
   }
 }

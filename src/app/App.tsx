@@ -9,6 +9,7 @@ import type { RootRouteName } from '../navigation/routes';
 import GestureRoot from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { watchConnection } from '../store/connection';
 import queryClient from '../store/queryClient';
 import store from '../store/store';
 import '../store/UserActions';
@@ -17,6 +18,7 @@ import ModalHost from './ModalHost';
 /** The root: navigation, the overlay layer above it, and toasts above everything. */
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
+  useEffect(watchConnection, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -1,11 +1,30 @@
-import { forwardRef } from 'react';
-import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextInput, type TextInputProps, type ViewStyle } from 'react-native';
 import Colors from '../theme/Colors';
 import AppTextInput from './AppTextInput';
 
+export type BoxedInputProps = TextInputProps & {
+  /** Drawn inside the box before the text (an icon). */
+  left?: ReactNode;
+  /** Drawn inside the box after the text (a toggle). */
+  right?: ReactNode;
+  /** Style of the box when it holds `left` or `right`; `style` then goes to the text field inside it. */
+  boxStyle?: StyleProp<ViewStyle>;
+};
+
 /** The app's boxed text field: a light border, rounded corners, at least 44 points high. */
-const BoxedInput = forwardRef<TextInput, TextInputProps>(function BoxedInput({ style, ...rest }, ref) {
-  return <AppTextInput ref={ref} {...rest} style={[styles.box, style]} />;
+const BoxedInput = forwardRef<TextInput, BoxedInputProps>(function BoxedInput(
+  { style, left, right, boxStyle, ...rest },
+  ref,
+) {
+  if (!left && !right) return <AppTextInput ref={ref} {...rest} style={[styles.box, boxStyle, style]} />;
+  return (
+    <View style={[styles.box, styles.row, boxStyle]}>
+      {left}
+      <AppTextInput ref={ref} {...rest} style={[styles.inner, style]} />
+      {right}
+    </View>
+  );
 });
 
 export const boxedInputStyle = StyleSheet.create({
@@ -19,6 +38,10 @@ export const boxedInputStyle = StyleSheet.create({
   },
 }).box;
 
-const styles = { box: boxedInputStyle };
+const styles = StyleSheet.create({
+  box: boxedInputStyle,
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inner: { flex: 1, alignSelf: 'stretch', paddingVertical: 10 },
+});
 
 export default BoxedInput;

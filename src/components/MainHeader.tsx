@@ -5,32 +5,39 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
+import ConnectionBanner from './ConnectionBanner';
 import Colors from '../theme/Colors';
 
 export type MainHeaderProps = { title?: string; RightComponent?: ReactNode };
 
-/** Header of the home tab: the side-menu button, the title and an optional right control. */
+/**
+ * Header of the home tab: the side-menu button, the title and an optional right control; under it the
+ * connection banner when the server cannot be reached.
+ */
 export default function MainHeader({ title, RightComponent }: MainHeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + (insets.top > 24 ? 20 : 10) }]}>
-      <StatusBar style="light" />
-      <Pressable
-        testID="open-menu"
-        accessibilityRole="button"
-        accessibilityLabel="Mở menu"
-        hitSlop={10}
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-        style={styles.side}
-      >
-        <AppIcon type="AntDesign" name="menu-unfold" color="white" size={24} />
-      </Pressable>
-      <AppText bold center color="white" fontSize={20} numberOfLines={1} style={styles.title}>
-        {title}
-      </AppText>
-      <View style={[styles.side, styles.right]}>{RightComponent}</View>
-    </View>
+    <>
+      <View style={[styles.bar, { paddingTop: insets.top + (insets.top > 24 ? 20 : 10) }]}>
+        <StatusBar style="light" />
+        <Pressable
+          testID="open-menu"
+          accessibilityRole="button"
+          accessibilityLabel="Mở menu"
+          hitSlop={10}
+          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+          style={styles.side}
+        >
+          <AppIcon type="AntDesign" name="menu-unfold" color="white" size={24} />
+        </Pressable>
+        <AppText bold center color="white" fontSize={20} numberOfLines={1} style={styles.title}>
+          {title}
+        </AppText>
+        <View style={[styles.side, styles.right]}>{RightComponent}</View>
+      </View>
+      <ConnectionBanner />
+    </>
   );
 }
 

@@ -5,37 +5,44 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
+import ConnectionBanner from './ConnectionBanner';
 import Colors from '../theme/Colors';
 
 export type ScreenHeaderProps = { title?: string; RightComponent?: ReactNode; onBack?: () => void };
 
-/** Header of the pushed screens: gradient, back button, centred title, optional right control. */
+/**
+ * Header of the pushed screens: gradient, back button, centred title, optional right control; under it the
+ * connection banner when the server cannot be reached.
+ */
 export default function ScreenHeader({ title, RightComponent, onBack }: ScreenHeaderProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const top = insets.top + (insets.top > 24 ? 20 : 10);
   return (
-    <LinearGradient
-      colors={Colors.GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.bar, { paddingTop: top }]}
-    >
-      <Pressable
-        testID="header-back"
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        hitSlop={10}
-        onPress={onBack ?? (() => navigation.goBack())}
-        style={styles.side}
+    <>
+      <LinearGradient
+        colors={Colors.GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.bar, { paddingTop: top }]}
       >
-        <AppIcon name="chevron-back-sharp" color="white" size={26} />
-      </Pressable>
-      <AppText bold center color="white" fontSize={17} numberOfLines={1} style={styles.title}>
-        {title}
-      </AppText>
-      <View style={[styles.side, styles.right]}>{RightComponent}</View>
-    </LinearGradient>
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          hitSlop={10}
+          onPress={onBack ?? (() => navigation.goBack())}
+          style={styles.side}
+        >
+          <AppIcon name="chevron-back-sharp" color="white" size={26} />
+        </Pressable>
+        <AppText bold center color="white" fontSize={17} numberOfLines={1} style={styles.title}>
+          {title}
+        </AppText>
+        <View style={[styles.side, styles.right]}>{RightComponent}</View>
+      </LinearGradient>
+      <ConnectionBanner />
+    </>
   );
 }
 

@@ -1,13 +1,18 @@
-import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
+import AppTextInput from './AppTextInput';
+import { boxedInputStyle } from './BoxedInput';
 import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
 import {
   chosenIndex,
+  filterRecords,
+  foldedNames,
   isAbsentId,
   nameOfId,
+  PICKER_FILTER_ABOVE,
   PICKER_FIRST_ROWS,
   PICKER_ROW_HEIGHT,
   rowKey,
@@ -19,7 +24,7 @@ import {
 import { useSheetPortal } from './SheetHost';
 
 export type { PickerId, PickerRecord };
-export { PICKER_FIRST_ROWS, PICKER_ROW_HEIGHT };
+export { PICKER_FILTER_ABOVE, PICKER_FIRST_ROWS, PICKER_ROW_HEIGHT };
 
 export type SelectPickerProps<T extends PickerRecord> = {
   data: readonly T[];
@@ -30,7 +35,10 @@ export type SelectPickerProps<T extends PickerRecord> = {
   onItem?: (record: T) => void;
   /** When set the button does not open the list. */
   disabled?: boolean;
-  /** Base of the testIDs: the button; `-sheet`, `-close`, `-backdrop` and `-item-<id>` inside the sheet. */
+  /**
+   * Base of the testIDs: the button; `-sheet`, `-close`, `-backdrop`, `-filter`, `-empty` and `-item-<id>`
+   * inside the sheet.
+   */
   testID?: string;
 };
 
@@ -64,8 +72,24 @@ type SheetProps = {
   onClose: () => void;
 };
 
-/** The list of a picker over the screen: title, red close button, every record's name. */
+/**
+ * The list of a picker over the screen: title, red close button, every record's name, and above a long
+ * list a filter field. The sheet is mounted each time it opens, so the filter starts empty every time.
+ */
 export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }: SheetProps) {
+  const [query, setQuery] = useState('');
+  const filterable = data.length > PICKER_FILTER_ABOVE;
+  // The names are folded once per list, when the sheet opens, so that a key only compares texts.
+  const folded = useMemo(() => (filterable ? foldedNames(data) : []), [data, filterable]);
+  const shown = useMemo(
+    () => (filterable ? filterRecords(data, query, folded) : data),
+    [data, filterable, folded, query],
+  );
+  const listRef = useRef<FlatList<PickerRecord>>(null);
+  const changeQuery = useCallback((text: string) => {
+    setQuery(text);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
   const startIndex = useMemo(() => chosenIndex(data, chosenId), [data, chosenId]);
   // The sheet is a layer, not a native modal: the phone's back button closes it rather than the screen.
   useEffect(() => {
@@ -103,9 +127,31 @@ export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }
             <AppIcon name="close-circle" size={28} color={Colors.RED} />
           </Pressable>
         </View>
+        {filterable ? (
+          <View style={styles.filterBand}>
+            <AppTextInput
+              testID={`${testID}-filter`}
+              accessibilityLabel="Tìm kiếm"
+              placeholder="Tìm kiếm"
+              value={query}
+              onChangeText={changeQuery}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              style={[boxedInputStyle, styles.filter]}
+            />
+          </View>
+        ) : null}
+        {shown.length === 0 ? (
+          <AppText testID={`${testID}-empty`} center color={Colors.TEXT_GRAY} style={styles.empty}>
+            Không tìm thấy
+          </AppText>
+        ) : null}
         <FlatList
+          ref={listRef}
           testID={`${testID}-list`}
-          data={data}
+          data={shown}
           extraData={chosenId}
           keyExtractor={rowKey}
           renderItem={renderItem}
@@ -228,6 +274,14 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.BODER,
   },
   title: { flex: 1 },
+  filterBand: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BODER,
+  },
+  filter: { minHeight: 40 },
+  empty: { paddingVertical: 24 },
   row: {
     height: PICKER_ROW_HEIGHT,
     flexDirection: 'row',

@@ -43,3 +43,70 @@ export const rowLayout = (_: unknown, index: number) => ({
 });
 
 export const rowKey = (record: PickerRecord, index: number): string => `${String(record.id)}#${index}`;
+
+/** The sheet offers a filter field when the list has more rows than this. */
+export const PICKER_FILTER_ABOVE = 10;
+
+// Every accented Vietnamese letter and đ, beside the plain letter it is matched as.
+const PLAIN_LETTERS: readonly [string, string][] = [
+  ['a', 'àáảãạăằắẳẵặâầấẩẫậÀÁẢÃẠĂẰẮẲẴẶÂẦẤẨẪẬ'],
+  ['e', 'èéẻẽẹêềếểễệÈÉẺẼẸÊỀẾỂỄỆ'],
+  ['i', 'ìíỉĩịÌÍỈĨỊ'],
+  ['o', 'òóỏõọôồốổỗộơờớởỡợÒÓỎÕỌÔỒỐỔỖỘƠỜỚỞỠỢ'],
+  ['u', 'ùúủũụưừứửữựÙÚỦŨỤƯỪỨỬỮỰ'],
+  ['y', 'ỳýỷỹỵỲÝỶỸỴ'],
+  ['d', 'đĐ'],
+];
+const PLAIN = new Map<string, string>();
+for (const [plain, letters] of PLAIN_LETTERS) for (const letter of letters) PLAIN.set(letter, plain);
+
+/**
+ * A text as the filter compares it: lower case, accents dropped and đ read as d, so that "da nang" is found
+ * in "Đà Nẵng". Accents typed as separate combining marks (some keyboards do) are dropped too. A letter
+ * loop rather than Unicode normalization, which not every phone engine has.
+ */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  let folded = '';
+  for (let i = 0; i < lower.length; i++) {
+    const letter = lower[i];
+    const code = letter.charCodeAt(0);
+    if (code < 0x80) folded += letter;
+    else if (code < 0x300 || code > 0x36f) folded += PLAIN.get(letter) ?? letter;
+  }
+  return folded;
+}
+
+const foldedLists = new WeakMap<readonly PickerRecord[], readonly string[]>();
+
+/** The folded name of every record, in the list's order; worked out once per list and kept with it. */
+export function foldedNames(data: readonly PickerRecord[]): readonly string[] {
+  let folded = foldedLists.get(data);
+  if (!folded) {
+    folded = data.map((record) => (typeof record.name === 'string' ? foldText(record.name) : ''));
+    foldedLists.set(data, folded);
+  }
+  return folded;
+}
+
+/** The typed words of a filter, folded; none for an empty or blank filter. */
+export const filterWords = (query: string): string[] => foldText(query).split(/\s+/).filter(Boolean);
+
+/**
+ * The records whose name holds every typed word (anywhere, in any order), in the list's order; the list
+ * itself when nothing is typed. `folded` is `foldedNames(data)`, passed in when the caller already has it.
+ */
+export function filterRecords<T extends PickerRecord>(
+  data: readonly T[],
+  query: string,
+  folded: readonly string[] = foldedNames(data),
+): readonly T[] {
+  const words = filterWords(query);
+  if (words.length === 0) return data;
+  const kept: T[] = [];
+  for (let i = 0; i < data.length; i++) {
+    const name = folded[i];
+    if (words.every((word) => name.includes(word))) kept.push(data[i]);
+  }
+  return kept;
+}

@@ -15,4 +15,9 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
   ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
   PaymentSucess: lazyScreen(() => import('../screens/purchase/PaymentSucessScreen')),
+  ForgotPass: lazyScreen(() => import('../screens/account/ForgotPassScreen')),
+  Otp: lazyScreen(() => import('../screens/account/OtpScreen')),
+  ResetPassword: lazyScreen(() => import('../screens/account/ResetPasswordScreen')),
+  ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
+  UserInfo: lazyScreen(() => import('../screens/account/UserInfoScreen')),
 };

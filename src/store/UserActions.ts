@@ -78,3 +78,8 @@ onFreshToken((token) => {
   setToken(token);
   void saveToken(token);
 });
+
+/** Changes some fields of the stored profile and keeps the others. */
+export function mergeUser(fields: Partial<UserRecord>): void {
+  store.dispatch({ type: SET_USER, user: { ...store.getState().userReducer.user, ...fields } });
+}

@@ -8,6 +8,7 @@ import App from '../app/App';
 import type { RootRouteName } from '../navigation/routes';
 import type { TestState } from '../../server/src/testState';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import { resetConnection } from '../store/connection';
 import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
 import { setToken, setUser } from '../store/UserActions';
@@ -37,6 +38,7 @@ export function resetApp(): void {
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
   setAuthHeader('');
   clearQueries();
+  resetConnection();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
 }
 

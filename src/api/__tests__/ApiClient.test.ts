@@ -1,6 +1,15 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { getAuthHeader, http as client, onFreshToken, post, get, setAuthHeader, TransportError } from '../ApiClient';
+import {
+  getAuthHeader,
+  http as client,
+  onFreshToken,
+  onServerReach,
+  post,
+  get,
+  setAuthHeader,
+  TransportError,
+} from '../ApiClient';
 
 // A loopback server whose answer each test scripts.
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -124,5 +133,68 @@ describe('ApiClient', () => {
       client.defaults.timeout = timeout;
     }
     expect(getAuthHeader()).toBe('old-token');
+  });
+});
+
+describe('ApiClient reports whether each request reached the server', () => {
+  const reached: boolean[] = [];
+  let stop: () => void;
+  beforeEach(() => {
+    reached.length = 0;
+    stop = onServerReach((value) => reached.push(value));
+  });
+  afterEach(() => stop());
+
+  async function withClient<T>(change: { baseURL?: string; timeout?: number }, run: () => Promise<T>): Promise<T> {
+    const before = { baseURL: client.defaults.baseURL, timeout: client.defaults.timeout };
+    Object.assign(client.defaults, change);
+    try {
+      return await run();
+    } finally {
+      Object.assign(client.defaults, before);
+    }
+  }
+  const refused = { baseURL: 'http://127.0.0.1:9/api/' };
+  const dropped: Handler = (req) => req.socket.destroy();
+  const silent: Handler = () => {};
+
+  it.each<[string, Handler, { baseURL?: string; timeout?: number }, boolean]>([
+    ['an answer', json(200, { ok: 1 }), {}, true],
+    ['an error body', json(400, { code: 'error_hash_not_eq' }), {}, true],
+    ['a bare 401', bare(401), {}, true],
+    ['a 500 without a body (the call fails)', bare(500), {}, true],
+    ['a refused connection', json(200, {}), refused, false],
+    ['a connection cut without an answer', dropped, {}, false],
+    ['a time-out', silent, { timeout: 200 }, false],
+  ])('%s', async (_name, script, change, expected) => {
+    handler = script;
+    await withClient(change, () => get('x').catch(() => undefined));
+    expect(reached).toEqual([expected]);
+  });
+
+  it('a time-out that ends after a newer request was answered is not reported', async () => {
+    let calls = 0;
+    handler = (_q, res) => {
+      calls += 1;
+      if (calls === 2) json(200, { ok: 1 })(_q, res, ''); // the first request is never answered
+    };
+    await withClient({ timeout: 400 }, async () => {
+      const slow = get('slow');
+      await new Promise((r) => setTimeout(r, 50));
+      await get('fast');
+      expect(reached).toEqual([true]);
+      await slow;
+    });
+    expect(reached).toEqual([true]);
+  });
+
+  it('an answer after a failure is reported, and a listener that stopped hears nothing', async () => {
+    handler = json(200, { ok: 1 });
+    await withClient(refused, () => get('x').catch(() => undefined));
+    await get('x');
+    expect(reached).toEqual([false, true]);
+    stop();
+    await get('x');
+    expect(reached).toEqual([false, true]);
   });
 });

@@ -185,3 +185,80 @@ describe('SelectPicker over every ward', () => {
     expect(screen.getAllByTestId(/^w-item-/).length).toBeLessThan(200);
   });
 });
+
+describe('SelectPicker filter', () => {
+  const districts = [
+    'Ba Đình',
+    'Hoàn Kiếm',
+    'Tây Hồ',
+    'Long Biên',
+    'Cầu Giấy',
+    'Đống Đa',
+    'Hai Bà Trưng',
+    'Hoàng Mai',
+    'Thanh Xuân',
+    'Sóc Sơn',
+    'Đông Anh',
+  ].map((name, i) => ({ id: `d${i}`, name }));
+  const typeInto = (field: ReturnType<typeof screen.getByTestId>, text: string) => {
+    for (let i = 1; i <= text.length; i++) fireEvent.changeText(field, text.slice(0, i));
+  };
+  // the first text of each row is its name (the chosen row also draws a check mark)
+  const rowName = (row: ReturnType<typeof screen.getByTestId>) =>
+    within(row).getAllByText(/./)[0].props.children as string;
+  const shownNames = () => screen.queryAllByTestId(/^p-item-/).map(rowName);
+
+  it.each([
+    [10, false],
+    [11, true],
+  ])('a list of %i rows has a filter field: %s', (rows, shown) => {
+    render(<SelectPicker testID="p" data={districts.slice(0, rows)} label="Chọn quận huyện" />);
+    open();
+    expect(screen.queryByTestId('p-filter') !== null).toBe(shown);
+    expect(screen.queryByPlaceholderText('Tìm kiếm') !== null).toBe(shown);
+  });
+
+  it('typed key by key keeps the matching rows in order; no match says so; a tap picks the filtered row', () => {
+    const onItem = jest.fn();
+    render(<SelectPicker testID="p" data={districts} label="Chọn quận huyện" onItem={onItem} />);
+    open();
+    const field = screen.getByTestId('p-filter');
+    expect(field.props.autoFocus).toBe(true);
+    typeInto(field, 'dong');
+    expect(shownNames()).toEqual(['Đống Đa', 'Đông Anh']);
+    typeInto(field, 'dong x');
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('Không tìm thấy')).toBeTruthy();
+    fireEvent.changeText(field, '');
+    expect(shownNames()).toHaveLength(districts.length);
+    expect(screen.queryByText('Không tìm thấy')).toBeNull();
+    typeInto(field, 'ba d');
+    expect(shownNames()).toEqual(['Ba Đình']);
+    fireEvent.press(screen.getByTestId('p-item-d0'));
+    expect(onItem).toHaveBeenCalledWith(districts[0]);
+    expect(buttonText()).toBe('Ba Đình');
+  });
+
+  it.each(['p-close', 'p-item-d3'])('starts empty again when the sheet reopens after %s', (control) => {
+    render(<SelectPicker testID="p" data={districts} label="Chọn quận huyện" />);
+    open();
+    typeInto(screen.getByTestId('p-filter'), 'long');
+    expect(shownNames()).toEqual(['Long Biên']);
+    fireEvent.press(screen.getByTestId(control));
+    open();
+    expect(screen.getByTestId('p-filter').props.value).toBe('');
+    // rows the old filter hid are back (the list may open scrolled to the chosen row)
+    expect(shownNames()).toEqual(expect.arrayContaining(['Long Biên', 'Cầu Giấy', 'Đông Anh']));
+  });
+
+  it('filters every ward of the country', async () => {
+    const directory = await loadAreaDirectory();
+    render(<SelectPicker testID="w" data={directory.getWards()} label="Chọn xã phường" />);
+    open('w');
+    typeInto(screen.getByTestId('w-filter'), 'phuc xa');
+    expect(screen.getByTestId('w-item-00001')).toBeTruthy();
+    expect(
+      screen.getAllByTestId(/^w-item-/).every((row) => /Phúc Xá/.test(within(row).getByText(/./).props.children)),
+    ).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
+import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
@@ -12,6 +13,7 @@ export default function LoginScreen() {
   const form = useLogin();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ConnectionBanner atTop />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
           <Image source={Images.LOGO_RIVO_TEXT} style={styles.logo} resizeMode="contain" accessibilityLabel="Rivo" />

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WasteType } from '../../api/GarbageApi';
 import AppText from '../../components/AppText';
 import CartBar, { CART_BAR_SPACE } from '../../components/CartBar';
+import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GarbageItemRow from '../../components/GarbageItemRow';
 import Metrics from '../../theme/Metrics';
@@ -43,6 +44,7 @@ export default function BuyScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View testID="buy-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <ConnectionBanner />
       <View style={styles.chipsBand}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {types.map((type) => (

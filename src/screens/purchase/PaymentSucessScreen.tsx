@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
+import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 
 export const RETURN_TO_MAIN_MS = 2000;
@@ -26,6 +27,7 @@ export default function PaymentSucessScreen() {
 
   return (
     <View testID="payment-success-screen" style={styles.screen}>
+      <ConnectionBanner atTop />
       <Pressable
         testID="payment-success-close"
         accessibilityRole="button"

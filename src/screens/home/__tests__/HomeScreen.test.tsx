@@ -65,7 +65,6 @@ describe('Home against the substitute server', () => {
     ['Báo cáo đổi quà', 'home-tile-exchange-report'],
     ['Giao dịch điểm', 'home-tile-point-report'],
     ['Giao dịch tiền', 'home-tile-money-report'],
-    ['the profile block', 'home-profile'],
     ['the picture', 'home-avatar'],
   ])('a press on %s whose screen is not in the app yet leaves Home working', async (title, testID) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,0 +1,37 @@
+import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+
+describe('the profile in the browser', () => {
+  it('an update is kept by the server and shown after the next sign-in', async () => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    await byTestId(page, 'open-menu').click();
+    await byTestId(page, 'menu-account').click();
+    await byTestId(page, 'user-info-screen').waitFor();
+    await expect(byTestId(page, 'user-info-fullname').inputValue()).resolves.toBe('Điểm thu gom Ba Đình');
+
+    await byTestId(page, 'user-info-fullname').fill('Điểm thu gom Phúc Xá');
+    await byTestId(page, 'user-info-full_address').fill('5 Phúc Xá, Ba Đình, Hà Nội');
+    await byTestId(page, 'user-info-email').fill('phucxa@rivo.local');
+    await byTestId(page, 'user-info-submit').click();
+    await expect(byTestId(page, 'message-content').innerText()).resolves.toBe('Cập nhật thành công');
+
+    expect(await apiAs(e2e.server, 'rivo/me?type=collector')).toMatchObject({
+      fullname: 'Điểm thu gom Phúc Xá',
+      full_address: '5 Phúc Xá, Ba Đình, Hà Nội',
+      email: 'phucxa@rivo.local',
+      phone: '0987654321',
+    });
+
+    // a reload signs in by itself and loads the profile again from the server
+    await page.reload();
+    await byTestId(page, 'tab-Home').waitFor();
+    await expect(byTestId(page, 'home-fullname').innerText()).resolves.toBe('Điểm thu gom Phúc Xá');
+    await expect(byTestId(page, 'home-address').innerText()).resolves.toBe('5 Phúc Xá, Ba Đình, Hà Nội');
+  });
+});

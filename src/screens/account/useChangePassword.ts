@@ -1,0 +1,45 @@
+import { useCallback, useState } from 'react';
+import { changePassword } from '../../api/AccountApi';
+import toast from '../../platform/toast';
+import { useAppSelector } from '../../store/hooks';
+import { showMessage } from '../../store/ModalActions';
+import { useStackNavigation } from './navigation';
+import passwordProblem from './passwordProblem';
+import requestWithOverlay from './requestWithOverlay';
+import { PASSWORD_CHANGED } from './useResetPassword';
+
+export const NO_ACCOUNT = 'Không xác định được tài khoản, vui lòng đăng nhập lại';
+
+/** The signed-in collector's password change: the old password, the new one twice. */
+export default function useChangePassword() {
+  const navigation = useStackNavigation();
+  const id = useAppSelector((state) => state.userReducer.user.id);
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const submit = useCallback(() => {
+    const problem = passwordProblem([oldPassword, password, confirmation], password, confirmation);
+    if (problem) return toast.show(problem);
+    // The id goes into the request's path: without one there is no account to address.
+    if (id === undefined || id === null || id === '') return showMessage({ content: NO_ACCOUNT });
+    return requestWithOverlay(
+      () => changePassword({ id, old_password: oldPassword, new_password: password }),
+      () => {
+        showMessage({ content: PASSWORD_CHANGED });
+        navigation.goBack();
+      },
+    );
+  }, [id, oldPassword, password, confirmation, navigation]);
+
+  return {
+    oldPassword,
+    setOldPassword,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    submit,
+    back: () => navigation.goBack(),
+  };
+}

@@ -1,0 +1,31 @@
+import { useCallback, useState } from 'react';
+import { requestOtp } from '../../api/AccountApi';
+import checkPhone from '../../format/checkPhone';
+import toast from '../../platform/toast';
+import { hide } from '../../store/ModalActions';
+import { useStackNavigation } from './navigation';
+import requestWithOverlay from './requestWithOverlay';
+
+export const PHONE_EMPTY = 'Vui lòng điền số điện thoại!';
+export const PHONE_INVALID = 'Vui lòng điền số điện thoại hợp lệ';
+
+/** The phone entry of password recovery: checks the number, asks for a code and opens the code screen. */
+export default function useForgotPass() {
+  const navigation = useStackNavigation();
+  const [phone, setPhone] = useState('');
+
+  const sendCode = useCallback(() => {
+    if (!phone) return toast.show(PHONE_EMPTY);
+    if (!checkPhone(phone)) return toast.show(PHONE_INVALID);
+    return requestWithOverlay(
+      () => requestOtp({ phone }),
+      (answer) => {
+        hide();
+        // Always a new code screen, with an empty code and a full countdown.
+        navigation.push('Otp', { phone, token: answer.token });
+      },
+    );
+  }, [phone, navigation]);
+
+  return { phone, setPhone, sendCode, back: () => navigation.goBack() };
+}

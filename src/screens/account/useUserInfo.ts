@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { updateUser } from '../../api/AccountApi';
+import { readText } from '../../api/read';
+import formatMoney from '../../format/formatMoney';
+import toast from '../../platform/toast';
+import { useAppSelector } from '../../store/hooks';
+import { showMessage } from '../../store/ModalActions';
+import { mergeUser } from '../../store/UserActions';
+import requestWithOverlay from './requestWithOverlay';
+
+export type ProfileField = 'fullname' | 'phone' | 'email' | 'full_address';
+
+/** The fields an update needs, in the order they are checked, with the word their toast ends in. */
+export const REQUIRED: readonly [ProfileField, string][] = [
+  ['fullname', 'họ tên'],
+  ['phone', 'số điện thoại'],
+  ['full_address', 'địa chỉ'],
+];
+
+export const UPDATED = 'Cập nhật thành công';
+
+/** The profile screen: the editable fields copied once from the stored profile, the balances read live. */
+export default function useUserInfo() {
+  const user = useAppSelector((state) => state.userReducer.user);
+  // A field the stored profile lacks stays undefined until it is typed in, so that it is not sent.
+  const [fields, setFields] = useState<Partial<Record<ProfileField, string>>>(() => ({
+    fullname: readText(user.fullname),
+    phone: readText(user.phone),
+    email: readText(user.email),
+    full_address: readText(user.full_address),
+  }));
+  // The picture is shown and sent back as it was when the screen opened.
+  const [avatar] = useState(() => readText(user.avatar));
+
+  const change = useCallback(
+    (field: ProfileField) => (text: string) => setFields((now) => ({ ...now, [field]: text })),
+    [],
+  );
+
+  const update = useCallback(() => {
+    const missing = REQUIRED.find(([field]) => !fields[field]);
+    if (missing) return toast.show(`vui lòng điền ${missing[1]}`);
+    const sent = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+    return requestWithOverlay(
+      () => updateUser({ ...sent, avatar }),
+      () => {
+        // Home's card and a profile opened later show what was saved, not what was loaded at sign-in.
+        mergeUser(sent);
+        showMessage({ content: UPDATED });
+      },
+    );
+  }, [fields, avatar]);
+
+  return {
+    value: (field: ProfileField) => fields[field] ?? '',
+    change,
+    avatar,
+    points: `${formatMoney(user.user_point)} điểm`,
+    cash: `${formatMoney(user.user_cash)} đ`,
+    update,
+  };
+}
