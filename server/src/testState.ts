@@ -33,6 +33,8 @@ export function testState(db: Db) {
       }));
     },
     customerByPhone: (phone: string) => q.customers.byPhone(phone),
+    /** The code of the newest message sent to this phone (as the customer or collector would read it). */
+    lastCodeSent: (phone: string) => q.transactionCodes.outbox(phone)[0]?.code,
     /** Removes every notification of the collector (its id as the profile gives it). */
     deleteNotifications: (collectorId: number | string) => q.notifications.removeAll(Number(collectorId)),
   };

@@ -14,8 +14,11 @@ import store from '../store/store';
 import { setToken, setUser } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
 
-/** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
-type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState };
+/**
+ * The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. `db` is
+ * its database, kept only for tests not yet moved onto `state`.
+ */
+type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState; db: unknown };
 
 /** Starts the substitute server on a free port with fresh demo data and points the app at it. */
 export async function startTestServer(): Promise<Server> {
@@ -25,7 +28,13 @@ export async function startTestServer(): Promise<Server> {
   /* eslint-enable @typescript-eslint/no-require-imports */
   const server = await startServer({ port: 0, demo: true, secretKey: TEST_SECRET_KEY, quiet: true });
   http.defaults.baseURL = server.apiUrl;
-  return { url: server.url, apiUrl: server.apiUrl, close: () => server.close(), state: testState(server.db) };
+  return {
+    url: server.url,
+    apiUrl: server.apiUrl,
+    close: () => server.close(),
+    state: testState(server.db),
+    db: server.db,
+  };
 }
 
 export const TEST_SECRET_KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';
