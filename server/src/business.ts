@@ -68,7 +68,7 @@ export interface PurchaseLine {
 /** Splits `total` over `weights` in whole numbers, proportionally, so that the parts add up to `total` exactly. */
 export function apportion(total: number, weights: number[]): number[] {
   const sum = weights.reduce((a, b) => a + b, 0);
-  if (weights.length === 0) return [];
+  // No lines, or none with value (then everything goes to the first).
   if (sum <= 0) return weights.map((_, i) => (i === 0 ? total : 0));
   const exact = weights.map((w) => (total * w) / sum);
   const parts = exact.map(Math.floor);
