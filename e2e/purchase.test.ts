@@ -30,7 +30,8 @@ async function fillCart(page: Page): Promise<{ lines: Line[]; types: string[] }>
   const amountField = page.locator('[data-testid^="garbage-row-amount-"]').first();
   const secondId = (await amountField.getAttribute('data-testid'))!.replace('garbage-row-amount-', '');
   expect(secondId).not.toBe(lines[0].id);
-  await amountField.fill('2.5');
+  await amountField.click();
+  await amountField.pressSequentially('2,5'); // as a collector types it, with the decimal comma
   lines.push({ id: secondId, amount: 2.5 });
 
   await expect(byTestId(page, 'cart-bar-count').innerText()).resolves.toContain('2');

@@ -1,25 +1,32 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { addGarbage, deleteGarbage, subGarbage, updateGarbage } from '../store/CartActions';
-import type { WasteItem } from '../store/cartReducer';
+import type { CartEntry, WasteItem } from '../store/cartReducer';
 import { useAppSelector } from '../store/hooks';
 import AppIcon from './AppIcon';
 import AppText from './AppText';
 import AppTextInput from './AppTextInput';
 import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
-import { isNonZero, rowAmount, rowTotal } from '../store/cartTotal';
+import { isNonZero, isRemovable, rowAmount, rowTotal } from '../store/cartTotal';
 import formatMoney from '../format/formatMoney';
 import unitLabel from '../format/unitLabel';
 import cartEntry from '../store/cartEntry';
+import { typedAmount } from '../store/readNumber';
+import store from '../store/store';
 
 export type GarbageItemRowProps = { item: WasteItem };
 
 const plain = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
 
+/** What the collector typed, and the cart entry that typing left (undefined when it removed the entry). */
+type Draft = { text: string; entry: CartEntry | undefined };
+
 /**
- * One waste item with its stepper. It keeps nothing of its own: the amount it shows is the purchase cart's
- * entry for the item, and every control changes the cart.
+ * One waste item with its stepper. The amount it shows is the purchase cart's entry for the item, and every
+ * control changes the cart. While the collector types, the field shows the text as typed ("2," stays "2,"
+ * while the cart holds the text "2."); once the cart changes another way (a stepper, "Xóa") or the field loses focus,
+ * it shows the cart's amount again.
  */
 function GarbageItemRow({ item }: GarbageItemRowProps) {
   const key = String(item.id);
@@ -27,6 +34,19 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const amount = rowAmount(entry);
   const total = rowTotal(item, amount);
   const name = plain(item.name);
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const shown = draft !== null && draft.entry === entry ? draft.text : String(amount);
+
+  const type = (text: string) => {
+    const cartText = typedAmount(text);
+    if (cartText === null) {
+      // Refused: draw again so the field goes back to what it showed before the key.
+      setDraft({ text: shown, entry });
+      return;
+    }
+    updateGarbage(item, cartText);
+    setDraft({ text, entry: cartEntry(store.getState().cartReducer.garbages, key) });
+  };
 
   return (
     <View testID={`garbage-row-${key}`} style={styles.card}>
@@ -34,7 +54,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
         <AppText bold fontSize={15} style={styles.name}>
           {name}
         </AppText>
-        {amount ? (
+        {isRemovable(entry) ? (
           <Pressable
             testID={`garbage-row-delete-${key}`}
             accessibilityRole="button"
@@ -62,10 +82,12 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
           <AppTextInput
             testID={`garbage-row-amount-${key}`}
             accessibilityLabel={`Khối lượng ${name}`}
-            keyboardType="numeric"
+            keyboardType="decimal-pad"
             placeholder="0"
-            value={String(amount)}
-            onChangeText={(text) => updateGarbage(item, text === '' ? '0' : text)}
+            value={shown}
+            onChangeText={type}
+            onFocus={() => setDraft(null)}
+            onBlur={() => setDraft(null)}
             selectTextOnFocus
             style={styles.amount}
           />

@@ -6,7 +6,7 @@ const GROUPS = /(\d)(?=(\d{3})+(?!\d))/g;
  * "1.234" → "1234", "-5,5" → "55", "007" → "7", "00" → "0", "" → "".
  */
 export function typedDigits(text: string): string {
-  const digits = text.replace(/\D+/g, '');
+  const digits = text.replace(/\D/g, '');
   if (digits === '') return '';
   const trimmed = digits.replace(/^0+/, '');
   return trimmed === '' ? '0' : trimmed;
@@ -24,7 +24,7 @@ export function amountDigits(value: unknown): string {
   if (!Number.isFinite(number)) return '';
   const rounded = Math.round(number);
   if (rounded < 0) return '';
-  return rounded < 1e21 ? String(rounded) : BigInt(rounded).toString();
+  return BigInt(rounded).toString(); // every digit, with no exponent from 1e21 on
 }
 
 /**

@@ -27,7 +27,9 @@ export function addGarbage(item: WasteItem): void {
   const key = String(item.id);
   const cart = garbages();
   const entry = cartEntry(cart, key);
-  const next: CartEntry = entry ? { ...entry, amount: amountValue(entry.amount) + 1 } : { ...item, amount: 1 };
+  // An amount that is not a number (a stored text such as "1.2.3") starts again from 1.
+  const value = entry ? amountValue(entry.amount) : NaN;
+  const next: CartEntry = entry ? { ...entry, amount: Number.isFinite(value) ? value + 1 : 1 } : { ...item, amount: 1 };
   setGarbages(withEntry(cart, key, next));
 }
 
@@ -37,7 +39,8 @@ export function subGarbage(id: string | number): void {
   const entry = cartEntry(cart, key);
   if (!entry) return;
   const value = amountValue(entry.amount);
-  if (value <= 1) {
+  // At or below 1 the entry goes; so does one that is not a number, which could never count down.
+  if (!Number.isFinite(value) || value <= 1) {
     setGarbages(without(cart, key));
     return;
   }

@@ -24,11 +24,24 @@ export function isNonZero(total: number): boolean {
 }
 
 /**
+ * Whether a row offers "Xóa": its amount is non-zero, or the entry holds something that is not a number
+ * (it still counts in the bar, and the collector must be able to take it out).
+ */
+export function isRemovable(entry: Pick<CartEntry, 'amount'> | undefined): boolean {
+  if (entry === undefined) return false;
+  return rowAmount(entry) !== 0 || !Number.isFinite(amountValue(entry.amount));
+}
+
+/**
  * The cart's total: from 0, each entry's own price times the numeric value of its amount, in listing
- * order. One entry that is not a number makes the whole total not a number (shown as 0, counted as zero).
+ * order. An entry whose total is not a finite number (an amount or price that does not read) adds
+ * nothing, so one such entry never hides the value of the others.
  */
 export default function cartTotal(cart: CartMap<CartEntry>): number {
   let total = 0;
-  for (const entry of listCart(cart)) total += rowTotal(entry, entry.amount);
+  for (const entry of listCart(cart)) {
+    const row = rowTotal(entry, entry.amount);
+    if (Number.isFinite(row)) total += row;
+  }
   return total;
 }

@@ -10,6 +10,7 @@ export default function listCart<T>(cart: CartMap<T>): T[] {
   const keys = Object.keys(cart);
   const whole = keys.filter((k) => WHOLE_NUMBER.test(k));
   const others = keys.filter((k) => !WHOLE_NUMBER.test(k));
-  whole.sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0));
+  // By length, then digit by digit: exact at any size. Keys are unique, so two are never equal.
+  whole.sort((a, b) => a.length - b.length || (a < b ? -1 : 1));
   return [...whole, ...others].map((k) => cart[k]);
 }

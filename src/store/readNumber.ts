@@ -1,6 +1,8 @@
 const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 const WHOLE_PREFIX = /^\s*([+-]?\d+)/;
 const DECIMAL_WHOLE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// What an amount field lets through: digits with at most one decimal separator, a point or a comma.
+const AMOUNT_TYPING = /^\d*[.,]?\d*$/;
 
 /** The longest leading decimal number of typed text ("2.5kg" → 2.5, "1,5" → 1, "-" → NaN). */
 export function readDecimal(text: string): number {
@@ -19,4 +21,16 @@ export function amountValue(amount: unknown): number {
   if (typeof amount === 'number') return amount;
   if (typeof amount === 'string' && DECIMAL_WHOLE.test(amount)) return Number(amount);
   return NaN;
+}
+
+/**
+ * The text an amount field hands to the cart for what the collector typed, or null when the field must
+ * refuse it (a sign, a letter, a second separator). A comma is the decimal point ("2,5" → "2.5"), a
+ * separator typed first reads as "0." and an emptied field as "0".
+ */
+export function typedAmount(text: string): string | null {
+  if (!AMOUNT_TYPING.test(text)) return null;
+  if (text === '') return '0';
+  const pointed = text.replace(',', '.');
+  return pointed.startsWith('.') ? `0${pointed}` : pointed;
 }

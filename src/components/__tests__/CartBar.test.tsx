@@ -31,9 +31,11 @@ describe('cart total', () => {
     ['a price sent as text still counts', { 1: { ...entry(paper, 2), unit_points: '3500' } }, '7.000đ'],
     ['thousands group past a million', { 1: entry(paper, 1000) }, '3.500.000đ'],
     ['a negative amount lowers the total', { 1: entry(paper, 2), 2: entry(cans, -4) }, '6.000đ'],
-    ['one entry that is not a number makes the whole total 0', { 1: entry(paper, 2), 2: entry(cans, NaN) }, '0đ'],
+    ['an entry that is not a number adds nothing to the others', { 1: entry(paper, 2), 2: entry(cans, NaN) }, '7.000đ'],
+    ['an amount too large to hold adds nothing', { 1: entry(paper, 2), 2: entry(cans, Infinity) }, '7.000đ'],
+    ['only entries that are not numbers', { 2: entry(cans, NaN), 3: entry(odd, '1.2.3') }, '0đ'],
     ['a typed text with two points is not a number', { 1: entry(paper, '1.2.3') }, '0đ'],
-    ['an entry without a price is not a number', { 1: { id: 1, amount: 2 } }, '0đ'],
+    ['an entry without a price adds nothing', { 1: { id: 1, amount: 2 }, 2: entry(cans, 4) }, '1.000đ'],
   ])('%s', (_name, cart, expected) => {
     expect(`${formatMoney(cartTotal(cart))}đ`).toBe(expected);
   });
@@ -112,11 +114,15 @@ describe('CartBar', () => {
     expect(screen.getByText('250đ')).toBeTruthy();
   });
 
-  it('a not-a-number entry still counts, reads 0đ and slides the bar out', async () => {
+  it('a not-a-number entry counts in the bar without taking the total of the others; alone it slides the bar out', async () => {
     renderBar('confirm');
     await act(() => addGarbage(paper));
     await act(() => updateGarbage(cans, '-'));
-    expect(screen.getByText('2 loại rác:', { includeHiddenElements: true })).toBeTruthy();
+    expect(visibleBar()).not.toBeNull();
+    expect(screen.getByText('2 loại rác:')).toBeTruthy();
+    expect(screen.getByText('3.500đ')).toBeTruthy();
+    await act(() => subGarbage(paper.id));
+    expect(screen.getByText('1 loại rác:', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('0đ', { includeHiddenElements: true })).toBeTruthy();
     expect(visibleBar()).toBeNull();
   });

@@ -5,6 +5,7 @@ import type { CartEntry, WasteItem } from '../../store/cartReducer';
 import store from '../../store/store';
 import { rowTotal } from '../../store/cartTotal';
 import formatMoney from '../../format/formatMoney';
+import typeInto from '../../testing/typeKeys';
 import GarbageItemRow from '../GarbageItemRow';
 
 const paper: WasteItem = { id: 7, name: 'Giấy báo', unit_points: 3000, unit: 'weight' };
@@ -53,10 +54,10 @@ describe('GarbageItemRow', () => {
     ['the full double of 1.1 minus 1', 1.1 - 1, '0.10000000000000009', true, '300đ'],
     ['typed text with a trailing point', '2.', '2.', true, '6.000đ'],
     ['typed text as typed', '2.50', '2.50', true, '7.500đ'],
-    ['not a number (a lone minus)', NaN, '0', false, null],
+    ['not a number (a stored lone minus)', NaN, '0', true, null],
     ['typed text with two points', '1.2.3', '1.2.3', true, null],
     ['zero held as a number', 0, '0', false, null],
-    ['an empty text', '', '0', false, null],
+    ['an empty text', '', '0', true, null],
     ['a negative number', -2, '-2', true, '-6.000đ'],
   ])('amount %s', (_name, amount, shown, removable, total) => {
     setAmount(amount);
@@ -111,11 +112,14 @@ describe('GarbageItemRow', () => {
     expect(screen.getByText('7.500đ')).toBeTruthy();
   });
 
-  it('emptying the field removes the entry', () => {
+  it('emptying the field removes the entry, and the field shows 0 again once left', () => {
     setAmount(3);
     renderRow();
+    fireEvent(field(), 'focus');
     fireEvent.changeText(field(), '');
     expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(field().props.value).toBe('');
+    fireEvent(field(), 'blur');
     expect(field().props.value).toBe('0');
     expect(screen.queryByText('Xóa')).toBeNull();
     expect(screen.queryByText('Tổng tiền:')).toBeNull();
@@ -130,6 +134,26 @@ describe('GarbageItemRow', () => {
     renderRow();
     fireEvent.press(screen.getByText('Xóa'));
     expect(store.getState().cartReducer.garbages).toEqual({ 8: { ...cans, amount: 2 } });
+  });
+
+  it.each<[string, number | string]>([
+    ['not a number', NaN],
+    ['a stored text that does not read', '1.2.3'],
+    ['an empty text', ''],
+  ])('an entry holding %s can be taken out: "Xóa" deletes, "+" makes 1, "−" deletes', (_name, amount) => {
+    for (const [control, after] of [
+      ['Xóa', undefined],
+      ['Tăng', 1],
+      ['Giảm', undefined],
+    ] as const) {
+      setAmount(amount);
+      renderRow();
+      if (control === 'Xóa') fireEvent.press(screen.getByText('Xóa'));
+      else fireEvent.press(screen.getByRole('button', { name: control }));
+      expect(cartAmount()).toBe(after);
+      expect(field().props.value).toBe(after === undefined ? '0' : '1');
+      screen.unmount();
+    }
   });
 
   it('follows a change of the cart made elsewhere', () => {
@@ -151,5 +175,72 @@ describe('GarbageItemRow', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tăng' }));
     expect(cartAmount()).toBe(1);
     expect(screen.queryByText('Tổng tiền:')).toBeNull();
+  });
+});
+
+describe('typing an amount key by key', () => {
+  const typeKeys = (keys: string) => typeInto(field, keys);
+
+  // Each row: the keys, the field while focused, the cart's amount, the row total at 3000 (null: none),
+  // and the field once it loses focus.
+  it.each<[string, string, string, number | string | undefined, string | null, string]>([
+    ['the comma as the decimal point', '2,5', '2,5', '2.5', '7.500đ', '2.5'],
+    ['the point', '0.5', '0.5', '0.5', '1.500đ', '0.5'],
+    ['two decimals after a comma', '0,25', '0,25', '0.25', '750đ', '0.25'],
+    ['the comma typed first', ',5', ',5', '0.5', '1.500đ', '0.5'],
+    ['stopping at the comma', '2,', '2,', '2.', '6.000đ', '2.'],
+    ['a whole number', '12', '12', 12, '36.000đ', '12'],
+    ['zero with a comma removes the entry', '0,0', '0,0', undefined, null, '0'],
+    ['a minus sign is refused (the selected 0 stays)', '-2', '02', 2, '6.000đ', '2'],
+    ['letters are refused', '2kg', '2', 2, '6.000đ', '2'],
+    ['an exponent is refused', '1e3', '13', 13, '39.000đ', '13'],
+    ['a second separator is refused', '1,5,2', '1,52', '1.52', '4.560đ', '1.52'],
+    ['a point after a comma is refused', '1,.5', '1,5', '1.5', '4.500đ', '1.5'],
+    ['a space is refused', '1 5', '15', 15, '45.000đ', '15'],
+  ])('%s: %p', (_name, keys, whileTyping, held, total, afterBlur) => {
+    renderRow();
+    typeKeys(keys);
+    expect(field().props.value).toBe(whileTyping);
+    expect(cartAmount()).toBe(held);
+    if (total === null) expect(screen.queryByTestId('garbage-row-total-7')).toBeNull();
+    else expect(screen.getByTestId('garbage-row-total-7').props.children).toBe(total);
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe(afterBlur);
+    expect(cartAmount()).toBe(held);
+  });
+
+  it('a refused key leaves the cart as it was, and a lone sign never makes a not-a-number entry', () => {
+    setAmount(4);
+    renderRow();
+    const before = store.getState().cartReducer.garbages;
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '-');
+    expect(store.getState().cartReducer.garbages).toBe(before);
+    expect(field().props.value).toBe('4');
+    typeKeys('-');
+    expect(cartAmount()).toBe(4);
+  });
+
+  it('the stepper works on what the cart holds while the field has focus, and typing goes on from there', () => {
+    renderRow();
+    typeKeys('2,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Tăng' }));
+    expect(cartAmount()).toBe(3.5);
+    expect(field().props.value).toBe('3.5');
+    fireEvent.changeText(field(), '3.55');
+    expect(cartAmount()).toBe('3.55');
+    fireEvent.press(screen.getByRole('button', { name: 'Giảm' }));
+    expect(cartAmount()).toBeCloseTo(2.55);
+    expect(field().props.value).toBe(String(3.55 - 1));
+    fireEvent.press(screen.getByText('Xóa'));
+    expect(cartAmount()).toBeUndefined();
+    expect(field().props.value).toBe('0');
+  });
+
+  it('a change of the cart made elsewhere while typing shows the cart again', () => {
+    renderRow();
+    typeKeys('2,');
+    act(() => setAmount(5));
+    expect(field().props.value).toBe('5');
   });
 });

@@ -10,6 +10,7 @@ describe('formatMoney', () => {
     [undefined, '', ''],
     [null, '-', '-'],
     ['', undefined, '0'],
+    ['', '-', '-'],
     [false, 'x', 'x'],
     [NaN, undefined, '0'],
     [1000, undefined, '1.000'],
@@ -21,6 +22,10 @@ describe('formatMoney', () => {
     ['1234567', undefined, '1.234.567'],
     ['12.5', undefined, '13'],
     ['abc', 'n/a', 'n/a'],
+    [-0.4, undefined, '0'],
+    [1e21, undefined, '1.000.000.000.000.000.000.000'],
+    [-2e22, undefined, '-20.000.000.000.000.000.000.000'],
+    [Infinity, 'x', 'x'],
   ])('formatMoney(%p, %p) is %p', (value, fallback, expected) => {
     expect(formatMoney(value, fallback as string | undefined)).toBe(expected);
   });

@@ -40,7 +40,10 @@ describe('purchase cart', () => {
     ['add to 1 gives 2', 1, () => addGarbage(paper), 2],
     ['add to the text 2.5 gives the number 3.5', '2.5', () => addGarbage(paper), 3.5],
     ['add to the text 2. gives the number 3', '2.', () => addGarbage(paper), 3],
-    ['add to not-a-number stays not-a-number', NaN, () => addGarbage(paper), NaN],
+    ['add to not-a-number starts again from 1', NaN, () => addGarbage(paper), 1],
+    ['add to the text 1.2.3 starts again from 1', '1.2.3', () => addGarbage(paper), 1],
+    ['add to an empty text starts again from 1', '', () => addGarbage(paper), 1],
+    ['add to an amount too large to hold starts again from 1', Infinity, () => addGarbage(paper), 1],
     ['add to -2 gives -1', -2, () => addGarbage(paper), -1],
     ['sub at 3 gives 2', 3, () => subGarbage(7), 2],
     ['sub at the text 2.5 gives 1.5', '2.5', () => subGarbage(7), 1.5],
@@ -51,8 +54,10 @@ describe('purchase cart', () => {
     ['sub at 0 deletes', 0, () => subGarbage(7), 'absent'],
     ['sub at a negative amount deletes', -3, () => subGarbage(7), 'absent'],
     ['sub at the text 1.0 deletes', '1.0', () => subGarbage(7), 'absent'],
-    ['sub at not-a-number leaves not-a-number', NaN, () => subGarbage(7), NaN],
-    ['sub at the text 1.2.3 leaves not-a-number', '1.2.3', () => subGarbage(7), NaN],
+    ['sub at not-a-number deletes', NaN, () => subGarbage(7), 'absent'],
+    ['sub at the text 1.2.3 deletes', '1.2.3', () => subGarbage(7), 'absent'],
+    ['sub at an amount too large to hold deletes', Infinity, () => subGarbage(7), 'absent'],
+    ['sub at the text 2.5 with spaces gives 1.5', ' 2.5 ', () => subGarbage(7), 1.5],
     ['sub on an absent entry changes nothing', undefined, () => subGarbage(7), 'absent'],
     ['sub by the id as text finds the entry', 3, () => subGarbage('7'), 2],
     ['update with 0 deletes', 4, () => updateGarbage(paper, '0'), 'absent'],
@@ -102,6 +107,18 @@ describe('purchase cart', () => {
     deleteGarbage('nope');
     subGarbage('nope');
     expect(garbages()).toEqual({ 7: { ...paper, amount: 1 }, c1: { ...can, amount: '1.5' } });
+  });
+
+  it('deleting or subtracting an absent id leaves the very same maps (nothing is redrawn)', () => {
+    addGarbage(paper);
+    addProduct(soap);
+    const [cart, gifts] = [garbages(), products()];
+    deleteGarbage('nope');
+    subGarbage('nope');
+    deleteProductSell('nope');
+    subProductSell('nope');
+    expect(garbages()).toBe(cart);
+    expect(products()).toBe(gifts);
   });
 
   it('clear empties the cart and leaves the gift cart', () => {
@@ -156,19 +173,22 @@ describe('gift cart', () => {
 });
 
 describe('ids that are names of Object members', () => {
-  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])('id "%s" is an ordinary entry in both carts', (id) => {
-    subGarbage(id);
-    deleteGarbage(id);
-    expect(Object.keys(garbages())).toEqual([]);
-    addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
-    expect(Object.keys(garbages())).toEqual([id]);
-    expect(listCart(garbages())).toEqual([{ id, name: 'x', unit_points: 100, unit: 'can', amount: 1 }]);
-    addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
-    expect(listCart(garbages())[0].amount).toBe(2);
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'id "%s" is an ordinary entry in both carts',
+    (id) => {
+      subGarbage(id);
+      deleteGarbage(id);
+      expect(Object.keys(garbages())).toEqual([]);
+      addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
+      expect(Object.keys(garbages())).toEqual([id]);
+      expect(listCart(garbages())).toEqual([{ id, name: 'x', unit_points: 100, unit: 'can', amount: 1 }]);
+      addGarbage({ id, name: 'x', unit_points: 100, unit: 'can' });
+      expect(listCart(garbages())[0].amount).toBe(2);
 
-    subProductSell(id);
-    expect(Object.keys(products())).toEqual([]);
-    addProduct({ id, name: 'quà' });
-    expect(listCart(products())).toEqual([{ id, name: 'quà', quantity: 1 }]);
-  });
+      subProductSell(id);
+      expect(Object.keys(products())).toEqual([]);
+      addProduct({ id, name: 'quà' });
+      expect(listCart(products())).toEqual([{ id, name: 'quà', quantity: 1 }]);
+    },
+  );
 });

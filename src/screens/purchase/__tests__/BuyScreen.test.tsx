@@ -3,6 +3,7 @@ import { getGarbages, getTypeGarbage, type WasteType } from '../../../api/Garbag
 import type { WasteItem } from '../../../store/cartReducer';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let types: WasteType[];
@@ -67,8 +68,12 @@ describe('Buy screen', () => {
     await tapChip('Nhựa');
     expect(chipSelected(typeNamed('Nhựa'))).toBe(true);
     expect(chipSelected(typeNamed('Giấy'))).toBe(false);
-    expect(screen.getByText('Nhựa').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#149444' })]));
-    expect(screen.getByText('Giấy').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#373C56' })]));
+    expect(screen.getByText('Nhựa').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#149444' })]),
+    );
+    expect(screen.getByText('Giấy').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: '#373C56' })]),
+    );
     await tapChip('Nhựa');
     expect(chipSelected(typeNamed('Nhựa'))).toBe(true);
   });
@@ -108,28 +113,46 @@ describe('Buy screen', () => {
     });
   });
 
-  it('emptying a field removes the entry; a lone minus keeps a not-a-number entry that counts but hides the bar', async () => {
+  it('emptying a field removes the entry; a sign cannot be typed, so no not-a-number entry is made', async () => {
     await openBuy();
     const paper = itemNamed('Giấy báo');
     const cardboard = itemNamed('Bìa các-tông');
     const paperField = () => buy().getByTestId(`garbage-row-amount-${paper.id}`);
 
-    fireEvent.changeText(paperField(), '2');
-    fireEvent.changeText(buy().getByTestId(`garbage-row-amount-${cardboard.id}`), '1');
+    typeKeys(paperField, '2');
+    typeKeys(() => buy().getByTestId(`garbage-row-amount-${cardboard.id}`), '1');
     expect(buy().getByTestId('cart-bar-count').props.children).toBe('2 loại rác: ');
 
+    fireEvent(paperField(), 'focus');
     fireEvent.changeText(paperField(), '');
+    fireEvent(paperField(), 'blur');
     expect(paperField().props.value).toBe('0');
     expect(within(buy().getByTestId(`garbage-row-${paper.id}`)).queryByText('Xóa')).toBeNull();
     expect(buy().getByTestId('cart-bar-count').props.children).toBe('1 loại rác: ');
     expect(buy().getByTestId('cart-bar-total').props.children).toBe('3.000đ');
 
-    fireEvent.changeText(paperField(), '-');
+    typeKeys(paperField, '-');
     expect(paperField().props.value).toBe('0');
-    expect(within(buy().getByTestId(`garbage-row-${paper.id}`)).queryByText('Xóa')).toBeNull();
-    expect(buy().queryByTestId('cart-bar')).toBeNull();
-    expect(buy().getByTestId('cart-bar-count', { includeHiddenElements: true }).props.children).toBe('2 loại rác: ');
-    expect(buy().getByTestId('cart-bar-total', { includeHiddenElements: true }).props.children).toBe('0đ');
+    expect(cart()[String(paper.id)]).toBeUndefined();
+    expect(buy().getByTestId('cart-bar-count').props.children).toBe('1 loại rác: ');
+    expect(buy().getByTestId('cart-bar-total').props.children).toBe('3.000đ');
+  });
+
+  it.each([
+    ['2,5', '8.750đ', '2.5'],
+    ['0.5', '1.750đ', '0.5'],
+    ['0,25', '875đ', '0.25'],
+  ])('typing %p key by key at 3.500đ/kg gives %p in the bar', async (keys, total, held) => {
+    await openBuy();
+    const paper = itemNamed('Giấy báo');
+    expect(paper.unit_points).toBe(3500);
+    const field = () => buy().getByTestId(`garbage-row-amount-${paper.id}`);
+    typeKeys(field, keys);
+    expect(field().props.value).toBe(keys);
+    expect(buy().getByTestId('cart-bar-total').props.children).toBe(total);
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe(held);
+    expect(cart()[String(paper.id)].amount).toBe(held);
   });
 
   it('"Mua" opens the review, whose edits the Buy screen shows on return', async () => {

@@ -3,6 +3,7 @@ import { SET_GARBAGES } from '../../../store/actionTypes';
 import type { CartEntry, CartMap } from '../../../store/cartReducer';
 import store from '../../../store/store';
 import { renderApp, resetApp } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 // The review reads only the cart, so these tests need no server.
 
@@ -92,15 +93,34 @@ describe('ConfirmBuy', () => {
     expect(review.getByTestId('cart-bar-total').props.children).toBe('7.000đ');
   });
 
-  it('a not-a-number entry is listed with 0 in its field and counts in the bar, which then slides out', async () => {
-    setCart({ 1: entry(1, 'Giấy báo', 3500, 2), 2: entry(2, 'Bìa các-tông', 3000, 1) });
+  it('a stored not-a-number entry is listed with 0 in its field, counts in the bar without its total, and "Xóa" clears it', async () => {
+    setCart({ 1: entry(1, 'Giấy báo', 3500, 2), 2: entry(2, 'Bìa các-tông', 3000, NaN) });
     const review = await openReview();
-    fireEvent.changeText(review.getByTestId('garbage-row-amount-2'), '-');
     expect(listedIds()).toEqual(['1', '2']);
     expect(review.getByTestId('garbage-row-amount-2').props.value).toBe('0');
-    expect(within(review.getByTestId('garbage-row-2')).queryByText('Xóa')).toBeNull();
-    expect(screen.queryByTestId('cart-bar')).toBeNull();
-    expect(screen.getByTestId('cart-bar-count', { includeHiddenElements: true }).props.children).toBe('2 loại rác: ');
+    expect(review.getByTestId('cart-bar-count').props.children).toBe('2 loại rác: ');
+    expect(review.getByTestId('cart-bar-total').props.children).toBe('7.000đ');
+    fireEvent.press(within(review.getByTestId('garbage-row-2')).getByText('Xóa'));
+    expect(listedIds()).toEqual(['1']);
+    expect(review.getByTestId('cart-bar-count').props.children).toBe('1 loại rác: ');
+  });
+
+  it('amounts typed key by key behave as on the Buy screen: the comma is the decimal point, a sign is refused', async () => {
+    setCart({ 1: entry(1, 'Giấy báo', 3500, 2), 2: entry(2, 'Bìa các-tông', 3000, 1) });
+    const review = await openReview();
+    const field = () => review.getByTestId('garbage-row-amount-1');
+    typeKeys(field, '2,5');
+    expect(field().props.value).toBe('2,5');
+    expect(cart()['1'].amount).toBe('2.5');
+    expect(review.getByTestId('garbage-row-total-1').props.children).toBe('8.750đ');
+    expect(review.getByTestId('cart-bar-total').props.children).toBe('11.750đ');
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('2.5');
+
+    typeKeys(() => review.getByTestId('garbage-row-amount-2'), '-');
+    expect(review.getByTestId('garbage-row-amount-2').props.value).toBe('1');
+    expect(cart()['2'].amount).toBe(1);
+    expect(listedIds()).toEqual(['1', '2']);
   });
 
   it('follows a cart emptied from elsewhere', async () => {
