@@ -23,5 +23,10 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
+
+// Icon fonts count as loaded: an icon then draws at once instead of setting its state when a font load it
+// started on its own ends, outside any act() of the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // No network module in tests: the library's own stand-in, whose listeners a test can reach.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

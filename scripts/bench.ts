@@ -1,8 +1,11 @@
 /**
  * `npm run bench`: measures and prints, never asserts.
- * - the web build's JavaScript: the first screen (what loads before sign-in) and the whole app, raw and gzip;
- * - the icon fonts shipped;
- * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts).
+ * - the web build's JavaScript as built: the scripts index.html names and the whole app, raw and gzip;
+ * - the icon fonts shipped: the subsets of the glyphs drawn, and the full families kept for any other name;
+ * - what the browser fetches before the login is interactive, for signing in and per tab, and Lighthouse on the
+ *   login (bench-weight);
+ * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -46,22 +49,48 @@ function webBuild(): Record<string, unknown> | undefined {
   const first = sizes(firstScreen);
   const all = sizes(allJs);
   console.log('\nWeb build JavaScript');
-  console.log(`  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.log(
+    `  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`,
+  );
   console.log(`  whole app (${allJs.length} files):                 ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
   const chunks = allJs
-    .map((f) => ({ name: f.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, ''), size: statSync(f).size }))
+    .map((f) => ({
+      name: f
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}\.js$/, ''),
+      size: statSync(f).size,
+    }))
     .sort((a, b) => b.size - a.size);
   for (const chunk of chunks.slice(0, 8)) console.log(`    ${chunk.name.padEnd(28)} ${kb(chunk.size)}`);
   const directory = allJs.find((f) => readFileSync(f, 'utf8').includes('"32248"'));
   if (directory) {
     const share = sizes([directory]);
     console.log(
-      `  area directory: in ${directory.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
+      `  area directory: in ${directory
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
         `that chunk ${kb(share.raw)} raw, ${kb(share.gzip)} gzip (${((100 * share.raw) / all.raw).toFixed(0)}% of the app)`,
     );
   }
-  console.log(`  icon fonts shipped (${fonts.length}, each loaded only when first drawn): ${kb(sizes(fonts).raw)}`);
-  for (const font of fonts) console.log(`    ${font.split('/').pop()!.replace(/\.[0-9a-f]{32}/, '').padEnd(40)} ${kb(statSync(font).size)}`);
+  const subsets = fonts.filter((f) => f.includes('/src/components/icons/'));
+  const full = fonts.filter((f) => !subsets.includes(f));
+  const [subsetSize, fullSize] = [sizes(subsets), sizes(full)];
+  console.log(
+    `  icon subsets (${subsets.length}, the glyphs the code draws): ${kb(subsetSize.raw)} raw, ${kb(subsetSize.gzip)} gzip`,
+  );
+  for (const font of subsets)
+    console.log(
+      `    ${font
+        .split('/')
+        .pop()!
+        .replace(/\.[0-9a-f]{32}/, '')
+        .padEnd(40)} ${kb(statSync(font).size)}`,
+    );
+  console.log(
+    `  full icon families (${full.length}, fetched only for a name outside the subsets): ${kb(fullSize.raw)} raw, ${kb(fullSize.gzip)} gzip`,
+  );
   return { firstScreen: first, wholeApp: all, fonts: fonts.length };
 }
 
@@ -70,6 +99,7 @@ async function optional(file: string, exported: string): Promise<void> {
   const mod = (await import(`./${file}`)) as Record<string, () => Promise<unknown>>;
   if (typeof mod[exported] !== 'function') return;
   const result = await mod[exported]();
+  if (result === undefined) return; // it printed its own figures
   console.log(`\n${file}`);
   console.log(JSON.stringify(result, null, 2));
 }
@@ -79,11 +109,17 @@ async function main() {
   await optional('bench-directory', 'benchDirectory');
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
+  await optional('bench-layer', 'benchLayer');
   await optional('bench-server', 'benchServer');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {
     console.log(`\nbench-browser skipped: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    await optional('bench-weight', 'benchWeight');
+  } catch (error) {
+    console.log(`\nbench-weight skipped: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

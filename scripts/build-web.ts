@@ -5,13 +5,19 @@
  *   npm run build:web -- --force build anyway
  *
  * Stale means: the hash of the app's sources (src/, assets/, app.config.ts, app.json, index.ts,
- * babel.config.js, package-lock.json) and of the build settings (ORVANE_API_HOST, ORVANE_SITE_URL,
- * ORVANE_SECRET_KEY, ORVANE_VOUCHER_PRESET) differs from the stamp written into dist/ by the last good build.
+ * babel.config.js, package-lock.json), of the build settings (ORVANE_API_HOST, ORVANE_SITE_URL,
+ * ORVANE_SECRET_KEY, ORVANE_VOUCHER_PRESET) and of the bundler's options below differs from the stamp written into
+ * dist/ by the last good build.
+ *
+ * Before the export, the icon subsets are remade from the icons the code draws (scripts/build-icons.ts); after it,
+ * every file of dist/ and the demo pictures get brotli and gzip twins, which the server sends by Accept-Encoding.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { precompressFolder } from '../server/src/staticFiles';
+import { buildIcons } from './build-icons';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -19,6 +25,20 @@ const STAMP = join(DIST, '.build-stamp.json');
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = ['app.config.ts', 'app.json', 'index.ts', 'babel.config.js', 'package-lock.json'];
 export const BUILD_SETTINGS = ['ORVANE_API_HOST', 'ORVANE_SITE_URL', 'ORVANE_SECRET_KEY', 'ORVANE_VOUCHER_PRESET'];
+/** The bundler's options of the web build: Metro's tree shaking, which drops the exports nothing imports. */
+export const BUNDLER_OPTIONS: Record<string, string> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+const PICTURES = join(ROOT, 'server', 'seed', 'pictures');
+/**
+ * What the first screen (the login) draws besides its code: hinted in index.html so that the browser fetches them
+ * beside the bundle instead of after it has run. Sources, as the export names them under dist/assets/.
+ */
+const FIRST_SCREEN_ASSETS = [
+  { source: 'src/assets/images/logoRivoText.png', as: 'image' },
+  { source: 'src/components/icons/Feather.ttf', as: 'font' },
+];
 const SKIPPED = new Set(['__tests__', 'node_modules', '.DS_Store']);
 
 function listFiles(dir: string, out: string[]): void {
@@ -43,6 +63,7 @@ export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
     hash.update('\0');
   }
   for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\0`);
+  for (const [name, value] of Object.entries(BUNDLER_OPTIONS)) hash.update(`${name}=${value}\0`);
   return hash.digest('hex');
 }
 
@@ -76,7 +97,30 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+/** Adds a preload hint to index.html for each of FIRST_SCREEN_ASSETS found in the export. */
+export function preloadFirstScreen(dist = DIST): string[] {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const hints: string[] = [];
+  for (const { source, as } of FIRST_SCREEN_ASSETS) {
+    const dir = join(dist, 'assets', dirname(source));
+    const ext = extname(source);
+    const stem = basename(source, ext);
+    const hashed = existsSync(dir)
+      ? readdirSync(dir).find((f) => f.startsWith(`${stem}.`) && f.endsWith(ext) && /\.[0-9a-f]{32}\./.test(f))
+      : undefined;
+    if (!hashed) continue;
+    const href = `/assets/${dirname(source)}/${hashed}`;
+    if (html.includes(`href="${href}"`)) continue;
+    // Fonts are fetched in CORS mode: the hint must be too, or the browser fetches them twice.
+    hints.push(`<link rel="preload" href="${href}" as="${as}"${as === 'font' ? ' crossorigin' : ''}/>`);
+  }
+  if (hints.length) writeFileSync(index, html.replace('</head>', `${hints.join('')}</head>`));
+  return hints;
+}
+
 export async function buildWeb({ force = false }: { force?: boolean } = {}): Promise<void> {
+  await buildIcons({ quiet: true });
   const hash = sourceHash();
   if (!force && buildIsCurrent(hash)) {
     console.log('Web build is up to date (dist/).');
@@ -89,9 +133,17 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     NODE_ENV: 'production',
+    ...BUNDLER_OPTIONS,
   };
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
+  preloadFirstScreen();
+  const packed = precompressFolder(DIST);
+  precompressFolder(PICTURES);
+  console.log(
+    `Compressed ${packed.files} files of ${(packed.bytes / 1024).toFixed(0)} KB: ` +
+      `brotli ${(packed.br / 1024).toFixed(0)} KB, gzip ${(packed.gzip / 1024).toFixed(0)} KB.`,
+  );
   writeFileSync(STAMP, JSON.stringify({ hash, builtAt: new Date().toISOString() }, null, 2));
   console.log('Web build written to dist/.');
 }

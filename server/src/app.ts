@@ -1,8 +1,8 @@
 import fastifyStatic from '@fastify/static';
-import fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
 import type { ErrorCode } from './errorCodes';
@@ -16,6 +16,7 @@ import { devRoutes, transactionCodeRoutes } from './routes/transactionCodes';
 import { seedDemoData } from './seed';
 import { renewIfDue } from './sessions';
 import { signInThrottle } from './signInThrottle';
+import { registerStaticFiles } from './staticFiles';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -222,7 +223,6 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
       .send(bearer ? { code: 'internal_errors', message: 'Lỗi nội bộ' } : { code: 'internal_errors' });
   });
 
-  app.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/media/', decorateReply: true, maxAge: '1d' });
   app.register(fastifyStatic, { root: SITE_DIR, prefix: '/site/', decorateReply: false, redirect: true });
   app.get('/site', async (_request, reply) => reply.redirect('/site/'));
 
@@ -239,41 +239,6 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
   );
   if (ctx.demo) app.register(devRoutes);
 
-  app.setNotFoundHandler((request, reply) => notFound(request, reply, webRoot));
+  registerStaticFiles(app, { webRoot, picturesDir: PICTURES_DIR });
   return app;
-}
-
-/** Unknown API paths get an error body; any other GET is a page of the web app when its build exists. */
-function notFound(request: FastifyRequest, reply: FastifyReply, webRoot: string) {
-  const path = request.url.split('?')[0];
-  if (path.startsWith('/api/') || path === '/api') return reply.code(404).send({ code: 'not_found_id' });
-  if (path.startsWith('/dev/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
-    return reply.code(404).send({ code: 'not_found_id' });
-  }
-  if (path.startsWith('/site/') || path.startsWith('/media/')) {
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><p>Không tìm thấy trang.</p>');
-  }
-  const root = resolve(webRoot);
-  if (!existsSync(join(root, 'index.html'))) {
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><title>Orvane</title><p>Ứng dụng web chưa được dựng. API: <a href="/api/">/api/</a>, trang: <a href="/site/">/site/</a></p>',
-      );
-  }
-  let relative = '';
-  try {
-    relative = decodeURIComponent(path).replace(/^\/+/, '');
-  } catch {
-    relative = '';
-  }
-  const full = resolve(root, relative);
-  if (relative && full.startsWith(root + sep) && existsSync(full) && statSync(full).isFile()) {
-    return reply.sendFile(full.slice(root.length + 1), root);
-  }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
 }

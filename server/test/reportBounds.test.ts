@@ -130,7 +130,9 @@ describe('a report with more rows than it lists', () => {
     const collectorId = (await s.profile(tok)).id;
     const customerId = findCustomerByPhone(s.db, AN_PHONE)!.id;
     const item = s.db.prepare("SELECT id, unit_points FROM garbages WHERE unit = 'weight' ORDER BY id").get() as any;
-    const start = Date.now() - 2 * 3600_000;
+    // Within today in Vietnam (the report's day), and before now.
+    const now = Date.now();
+    const start = Math.max(startOfDay(now), now - 3600_000);
     s.db.transaction(() => {
       for (let i = 0; i < extra; i++) {
         recordPurchase(s.db, {

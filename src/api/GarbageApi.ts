@@ -1,27 +1,25 @@
 import type { WasteItem } from './records';
 import { get, post } from './ApiClient';
-import type { ApiFailure } from './ApiFailure';
+import { isFailure, type ApiFailure } from './ApiFailure';
+import { readId, readList, readNumber, readRecord, readText, requireRecord, UnreadableAnswer } from './read';
 
-export type WasteType = { id: string | number; name?: string; logo?: string; [field: string]: unknown };
+export type { WasteItem };
 
-/** The lookup answer: `code` -1 when no customer has the phone, otherwise the customer's record. */
-export type CustomerLookup = {
-  code?: number | string;
-  fullname?: string;
-  full_address?: string;
-  province?: string;
-  district?: string;
-  ward?: string;
-  [field: string]: unknown;
-};
+export type WasteType = { id: string | number; name: string; logo: string };
 
-export type CustomerRegistration = {
+/** A customer as the lookup returns one: texts, empty where the server sent nothing usable. */
+export type Customer = {
   fullname: string;
   full_address: string;
   province: string;
   district: string;
   ward: string;
 };
+
+/** The lookup's outcome: no customer has the phone (`code` -1 on the server), or this one has. */
+export type CustomerLookup = { known: false } | { known: true; customer: Customer };
+
+export type CustomerRegistration = Customer;
 
 export type PurchaseBody = {
   phone: string;
@@ -30,24 +28,73 @@ export type PurchaseBody = {
   collected: { garbage_id: string | number; amount: number | string }[];
 };
 
-export function getTypeGarbage(): Promise<{ garbage_types?: WasteType[] } | ApiFailure> {
-  return get('rivo/garbage-types');
+const text = (value: unknown) => readText(value) ?? '';
+
+function readWasteType(value: unknown): WasteType | undefined {
+  const record = readRecord(value);
+  const id = readId(record?.id);
+  if (!record || id === undefined) return undefined;
+  return { id, name: text(record.name), logo: text(record.logo) };
 }
 
-/** Waste items of one type; an empty id lists them all. The id is sent percent-encoded. */
-export function getGarbages(typeId: string | number = ''): Promise<{ garbages?: WasteItem[] } | ApiFailure> {
-  return get(`rivo/garbages?type=${encodeURIComponent(String(typeId))}`);
+function readWasteItem(value: unknown): WasteItem | undefined {
+  const record = readRecord(value);
+  const id = readId(record?.id);
+  if (!record || id === undefined) return undefined;
+  // Other fields the server lists (the item's type, say) are kept: the cart holds the item as listed.
+  return {
+    ...record,
+    id,
+    name: text(record.name),
+    unit_points: readNumber(record.unit_points),
+    unit: text(record.unit),
+  };
 }
 
-export function checkUserByPhone(phone: string): Promise<CustomerLookup | ApiFailure> {
-  return post('users/check-user', { phone });
+/** The waste types; a success without a list of them cannot be read. */
+export async function getTypeGarbage(): Promise<WasteType[] | ApiFailure> {
+  const answer = await get('rivo/garbage-types');
+  if (isFailure(answer)) return answer;
+  const list = readRecord(answer)?.garbage_types;
+  if (!Array.isArray(list)) throw new UnreadableAnswer('rivo/garbage-types', answer);
+  return readList(list, readWasteType);
 }
 
-export function creatUserByPhone(record: CustomerRegistration): Promise<unknown> {
-  return post('users/check-user', record);
+/**
+ * Waste items of one type; an empty id lists them all. The id is sent percent-encoded. A success that
+ * holds no list of items lists none.
+ */
+export async function getGarbages(typeId: string | number = ''): Promise<WasteItem[] | ApiFailure> {
+  const answer = await get(`rivo/garbages?type=${encodeURIComponent(String(typeId))}`);
+  if (isFailure(answer)) return answer;
+  return readList(readRecord(answer)?.garbages, readWasteItem);
 }
 
-/** Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. */
-export function buyGarbage(body: PurchaseBody): Promise<unknown> {
-  return post(`rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`, body);
+export async function checkUserByPhone(phone: string): Promise<CustomerLookup | ApiFailure> {
+  const answer = await post('users/check-user', { phone });
+  if (isFailure(answer)) return answer;
+  const record = requireRecord(answer, 'users/check-user');
+  if (readNumber(record.code) === -1) return { known: false };
+  return {
+    known: true,
+    customer: {
+      fullname: text(record.fullname),
+      full_address: text(record.full_address),
+      province: text(record.province),
+      district: text(record.district),
+      ward: text(record.ward),
+    },
+  };
+}
+
+/** Registers a customer; only a refusal is read from the answer. */
+export async function creatUserByPhone(record: CustomerRegistration): Promise<ApiFailure | undefined> {
+  const answer = await post('users/check-user', record);
+  return isFailure(answer) ? answer : undefined;
+}
+
+/** Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. Only a refusal is read. */
+export async function buyGarbage(body: PurchaseBody): Promise<ApiFailure | undefined> {
+  const answer = await post(`rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`, body);
+  return isFailure(answer) ? answer : undefined;
 }

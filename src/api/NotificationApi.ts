@@ -1,24 +1,29 @@
 import { APP_ID } from './AccountApi';
 import { get, post } from './ApiClient';
-import type { ApiFailure } from './ApiFailure';
+import { isFailure, type ApiFailure } from './ApiFailure';
+import { readId, readList, readNumber, readRecord, readText, UnreadableAnswer } from './read';
 
-/** A notification as the server lists it; any field may be missing or of an unexpected type. */
+/** A notification as the list shows it. */
 export type NotificationRecord = {
   id?: string | number;
-  title?: string;
-  description?: string;
-  image?: string;
-  /** Nanoseconds since the epoch, as a number or as text. */
+  title: string;
+  description: string;
+  /** Address of a picture; empty when there is none. */
+  image: string;
+  /** Nanoseconds since the epoch, as the server wrote them (a number or a text). */
   created?: number | string;
   /** "0" unread, "1" read; the numbers 0 and 1 mean the same. */
   isRead?: string | number;
-  [field: string]: unknown;
 };
 
-/** One page; an empty record means there are no (more) notifications. */
-export type NotificationPage = { notifications?: NotificationRecord[]; anchor?: string };
+/** Whether a notification carries the read mark ("1" or 1). */
+export const isReadMark = (isRead: unknown) => isRead === 1 || isRead === '1';
 
-export type UnreadCount = { counts?: number | string };
+/** Whether a notification carries the unread mark ("0" or 0); anything else is drawn as read. */
+export const isUnreadMark = (isRead: unknown) => isRead === 0 || isRead === '0';
+
+/** One page; no notifications and an empty cursor when there are no (more). */
+export type NotificationPage = { notifications: NotificationRecord[]; anchor: string };
 
 export type PageRequest = { user_id: string | number; limit: number; anchor: string };
 
@@ -29,9 +34,39 @@ const query = (fields: Record<string, string | number>) =>
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
 
+const readMark = (value: unknown) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+
+function readNotification(value: unknown): NotificationRecord | undefined {
+  const record = readRecord(value);
+  if (!record) return undefined;
+  const image = readText(record.image) ?? '';
+  return {
+    id: readId(record.id),
+    title: readText(record.title) ?? '',
+    description: readText(record.description) ?? '',
+    image: image.trim() === '' ? '' : image,
+    created: readMark(record.created),
+    isRead: readMark(record.isRead),
+  };
+}
+
+/** A page answer: an empty body (empty record, no body, null) lists none; a text or a list cannot be read. */
+export function readNotificationPage(answer: unknown): NotificationPage {
+  if (answer === '' || answer === null) return { notifications: [], anchor: '' };
+  const record = readRecord(answer);
+  if (!record) throw new UnreadableAnswer('notification page', answer);
+  return { notifications: readList(record.notifications, readNotification), anchor: readText(record.anchor) ?? '' };
+}
+
 /** One page of the user's notifications, starting after `anchor` (empty for the first page). */
-export function getNotifications({ user_id, limit, anchor }: PageRequest): Promise<NotificationPage | ApiFailure> {
-  return get<NotificationPage>(`notification/inapp/${segment(user_id)}?${query({ limit, anchor, app: APP_ID })}`);
+export async function getNotifications({
+  user_id,
+  limit,
+  anchor,
+}: PageRequest): Promise<NotificationPage | ApiFailure> {
+  const answer = await get(`notification/inapp/${segment(user_id)}?${query({ limit, anchor, app: APP_ID })}`);
+  return isFailure(answer) ? answer : readNotificationPage(answer);
 }
 
 export function readOneNotification({ id, user_id }: { id: string | number; user_id: string | number }) {
@@ -42,6 +77,10 @@ export function readAllNotification(userId: string | number) {
   return post(`notification/inapp/${segment(userId)}/app/${APP_ID}/reads`);
 }
 
-export function counNotiUnRead(userId: string | number): Promise<UnreadCount | ApiFailure> {
-  return get<UnreadCount>(`notification/inapp/${segment(userId)}/app/${APP_ID}/unread`);
+/** The unread count as a whole number; a success without a usable `counts` counts 0. */
+export async function counNotiUnRead(userId: string | number): Promise<number | ApiFailure> {
+  const answer = await get(`notification/inapp/${segment(userId)}/app/${APP_ID}/unread`);
+  if (isFailure(answer)) return answer;
+  const counts = readNumber(readRecord(answer)?.counts);
+  return counts !== undefined && counts > 0 ? Math.floor(counts) : 0;
 }

@@ -54,3 +54,23 @@ export function readList<T>(value: unknown, item: (entry: unknown) => T | undefi
   }
   return list;
 }
+
+/**
+ * A success whose body cannot be read as the answer asked for (a text where a record belongs, a list, null).
+ * An endpoint group throws it, so a caller handles it as it handles a failed call.
+ */
+export class UnreadableAnswer extends Error {
+  readonly body: unknown;
+  constructor(what: string, body: unknown) {
+    super(`Máy chủ trả lời không đúng dạng (${what})`);
+    this.name = 'UnreadableAnswer';
+    this.body = body;
+  }
+}
+
+/** The record a success must be; anything else throws `UnreadableAnswer` naming the request. */
+export function requireRecord(value: unknown, what: string): Record<string, unknown> {
+  const record = readRecord(value);
+  if (!record) throw new UnreadableAnswer(what, value);
+  return record;
+}

@@ -1,5 +1,8 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
+import { iconFamily, type IconFamily } from './iconFamilies';
+import { subsetFonts, subsetGlyphs } from './icons/subsetIcons';
 
 type IconProps = {
   name: string;
@@ -10,8 +13,16 @@ type IconProps = {
 };
 type Family = ComponentType<IconProps>;
 
-// Each family brings its own glyph map and font, so each is loaded the first time it is drawn.
-const families: Record<string, () => Promise<{ default: Family }>> = {
+// The glyphs the code draws come from small fonts made for them (npm run build:icons), drawn at once.
+const subsets: Partial<Record<IconFamily, Family>> = Object.fromEntries(
+  Object.keys(subsetGlyphs).map((family) => [
+    family,
+    createIconSet(subsetGlyphs[family], `orvane-${family}`, subsetFonts[family]) as unknown as Family,
+  ]),
+);
+
+// Any other name comes from the family's full font, whose glyph map and font are loaded the first time it is drawn.
+const families: Record<IconFamily, () => Promise<{ default: Family }>> = {
   Entypo: () => import('@expo/vector-icons/Entypo') as never,
   AntDesign: () => import('@expo/vector-icons/AntDesign') as never,
   EvilIcons: () => import('@expo/vector-icons/EvilIcons') as never,
@@ -28,15 +39,19 @@ const families: Record<string, () => Promise<{ default: Family }>> = {
 };
 
 // React.lazy loads nothing until the family is first drawn.
-const lazyFamilies: Record<string, Family> = Object.fromEntries(
+const lazyFamilies = Object.fromEntries(
   Object.entries(families).map(([type, load]) => [type, lazy(load) as unknown as Family]),
-);
+) as Record<IconFamily, Family>;
 
 export type AppIconProps = IconProps & { type?: string };
 
 /** An icon of a published icon font; an unknown or missing `type` means Ionicons. */
 export default function AppIcon({ type, name, size = 24, ...rest }: AppIconProps) {
-  const family = type && Object.prototype.hasOwnProperty.call(families, type) ? type : 'Ionicons';
+  const family = iconFamily(type);
+  const Subset = subsets[family];
+  if (Subset && Object.prototype.hasOwnProperty.call(subsetGlyphs[family], name)) {
+    return <Subset {...rest} name={name} size={size} />;
+  }
   const Icon = lazyFamilies[family];
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>

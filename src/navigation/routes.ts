@@ -32,7 +32,6 @@ export type DrawerParamList = { Drawer: undefined };
 export type TabParamList = { Home: undefined; BuyGrabage: undefined; Gift: undefined };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -3,7 +3,6 @@ import lazyScreen from './lazyScreen';
 import type { RootRouteName } from './routes';
 
 // Screens are registered here as they are built; each loads its code the first time it is opened.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {

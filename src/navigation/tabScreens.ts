@@ -1,13 +1,12 @@
 import type { ComponentType } from 'react';
-import HomeScreen from '../screens/home/HomeScreen';
-import BuyScreen from '../screens/purchase/BuyScreen';
+import lazyScreen from './lazyScreen';
 import type { TabParamList } from './routes';
 
-// The tabs of `Main`, registered as they are built; they load together with `Main`.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// The tabs of `Main`, registered as they are built; each loads its code the first time it is shown (the same
+// chunk as its stack route, as the bundler makes one per module).
 const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {
-  Home: HomeScreen,
-  BuyGrabage: BuyScreen,
+  Home: lazyScreen(() => import('../screens/home/HomeScreen')),
+  BuyGrabage: lazyScreen(() => import('../screens/purchase/BuyScreen')),
 };
 
 export default tabScreens;

@@ -56,7 +56,7 @@ export async function signIn(username = 'demo', password = 'demo1234'): Promise<
   const answer = await login({ username, password });
   if (isFailure(answer) || !answer.token) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   setToken(answer.token);
-  const profile = await getProfile<UserRecord>();
+  const profile = await getProfile();
   if (isFailure(profile)) throw new Error(`profile failed: ${JSON.stringify(profile)}`);
   setUser(profile);
   return profile;

@@ -10,6 +10,12 @@ const Colors = {
   BODER: '#DADADA',
   INDICATOR: '#FF9933',
   WHITE: '#FFFFFF',
+  /** Grey behind the cards of the purchase screens. */
+  BACKGROUND: '#F4F5F7',
+  /** Pale green inside a waste type's round picture. */
+  PRIMARY_PALE: '#E8F5E9',
+  /** Light red behind an unread notification. */
+  UNREAD: '#FFEBEE',
 };
 
 export default Colors;

@@ -4,7 +4,7 @@ import { startLoopback, type Loopback } from '../../testing/loopbackServer';
 
 let server: Loopback;
 beforeAll(async () => {
-  server = await startLoopback(() => ({ body: { ok: true } }));
+  server = await startLoopback(() => ({ body: { garbage_types: [] } }));
   http.defaults.baseURL = server.apiUrl;
 });
 afterAll(() => server.close());
@@ -23,6 +23,7 @@ const purchase = (phone: string) => ({
   ],
 });
 
+// What the answers are read into: see answers.test.ts.
 describe('GarbageApi requests', () => {
   it.each([
     ['the waste types', () => getTypeGarbage(), 'GET', '/api/rivo/garbage-types', undefined],
@@ -64,7 +65,7 @@ describe('GarbageApi requests', () => {
       purchase('../../users/1?x=1'),
     ],
   ])('%s', async (_name, call, method, url, body) => {
-    await expect(call()).resolves.toEqual({ ok: true });
+    await call();
     expect(last().method).toBe(method);
     expect(last().url).toBe(url);
     if (body === undefined) expect(last().body).toBe('');

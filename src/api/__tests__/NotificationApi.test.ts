@@ -34,8 +34,8 @@ describe('NotificationApi', () => {
       () => readAllNotification(12),
     ],
     ['counNotiUnRead', 'GET', 'notification/inapp/12/app/com.rivo.collector/unread', () => counNotiUnRead(12)],
-  ])('%s: %s %s, yielding the body', async (_name, method, path, call) => {
-    await expect(call()).resolves.toEqual({ echoed: true });
+  ])('%s: %s %s', async (_name, method, path, call) => {
+    await call();
     expect(server.seen).toHaveLength(1);
     expect(server.seen[0].method).toBe(method);
     expect(server.seen[0].path).toBe(path);

@@ -54,7 +54,7 @@ export default function LoginScreen() {
               accessibilityRole="button"
               accessibilityLabel={form.passwordShown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
               onPress={form.togglePassword}
-              hitSlop={10}
+              style={styles.toggle}
             >
               <AppIcon type="Feather" name={form.passwordShown ? 'eye' : 'eye-off'} size={20} color={Colors.GRAY} />
             </Pressable>
@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomRightRadius: 60,
   },
-  logo: { width: 220, height: 80 },
+  // The picture's own ratio (360 × 120), so that it is drawn undistorted.
+  logo: { width: 240, height: 80 },
   welcome: { position: 'absolute', right: 24, bottom: 18 },
   form: { paddingHorizontal: 28, paddingTop: 36, gap: 16 },
   field: {
@@ -94,8 +95,11 @@ const styles = StyleSheet.create({
     borderColor: Colors.BODER,
     borderRadius: 24,
     paddingHorizontal: 16,
+    minHeight: 48,
   },
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, textAlign: 'center' },
+  // Every control at least 44 × 44 points.
+  input: { flex: 1, minHeight: 46, paddingVertical: 12, paddingHorizontal: 8, textAlign: 'center' },
+  toggle: { width: 44, height: 46, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   submit: { marginTop: 12 },
   forgot: { alignSelf: 'center', marginTop: 'auto', paddingVertical: 24 },
 });

@@ -8,9 +8,6 @@ import type { UserRecord } from '../../store/userReducer';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
 
-const isProfile = (value: unknown): value is UserRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
 export default function useLogin() {
   const navigation = useNavigation();
@@ -36,7 +33,6 @@ export default function useLogin() {
       try {
         const profile = await getProfile();
         if (isFailure(profile)) throw profile;
-        if (!isProfile(profile)) throw new Error('Máy chủ trả về hồ sơ không hợp lệ');
         hide();
         if (active) enterMain(profile);
       } catch (failure) {
@@ -57,14 +53,13 @@ export default function useLogin() {
       showLoading();
       const answer = await login({ username, password });
       if (isFailure(answer)) throw answer;
-      const token = answer?.token;
-      if (typeof token !== 'string' || token === '') throw new Error('Máy chủ không cấp phiên đăng nhập');
+      const token = answer.token;
+      if (!token) throw new Error('Máy chủ không cấp phiên đăng nhập');
       hide();
       setToken(token);
       void saveToken(token);
       const profile = await getProfile();
       if (isFailure(profile)) throw profile;
-      if (!isProfile(profile)) throw new Error('Máy chủ trả về hồ sơ không hợp lệ');
       enterMain(profile);
     } catch (failure) {
       showMessage({ content: failure });

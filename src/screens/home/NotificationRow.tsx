@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { NotificationRecord } from '../../api/NotificationApi';
+import { isUnreadMark, type NotificationRecord } from '../../api/NotificationApi';
 import AppText from '../../components/AppText';
 import AutoRatioImage from '../../components/AutoRatioImage';
 import Colors from '../../theme/Colors';
 import notificationDate from '../../format/notificationDate';
-import { isUnreadMark } from './notificationPage';
 
-export const UNREAD_BACKGROUND = '#FFEBEE';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+export const UNREAD_BACKGROUND = Colors.UNREAD;
 
 type Props = { item: NotificationRecord; index: number; onPress: (item: NotificationRecord) => void };
 
@@ -17,7 +14,7 @@ type Props = { item: NotificationRecord; index: number; onPress: (item: Notifica
 function NotificationRow({ item, index, onPress }: Props) {
   const key = item.id !== undefined && item.id !== null ? String(item.id) : `at-${index}`;
   const unread = isUnreadMark(item.isRead);
-  const image = typeof item.image === 'string' && item.image.trim() !== '' ? item.image : undefined;
+  const image = item.image !== '' ? item.image : undefined;
   return (
     <Pressable
       testID={`notification-row-${key}`}
@@ -28,13 +25,13 @@ function NotificationRow({ item, index, onPress }: Props) {
       style={[styles.row, { backgroundColor: unread ? UNREAD_BACKGROUND : 'white' }]}
     >
       <AppText bold fontSize={15}>
-        {text(item.title)}
+        {item.title}
       </AppText>
       {image ? (
         <AutoRatioImage testID={`notification-image-${key}`} source={{ uri: image }} style={styles.image} />
       ) : null}
       <AppText fontSize={14} color={Colors.TEXT_BLACK} style={styles.description}>
-        {text(item.description)}
+        {item.description}
       </AppText>
       <AppText testID={`notification-date-${key}`} fontSize={12} color={Colors.PRIMARY} style={styles.date}>
         {notificationDate(item.created)}

@@ -13,23 +13,20 @@ import useBuyScreen from './useBuyScreen';
 const CHIP_SIZE = 50;
 
 function TypeChip({ type, selected, onPress }: { type: WasteType; selected: boolean; onPress: () => void }) {
-  const name = typeof type.name === 'string' ? type.name : '';
   return (
     <Pressable
       testID={`buy-chip-${String(type.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={type.name}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.chip}
     >
       <View style={[styles.logo, selected ? styles.logoSelected : null]}>
-        {typeof type.logo === 'string' && type.logo !== '' ? (
-          <Image source={{ uri: type.logo }} style={styles.logoImage} resizeMode="cover" />
-        ) : null}
+        {type.logo !== '' ? <Image source={{ uri: type.logo }} style={styles.logoImage} resizeMode="cover" /> : null}
       </View>
       <AppText numberOfLines={2} center fontSize={13} color={selected ? Colors.PRIMARY : Colors.TEXT_BLACK}>
-        {name}
+        {type.name}
       </AppText>
     </Pressable>
   );
@@ -48,12 +45,7 @@ export default function BuyScreen() {
       <View style={styles.chipsBand}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {types.map((type) => (
-            <TypeChip
-              key={String(type.id)}
-              type={type}
-              selected={isSelected(type)}
-              onPress={() => selectType(type)}
-            />
+            <TypeChip key={String(type.id)} type={type} selected={isSelected(type)} onPress={() => selectType(type)} />
           ))}
         </ScrollView>
       </View>
@@ -71,8 +63,8 @@ export default function BuyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
-  chipsBand: { backgroundColor: 'white', ...Metrics.shadowLight },
+  screen: { flex: 1, backgroundColor: Colors.BACKGROUND },
+  chipsBand: { backgroundColor: Colors.WHITE, ...Metrics.shadowLight },
   chips: { paddingHorizontal: 8, paddingVertical: 10, gap: 4 },
   chip: { width: 76, alignItems: 'center', gap: 4 },
   logo: {
@@ -80,7 +72,7 @@ const styles = StyleSheet.create({
     height: CHIP_SIZE,
     borderRadius: CHIP_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#E8F5E9',
+    backgroundColor: Colors.PRIMARY_PALE,
     borderWidth: 2,
     borderColor: 'transparent',
   },

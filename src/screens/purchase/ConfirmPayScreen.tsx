@@ -1,94 +1,76 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
-import AppTextInput from '../../components/AppTextInput';
-import Colors from '../../theme/Colors';
-import formatMoney from '../../format/formatMoney';
+import BoxedInput from '../../components/BoxedInput';
+import FormScreen from '../../components/FormScreen';
 import GradientButton from '../../components/GradientButton';
 import MoneyInput from '../../components/MoneyInput';
 import ScreenHeader from '../../components/ScreenHeader';
 import SheetHost from '../../components/SheetHost';
+import formatMoney from '../../format/formatMoney';
 import type { RootStackParamList } from '../../navigation/routes';
+import Colors from '../../theme/Colors';
 import CustomerBlock from './CustomerBlock';
-import usePaymentForm from './usePaymentForm';
+import useCustomerForm from './useCustomerForm';
+import usePayment from './usePayment';
 
 /** The payment of a purchase: amounts in points and cash, the customer, and the purchase itself. */
 export default function ConfirmPayScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const insets = useSafeAreaInsets();
   const onPaid = useCallback(() => navigation.popTo('Main'), [navigation]);
-  const form = usePaymentForm({ onPaid });
+  const customer = useCustomerForm();
+  const payment = usePayment({ customer, onPaid });
 
   return (
     <SheetHost>
-      <View testID="confirm-pay-screen" style={styles.screen}>
-        <ScreenHeader title="Thanh toán" />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <View style={styles.line}>
-                <AppText bold color={Colors.TEXT_BLACK}>
-                  Tổng tiền:
-                </AppText>
-                <AppText testID="pay-total" bold color={Colors.RED} fontSize={17}>
-                  {`${formatMoney(form.total)}đ`}
-                </AppText>
-              </View>
-              <AmountRow label=" Trả bằng điểm" testID="pay-points" value={form.points} onChange={form.setPoints} />
-              <AmountRow label=" Trả bằng tiền" testID="pay-cash" value={form.cash} onChange={form.setCash} />
-            </View>
-            <View style={styles.band} />
-            <View style={styles.card}>
-              <AppText bold fontSize={16} color={Colors.PRIMARY} style={styles.heading}>
-                Thông tin khách hàng
-              </AppText>
-              <View style={styles.phoneRow}>
-                <AppTextInput
-                  testID="pay-phone"
-                  placeholder="Số điện thoại"
-                  keyboardType="number-pad"
-                  value={form.phone}
-                  onChangeText={form.changePhone}
-                  style={[styles.input, styles.fill]}
-                />
-                <Pressable
-                  testID="pay-check"
-                  accessibilityRole="button"
-                  onPress={form.check}
-                  style={styles.checkButton}
-                >
-                  <AppText bold color="white">
-                    Kiểm tra
-                  </AppText>
-                </Pressable>
-              </View>
-              {form.customerState !== 'loading' ? (
-                <CustomerBlock
-                  fullname={form.fullname}
-                  setFullname={form.setFullname}
-                  address={form.address}
-                  setAddress={form.setAddress}
-                  province={form.province}
-                  district={form.district}
-                  ward={form.ward}
-                  chooseProvince={form.chooseProvince}
-                  chooseDistrict={form.chooseDistrict}
-                  chooseWard={form.chooseWard}
-                  directory={form.directory}
-                  directoryFailed={form.directoryFailed}
-                  retryDirectory={form.retryDirectory}
-                />
-              ) : null}
-            </View>
-          </ScrollView>
-          <View style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}>
-            <GradientButton testID="pay-submit" title="Thanh toán" onPress={form.pay} />
+      <FormScreen
+        testID="confirm-pay-screen"
+        backgroundColor={Colors.BACKGROUND}
+        header={<ScreenHeader title="Thanh toán" />}
+        footer={<GradientButton testID="pay-submit" title="Thanh toán" onPress={payment.pay} />}
+      >
+        <View style={styles.card}>
+          <View style={styles.line}>
+            <AppText bold color={Colors.TEXT_BLACK}>
+              Tổng tiền:
+            </AppText>
+            <AppText testID="pay-total" bold color={Colors.RED} fontSize={17}>
+              {`${formatMoney(payment.total)}đ`}
+            </AppText>
           </View>
-        </KeyboardAvoidingView>
-      </View>
+          <AmountRow label=" Trả bằng điểm" testID="pay-points" value={payment.points} onChange={payment.setPoints} />
+          <AmountRow label=" Trả bằng tiền" testID="pay-cash" value={payment.cash} onChange={payment.setCash} />
+        </View>
+        <View style={styles.band} />
+        <View style={styles.card}>
+          <AppText bold fontSize={16} color={Colors.PRIMARY} style={styles.heading}>
+            Thông tin khách hàng
+          </AppText>
+          <View style={styles.phoneRow}>
+            <BoxedInput
+              testID="pay-phone"
+              placeholder="Số điện thoại"
+              keyboardType="number-pad"
+              value={customer.phone}
+              onChangeText={customer.changePhone}
+              style={styles.fill}
+            />
+            <Pressable
+              testID="pay-check"
+              accessibilityRole="button"
+              onPress={customer.check}
+              style={styles.checkButton}
+            >
+              <AppText bold color={Colors.WHITE}>
+                Kiểm tra
+              </AppText>
+            </Pressable>
+          </View>
+          {customer.state !== 'loading' ? <CustomerBlock customer={customer} /> : null}
+        </View>
+      </FormScreen>
     </SheetHost>
   );
 }
@@ -111,10 +93,8 @@ function AmountRow(props: { label: string; testID: string; value: string; onChan
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
-  card: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 8 },
+  card: { backgroundColor: Colors.WHITE, paddingHorizontal: 16, paddingVertical: 8 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,20 +112,11 @@ const styles = StyleSheet.create({
   band: { height: 10 },
   heading: { paddingVertical: 8 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.BODER,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    minHeight: 40,
-    backgroundColor: 'white',
-  },
   checkButton: {
     backgroundColor: Colors.PRIMARY,
     borderRadius: 8,
     paddingHorizontal: 16,
-    minHeight: 40,
+    minHeight: 44,
     justifyContent: 'center',
   },
-  footer: { paddingHorizontal: 16, paddingTop: 10, backgroundColor: 'white' },
 });

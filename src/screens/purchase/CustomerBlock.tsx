@@ -1,28 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
-import AppTextInput from '../../components/AppTextInput';
 import Block from '../../components/Block';
-import Colors from '../../theme/Colors';
+import BoxedInput from '../../components/BoxedInput';
 import SelectPicker from '../../components/SelectPicker';
-import { MSG, type PaymentForm } from './usePaymentForm';
-
-type Props = Pick<
-  PaymentForm,
-  | 'fullname'
-  | 'setFullname'
-  | 'address'
-  | 'setAddress'
-  | 'province'
-  | 'district'
-  | 'ward'
-  | 'chooseProvince'
-  | 'chooseDistrict'
-  | 'chooseWard'
-  | 'directory'
-  | 'directoryFailed'
-  | 'retryDirectory'
->;
+import Colors from '../../theme/Colors';
+import { ADDRESS_MAX_LENGTH, MSG } from './paymentMessages';
+import useAreaDirectory from './useAreaDirectory';
+import type { CustomerForm } from './useCustomerForm';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -35,9 +20,13 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-/** The customer's name, address and area: filled from a lookup, or typed and chosen for a new customer. */
-export default function CustomerBlock(props: Props) {
-  const { directory, province, district } = props;
+/**
+ * The customer's name, address and area: filled from a lookup, or typed and chosen for a new customer. The
+ * area directory is loaded when the block first shows.
+ */
+export default function CustomerBlock({ customer }: { customer: CustomerForm }) {
+  const { directory, failed, retry } = useAreaDirectory();
+  const { province, district } = customer;
   const provinces = useMemo(() => directory?.getProvinces() ?? [], [directory]);
   const districts = useMemo(() => directory?.getDistricts(province) ?? [], [directory, province]);
   const wards = useMemo(() => directory?.getWards(district) ?? [], [directory, district]);
@@ -45,21 +34,20 @@ export default function CustomerBlock(props: Props) {
   return (
     <View testID="pay-customer" style={styles.block}>
       <Row label="Họ tên:">
-        <AppTextInput
+        <BoxedInput
           testID="pay-fullname"
           placeholder="Họ và tên"
-          value={props.fullname}
-          onChangeText={props.setFullname}
-          style={styles.input}
+          value={customer.fullname}
+          onChangeText={customer.setFullname}
         />
       </Row>
       <Row label="Địa chỉ:">
-        <AppTextInput
+        <BoxedInput
           testID="pay-address"
           placeholder="Địa chỉ"
-          value={props.address}
-          onChangeText={props.setAddress}
-          style={styles.input}
+          maxLength={ADDRESS_MAX_LENGTH}
+          value={customer.address}
+          onChangeText={customer.setAddress}
         />
       </Row>
       {directory ? (
@@ -70,7 +58,7 @@ export default function CustomerBlock(props: Props) {
               data={provinces}
               init={province}
               label="Chọn tỉnh thành"
-              onItem={props.chooseProvince}
+              onItem={customer.chooseProvince}
             />
           </Row>
           <Row label="Quận/huyện">
@@ -79,26 +67,21 @@ export default function CustomerBlock(props: Props) {
               data={districts}
               init={district}
               label="Chọn quận huyện"
-              onItem={props.chooseDistrict}
+              onItem={customer.chooseDistrict}
             />
           </Row>
           <Row label="Xã/phường">
             <SelectPicker
               testID="pay-ward"
               data={wards}
-              init={props.ward}
+              init={customer.ward}
               label="Chọn xã phường"
-              onItem={props.chooseWard}
+              onItem={customer.chooseWard}
             />
           </Row>
         </>
-      ) : props.directoryFailed ? (
-        <Block
-          onPress={props.retryDirectory}
-          testID="pay-directory-retry"
-          accessibilityRole="button"
-          style={styles.retry}
-        >
+      ) : failed ? (
+        <Block onPress={retry} testID="pay-directory-retry" accessibilityRole="button" style={styles.retry}>
           <AppText color={Colors.RED}>{MSG.directoryFailed}</AppText>
         </Block>
       ) : (
@@ -115,13 +98,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   label: { width: 96 },
   field: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.BODER,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    minHeight: 40,
-    backgroundColor: 'white',
-  },
   retry: { paddingVertical: 12 },
 });

@@ -94,7 +94,7 @@ describe('UserInfo', () => {
     } finally {
       updates.stop();
     }
-    const stored = await getProfile<UserRecord>();
+    const stored = await getProfile();
     expect(stored).toMatchObject({ fullname: 'Điểm thu gom Phúc Xá', email: 'demo@rivo.local' });
   });
 
@@ -137,7 +137,7 @@ describe('UserInfo', () => {
     await waitFor(() => expect(screen.queryByTestId('user-info-screen')).toBeNull());
     expect(text('home-fullname')).toBe('Điểm thu gom Số 9');
     expect(text('home-address')).toBe('9 Hàng Bài, Hoàn Kiếm');
-    expect(await getProfile<UserRecord>()).toMatchObject({ fullname: 'Điểm thu gom Số 9' });
+    expect(await getProfile()).toMatchObject({ fullname: 'Điểm thu gom Số 9' });
   });
 
   it('a refused update shows the server message; the fields keep what was typed and the store is unchanged', async () => {

@@ -23,7 +23,7 @@ beforeEach(async () => {
   profile = await signIn();
   const answer = await counNotiUnRead(profile.id!);
   if (isFailure(answer)) throw new Error(answer.message);
-  seededUnread = Number(answer.counts);
+  seededUnread = answer;
   recorder.clear();
 });
 

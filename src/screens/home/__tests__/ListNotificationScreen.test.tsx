@@ -32,7 +32,7 @@ const background = (id: unknown) =>
 const unreadOnServer = async () => {
   const answer = await counNotiUnRead(userId);
   if (isFailure(answer)) throw new Error(answer.message);
-  return Number(answer.counts);
+  return answer;
 };
 
 async function open() {

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http } from '../../../api/ApiClient';
+import { clearQueries } from '../../../store/queryClient';
 import { startLoopback, type Loopback, type Reply, type Seen } from '../../../testing/loopbackServer';
 import useNotificationList from '../useNotificationList';
 
@@ -68,6 +69,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  clearQueries();
   server.seen.length = 0;
   inbox = makeInbox(45);
   pageScript = [];
@@ -191,6 +193,45 @@ describe('useNotificationList paging', () => {
     expect(hook.result.current.stopLoad).toBe(true);
     await loadMore(hook);
     expect(pageRequests()).toEqual(['']);
+  });
+});
+
+describe('useNotificationList failed reloads', () => {
+  const refresh = async (hook: { result: { current: ReturnType<typeof useNotificationList> } }) =>
+    act(() => hook.result.current.onRefresh());
+  const readAll = async (hook: { result: { current: ReturnType<typeof useNotificationList> } }) =>
+    act(() => hook.result.current.readAll());
+
+  it.each([
+    ['pull to refresh, refused', refresh, { status: 500, body: { code: 'error_system' } }],
+    ['pull to refresh, cut off', refresh, { drop: true }],
+    ['read all, reload refused', readAll, { status: 500, body: { code: 'error_system' } }],
+  ])('%s: the list, its cursor and its end stay, and the next scroll repeats nothing', async (_name, reload, reply) => {
+    const hook = await opened();
+    await loadMore(hook);
+    pageScript.push(reply as Reply);
+    await reload(hook);
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+    expect(ids(hook.result.current.data)).toEqual(range(45, 6));
+    expect(hook.result.current.showLoading).toBe(true);
+    await loadMore(hook);
+    expect(ids(hook.result.current.data)).toEqual(range(45, 1));
+    expect(new Set(ids(hook.result.current.data)).size).toBe(45);
+    expect(pageRequests()).toEqual(['', '26', '', '6']);
+    expect(hook.result.current.stopLoad).toBe(true);
+  });
+
+  it('a failed reload at the end of the list keeps the end: no further page is asked', async () => {
+    const hook = await opened();
+    await loadMore(hook);
+    await loadMore(hook);
+    pageScript.push({ status: 500, body: { code: 'error_system' } });
+    await refresh(hook);
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+    expect(hook.result.current.data).toHaveLength(45);
+    expect(hook.result.current.stopLoad).toBe(true);
+    await loadMore(hook);
+    expect(pageRequests()).toEqual(['', '26', '6', '']);
   });
 });
 

@@ -1,19 +1,16 @@
 // The Buy screen's loads with answers scripted per request: late, out of order, failed or malformed.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { getGarbages, getTypeGarbage } from '../../../api/GarbageApi';
+import { get } from '../../../api/ApiClient';
 import { SET_GARBAGES } from '../../../store/actionTypes';
 import store from '../../../store/store';
 import { renderApp, resetApp } from '../../../testing/appHarness';
 
-jest.mock('../../../api/GarbageApi', () => ({
-  getTypeGarbage: jest.fn(),
-  getGarbages: jest.fn(),
-}));
+// Answers are scripted at the transport, so the endpoint group reads them as it reads the server's.
+jest.mock('../../../api/ApiClient', () => ({ ...jest.requireActual('../../../api/ApiClient'), get: jest.fn() }));
 
 type Pending = { typeId: unknown; resolve: (answer: unknown) => void; reject: (error: unknown) => void };
 
-const typesMock = getTypeGarbage as jest.Mock;
-const itemsMock = getGarbages as jest.Mock;
+const getMock = get as jest.Mock;
 let itemRequests: Pending[];
 let typeRequests: Pending[];
 
@@ -50,8 +47,12 @@ beforeEach(() => {
   resetApp();
   itemRequests = [];
   typeRequests = [];
-  typesMock.mockReset().mockImplementation(() => deferred(typeRequests));
-  itemsMock.mockReset().mockImplementation((typeId: unknown) => deferred(itemRequests, typeId));
+  getMock.mockReset().mockImplementation((path: string) => {
+    if (path === 'rivo/garbage-types') return deferred(typeRequests);
+    const type = /^rivo\/garbages\?type=(.*)$/.exec(path);
+    if (type) return deferred(itemRequests, type[1] === '' ? '' : Number(decodeURIComponent(type[1])));
+    throw new Error(`unexpected request ${path}`);
+  });
 });
 
 describe('Buy screen loads', () => {
@@ -105,7 +106,11 @@ describe('Buy screen loads', () => {
     ['an answer without a list empties the rows', { body: {} }, []],
     ['a list that is not an array empties the rows', { body: { garbages: { 11: PAPER[0] } } }, []],
     ['a body that is not an object empties the rows', { body: 'Bad Gateway' }, []],
-    ['elements without a usable id are left out', { body: { garbages: [null, 7, { name: 'x' }, { id: {} }, item(31, 'Sắt vụn')] } }, ['31']],
+    [
+      'elements without a usable id are left out',
+      { body: { garbages: [null, 7, { name: 'x' }, { id: {} }, item(31, 'Sắt vụn')] } },
+      ['31'],
+    ],
     ['an exception leaves the rows as they were', { error: new Error('Network Error') }, ['11', '12']],
   ])('%s', async (_name, outcome, expected) => {
     await openWithTypes();

@@ -12,8 +12,8 @@ let allItems: WasteItem[];
 beforeAll(async () => {
   server = await startTestServer();
   await signIn();
-  types = ((await getTypeGarbage()) as { garbage_types: WasteType[] }).garbage_types;
-  allItems = ((await getGarbages('')) as { garbages: WasteItem[] }).garbages;
+  types = (await getTypeGarbage()) as WasteType[];
+  allItems = (await getGarbages('')) as WasteItem[];
 });
 afterAll(() => server.close());
 beforeEach(async () => {

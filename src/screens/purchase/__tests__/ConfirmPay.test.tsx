@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { http } from '../../../api/ApiClient';
 import ERR_CODE from '../../../api/ERR_CODE';
 import { isFailure } from '../../../api/ApiFailure';
 import { getGarbages } from '../../../api/GarbageApi';
@@ -8,6 +10,7 @@ import type { RootRouteName } from '../../../navigation/routes';
 import { addGarbage, updateGarbage } from '../../../store/CartActions';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import typeKeys from '../../../testing/typeKeys';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let items: WasteItem[];
@@ -16,8 +19,8 @@ beforeAll(async () => {
   server = await startTestServer();
   await signIn();
   const answer = await getGarbages('');
-  if (isFailure(answer) || !Array.isArray(answer.garbages)) throw new Error('no catalogue');
-  items = answer.garbages;
+  if (isFailure(answer)) throw new Error('no catalogue');
+  items = answer;
 });
 afterAll(() => server.close());
 beforeEach(resetApp);
@@ -353,5 +356,43 @@ describe('ConfirmPay', () => {
     closeMessage();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     await waitFor(() => expect(cartBarOut()).toBe(true));
+  });
+
+  it.each([
+    ['a purchase worth less than it pays', 'value_gt_max_value', 'Giá trị lớn hơn giá trị lớn nhất.'],
+    [
+      'an error the table does not know',
+      'error_new_rule',
+      '{"message":"","error":true,"data":{"code":"error_new_rule"}}',
+    ],
+  ])('the server refusing %s: the message dialog says so, the cart and the form stay', async (_name, code, text) => {
+    // The purchase alone is answered with the refusal, as the server answers it: 400 and the code.
+    const refuse = http.interceptors.request.use((config) => {
+      if (!config.url?.startsWith('rivo/user-orders-greenhouse-phone/')) return config;
+      config.adapter = async (sent: InternalAxiosRequestConfig) => {
+        const response = { data: { code }, status: 400, statusText: 'Bad Request', headers: {}, config: sent };
+        throw new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', sent, null, response);
+      };
+      return config;
+    });
+    try {
+      await openPayment();
+      const cart = store.getState().cartReducer.garbages;
+      const before = purchaseCount();
+      await lookUp(KNOWN);
+      await screen.findByTestId('pay-customer');
+      typeKeys(() => screen.getByTestId('pay-points'), '5000');
+      typeKeys(() => screen.getByTestId('pay-cash'), '1200');
+      press('pay-submit');
+      expect(await messageShown()).toBe(text);
+      closeMessage();
+      expect(store.getState().cartReducer.garbages).toBe(cart);
+      expect([value('pay-points'), value('pay-cash'), value('pay-phone')]).toEqual(['5.000', '1.200', KNOWN]);
+      expect(value('pay-fullname')).toBe('Nguyễn Văn An');
+      expect(screen.getByTestId('confirm-pay-screen')).toBeTruthy();
+      expect(purchaseCount()).toBe(before);
+    } finally {
+      http.interceptors.request.eject(refuse);
+    }
   });
 });

@@ -1,18 +1,56 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import * as GarbageApi from '../../../api/GarbageApi';
+import { post } from '../../../api/ApiClient';
 import toast from '../../../platform/toast';
 import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
+import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
-import usePaymentForm, { MSG } from '../usePaymentForm';
+import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
+import useCustomerForm from '../useCustomerForm';
+import usePayment from '../usePayment';
 
-jest.mock('../../../api/GarbageApi', () => ({
-  checkUserByPhone: jest.fn(),
-  creatUserByPhone: jest.fn(),
-  buyGarbage: jest.fn(),
-}));
-const api = GarbageApi as jest.Mocked<typeof GarbageApi>;
+// Answers are scripted at the transport, so the endpoint group reads them as it reads the server's.
+jest.mock('../../../api/ApiClient', () => ({ ...jest.requireActual('../../../api/ApiClient'), post: jest.fn() }));
+const postMock = post as jest.Mock;
+
+/** One scripted endpoint: its answers in order, and the bodies it was sent. */
+function endpoint(matches: (path: string, body: unknown) => boolean) {
+  const answers: (() => Promise<unknown>)[] = [];
+  const calls: unknown[] = [];
+  const order: number[] = [];
+  const take = () => (answers.shift() ?? (() => Promise.resolve({})))();
+  return {
+    matches,
+    answer(path: string, body: unknown, at: number) {
+      calls.push(path.startsWith('rivo/') ? { path, body } : body);
+      order.push(at);
+      return take();
+    },
+    mockResolvedValueOnce(value: unknown) {
+      answers.push(() => Promise.resolve(value));
+      return this;
+    },
+    mockRejectedValueOnce(error: unknown) {
+      answers.push(() => Promise.reject(error));
+      return this;
+    },
+    mockReturnValueOnce(promise: Promise<unknown>) {
+      answers.push(() => promise);
+      return this;
+    },
+    calls,
+    order,
+  };
+}
+
+const isLookup = (body: unknown) => Object.keys(body as object).join() === 'phone';
+const api = {
+  checkUserByPhone: endpoint((path, body) => path === 'users/check-user' && isLookup(body)),
+  creatUserByPhone: endpoint((path, body) => path === 'users/check-user' && !isLookup(body)),
+  buyGarbage: endpoint((path) => path.startsWith('rivo/user-orders-greenhouse-phone/')),
+};
+let sent = 0;
 
 const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 
@@ -36,19 +74,35 @@ const CART = {
 };
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  clearQueries();
+  for (const one of Object.values(api)) {
+    one.calls.length = 0;
+    one.order.length = 0;
+  }
+  postMock.mockReset().mockImplementation((path: string, body: unknown) => {
+    const one = Object.values(api).find((e) => e.matches(path, body));
+    if (!one) throw new Error(`unexpected request ${path}`);
+    return one.answer(path, body, (sent += 1));
+  });
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: CART });
 });
 
+/** The payment screen's two hooks, as the screen composes them. */
+function useBoth(onPaid: () => void) {
+  const customer = useCustomerForm();
+  const payment = usePayment({ customer, onPaid });
+  return { ...customer, customerState: customer.state, ...payment };
+}
+
 function setup(onPaid = jest.fn()) {
-  const hook = renderHook(() => usePaymentForm({ onPaid }), { wrapper });
+  const hook = renderHook(() => useBoth(onPaid), { wrapper });
   return { ...hook, onPaid, form: () => hook.result.current };
 }
 
 async function checked(answer: unknown, phone = '0912345678') {
   const s = setup();
-  api.checkUserByPhone.mockResolvedValueOnce(answer as never);
+  api.checkUserByPhone.mockResolvedValueOnce(answer);
   act(() => s.form().changePhone(phone));
   await act(() => s.form().check());
   return s;
@@ -67,7 +121,7 @@ function fillNewCustomer(s: ReturnType<typeof setup>, paid: { cash?: string; poi
   });
 }
 
-describe('usePaymentForm lookup', () => {
+describe('payment lookup', () => {
   it('total and entries follow the cart in listing order', () => {
     const s = setup();
     expect(s.form().total).toBe(2.5 * 3000 + 4 * 500);
@@ -131,7 +185,7 @@ describe('usePaymentForm lookup', () => {
   it('an answer that arrives after the phone was edited is ignored', async () => {
     const s = setup();
     const pending = deferred<unknown>();
-    api.checkUserByPhone.mockReturnValueOnce(pending.promise as never);
+    api.checkUserByPhone.mockReturnValueOnce(pending.promise);
     act(() => s.form().changePhone('0912345678'));
     let done!: Promise<void>;
     act(() => {
@@ -155,18 +209,18 @@ describe('usePaymentForm lookup', () => {
     act(() => s.form().changePhone(phone));
     await act(() => s.form().check());
     expect(show).toHaveBeenCalledWith(text);
-    expect(api.checkUserByPhone).not.toHaveBeenCalled();
+    expect(api.checkUserByPhone.calls).toEqual([]);
     show.mockRestore();
   });
 });
 
-describe('usePaymentForm payment', () => {
+describe('payment', () => {
   it('sends the phone, the digits as text, and the cart in listing order with amounts as held', async () => {
     api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
     const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
     act(() => s.form().setPoints('5000'));
     await act(() => s.form().pay());
-    expect(api.buyGarbage).toHaveBeenCalledWith({
+    const body = {
       phone: '0912345678',
       total_points: '5000',
       total_cash: '',
@@ -174,8 +228,9 @@ describe('usePaymentForm payment', () => {
         { garbage_id: 3, amount: 4 },
         { garbage_id: 12, amount: '2.5' },
       ],
-    });
-    expect(api.creatUserByPhone).not.toHaveBeenCalled();
+    };
+    expect(api.buyGarbage.calls).toEqual([{ path: 'rivo/user-orders-greenhouse-phone/0912345678', body }]);
+    expect(api.creatUserByPhone.calls).toEqual([]);
     expect(store.getState().cartReducer.garbages).toEqual({});
     expect(modal().messageContent).toBe(MSG.success);
     expect(s.onPaid).toHaveBeenCalledTimes(1);
@@ -187,15 +242,17 @@ describe('usePaymentForm payment', () => {
     const s = await checked({ code: -1 });
     fillNewCustomer(s, { cash: '20000' });
     await act(() => s.form().pay());
-    expect(api.creatUserByPhone).toHaveBeenCalledWith({
-      full_address: '5 Lý Thường Kiệt',
-      fullname: 'Trần Văn Mới',
-      province: '01',
-      district: '001',
-      ward: '00001',
-    });
-    expect(api.buyGarbage).toHaveBeenCalledTimes(1);
-    expect(api.creatUserByPhone.mock.invocationCallOrder[0]).toBeLessThan(api.buyGarbage.mock.invocationCallOrder[0]);
+    expect(api.creatUserByPhone.calls).toEqual([
+      {
+        full_address: '5 Lý Thường Kiệt',
+        fullname: 'Trần Văn Mới',
+        province: '01',
+        district: '001',
+        ward: '00001',
+      },
+    ]);
+    expect(api.buyGarbage.calls).toHaveLength(1);
+    expect(api.creatUserByPhone.order[0]).toBeLessThan(api.buyGarbage.order[0]);
   });
 
   it('a registration that throws is shown and no purchase follows', async () => {
@@ -204,14 +261,14 @@ describe('usePaymentForm payment', () => {
     fillNewCustomer(s, { cash: '20000' });
     await act(() => s.form().pay());
     expect((modal().messageContent as Error).message).toBe('socket hang up');
-    expect(api.buyGarbage).not.toHaveBeenCalled();
+    expect(api.buyGarbage.calls).toEqual([]);
     expect(s.form().customerState).toBe('create-user');
     expect(Object.keys(store.getState().cartReducer.garbages)).toHaveLength(2);
   });
 
   it('presses while a registration is pending do nothing; the guard is released after the outcome', async () => {
     const registration = deferred<unknown>();
-    api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
+    api.creatUserByPhone.mockReturnValueOnce(registration.promise);
     api.buyGarbage.mockResolvedValueOnce({ message: 'Không đủ điểm', error: true }).mockResolvedValueOnce({});
     const s = await checked({ code: -1 });
     fillNewCustomer(s, { points: '1000' });
@@ -227,20 +284,20 @@ describe('usePaymentForm payment', () => {
       registration.resolve({ id: 9 });
       await first;
     });
-    expect(api.creatUserByPhone).toHaveBeenCalledTimes(1);
-    expect(api.buyGarbage).toHaveBeenCalledTimes(1);
+    expect(api.creatUserByPhone.calls).toHaveLength(1);
+    expect(api.buyGarbage.calls).toHaveLength(1);
     expect(modal().messageContent).toEqual({ message: 'Không đủ điểm', error: true });
 
     // the purchase was refused: the next press tries again, without registering a second time
     await act(() => s.form().pay());
-    expect(api.buyGarbage).toHaveBeenCalledTimes(2);
-    expect(api.creatUserByPhone).toHaveBeenCalledTimes(1);
+    expect(api.buyGarbage.calls).toHaveLength(2);
+    expect(api.creatUserByPhone.calls).toHaveLength(1);
     expect(modal().messageContent).toBe(MSG.success);
   });
 
   it('a phone edited while the registration runs stops the payment: nothing is bought, the new number needs a check', async () => {
     const registration = deferred<unknown>();
-    api.creatUserByPhone.mockReturnValueOnce(registration.promise as never);
+    api.creatUserByPhone.mockReturnValueOnce(registration.promise);
     const s = await checked({ code: -1 });
     fillNewCustomer(s, { cash: '20000' });
     let paying!: Promise<void>;
@@ -252,11 +309,25 @@ describe('usePaymentForm payment', () => {
       registration.resolve({ id: 9 });
       await paying;
     });
-    expect(api.buyGarbage).not.toHaveBeenCalled();
+    expect(api.buyGarbage.calls).toEqual([]);
     expect(s.form().customerState).toBe('loading');
+    // the collector is told why, and what was typed stays
+    expect(modal().nameUI).toBe('message');
+    expect(modal().messageContent).toBe(MSG.notChecked);
+    expect([s.form().phone, s.form().cash]).toEqual(['0987111222', '20000']);
+    expect(Object.keys(store.getState().cartReducer.garbages)).toHaveLength(2);
+    act(() => store.dispatch({ type: HIDE_MODAL }));
     await act(() => s.form().pay());
     expect(modal().messageContent).toBe(MSG.notChecked);
-    expect(api.buyGarbage).not.toHaveBeenCalled();
+    expect(api.buyGarbage.calls).toEqual([]);
+  });
+
+  it('the address keeps no more than the server does, typed or pasted', async () => {
+    const s = await checked({ code: -1 });
+    const long = 'Số 12 ngõ 345 đường Nguyễn Văn Cừ, '.repeat(8);
+    act(() => s.form().setAddress(long));
+    expect(s.form().address).toBe(long.slice(0, ADDRESS_MAX_LENGTH));
+    expect(s.form().address).toHaveLength(200);
   });
 
   it('area ids reset below a new choice', async () => {

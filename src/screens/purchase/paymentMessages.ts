@@ -1,0 +1,14 @@
+/** The payment screen's own texts, as the collector reads them. */
+export const MSG = {
+  phoneEmpty: 'Vui lòng điền số điện thoại',
+  phoneFormat: 'Vui lòng điền số điện thoại đúng định dạng',
+  notChecked: 'Vui lòng kiểm tra số điện thoại',
+  customerIncomplete: 'Vui lòng điền số điền đủ thông tin user',
+  noPayment: 'Vui trả bằng điểm hoặc tiền',
+  success: 'Thành công',
+  directoryFailed: 'Không tải được danh sách tỉnh thành. Chạm để thử lại.',
+  malformedAnswer: 'Máy chủ trả lời không đúng dạng, vui lòng thử lại',
+} as const;
+
+/** The most the server keeps of a customer's address. */
+export const ADDRESS_MAX_LENGTH = 200;

@@ -1,0 +1,51 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { isFailure } from '../../api/ApiFailure';
+import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
+import queryClient from '../queryClient';
+
+// The waste catalogue: the same for every collector, so its keys carry no user.
+export const wasteTypesKey = ['wasteTypes'] as const;
+export const wasteItemsKey = (typeId: string | number) => ['wasteItems', String(typeId)] as const;
+
+/** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
+export function useWasteTypes() {
+  return useQuery(
+    {
+      queryKey: wasteTypesKey,
+      queryFn: async () => {
+        const answer = await getTypeGarbage();
+        if (isFailure(answer)) throw answer;
+        return answer;
+      },
+      refetchOnMount: 'always',
+    },
+    queryClient,
+  );
+}
+
+/**
+ * The waste items of one type ('' for all). Each type is a query of its own, so an answer for a type that
+ * is no longer selected lands in that type's entry and never replaces the rows shown. A refusal lists none;
+ * while the selected type's first answer is on its way the previous rows stay.
+ */
+export function useWasteItems(typeId: string | number) {
+  return useQuery(
+    {
+      queryKey: wasteItemsKey(typeId),
+      queryFn: async () => {
+        const answer = await getGarbages(typeId);
+        return isFailure(answer) ? [] : answer;
+      },
+      placeholderData: keepPreviousData,
+      refetchOnMount: 'always',
+    },
+    queryClient,
+  );
+}
+
+/** Asks for the items of a type again; an answer still on its way for it is dropped, the new one counts. */
+export function reloadWasteItems(typeId: string | number): void {
+  const filters = { queryKey: wasteItemsKey(typeId), exact: true };
+  void queryClient.cancelQueries(filters);
+  void queryClient.refetchQueries(filters);
+}
