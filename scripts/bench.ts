@@ -121,6 +121,7 @@ async function main() {
   } catch (error) {
     console.log(`\nbench-weight skipped: ${error instanceof Error ? error.message : String(error)}`);
   }
+  await optional('bench-reports', 'benchReports').catch((e: unknown) => console.log(`\nbench-reports skipped: ${String(e)}`));
 }
 
 main().catch((error: unknown) => {

@@ -35,18 +35,18 @@ export function createdMillis(created: unknown): number | undefined {
   return Number.isNaN(new Date(millis).getTime()) ? undefined : millis;
 }
 
-type Fields = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+export type CalendarFields = { year: number; month: number; day: number; hour: number; minute: number; second: number };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function pattern({ year, month, day, hour, minute, second }: Fields): string {
+function pattern({ year, month, day, hour, minute, second }: CalendarFields): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;
   const half = hour < 12 ? 'am' : 'pm';
   return `${two(month)}/${two(day)}/${String(year).padStart(4, '0')}, ${h12}:${two(minute)}:${two(second)} ${half}`;
 }
 
 /** Calendar fields in the device's own zone (no Intl needed). */
-function deviceFields(date: Date): Fields {
+function deviceFields(date: Date): CalendarFields {
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
@@ -58,7 +58,7 @@ function deviceFields(date: Date): Fields {
 }
 
 /** Calendar fields in a named IANA zone. */
-function zoneFields(date: Date, timeZone: string): Fields {
+function zoneFields(date: Date, timeZone: string): CalendarFields {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
@@ -80,6 +80,11 @@ function zoneFields(date: Date, timeZone: string): Fields {
   };
 }
 
+/** Calendar fields of an instant in the device's zone, or in the named IANA zone. */
+export function calendarFields(date: Date, timeZone?: string): CalendarFields {
+  return timeZone ? zoneFields(date, timeZone) : deviceFields(date);
+}
+
 /**
  * The date of a notification as "MM/DD/YYYY, h:mm:ss a" (e.g. "11/14/2023, 10:13:20 pm"), in the device's
  * zone unless `timeZone` names another; an empty text when `created` cannot be read.
@@ -88,5 +93,5 @@ export default function notificationDate(created: unknown, timeZone?: string): s
   const millis = createdMillis(created);
   if (millis === undefined) return '';
   const date = new Date(millis);
-  return pattern(timeZone ? zoneFields(date, timeZone) : deviceFields(date));
+  return pattern(calendarFields(date, timeZone));
 }

@@ -19,4 +19,8 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   ResetPassword: lazyScreen(() => import('../screens/account/ResetPasswordScreen')),
   ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
   UserInfo: lazyScreen(() => import('../screens/account/UserInfoScreen')),
+  GarbageReport: lazyScreen(() => import('../screens/reports/GarbageReportScreen')),
+  PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
+  MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
+  ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
 };

@@ -23,6 +23,7 @@ export const subsetGlyphs: Record<string, Record<string, number>> = {
   },
   Ionicons: {
     'add-circle-outline': 61701,
+    'calendar-outline': 61910,
     'caret-forward': 61942,
     checkmark: 61981,
     'checkmark-circle': 61982,

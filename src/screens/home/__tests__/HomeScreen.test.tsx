@@ -60,28 +60,42 @@ describe('Home against the substitute server', () => {
     expect(unreadRequests()).toHaveLength(1);
   });
 
+  it.each([['the picture', 'home-avatar']])(
+    'a press on %s whose screen is not in the app yet leaves Home working',
+    async (title, testID) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await openHome();
+        if (testID.startsWith('home-tile')) expect(screen.getByText(title)).toBeTruthy();
+        expect(() => fireEvent.press(screen.getByTestId(testID))).not.toThrow();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(screen.getByTestId('home-screen')).toBeTruthy();
+        // Home still answers: the bell still leads to the notifications.
+        fireEvent.press(screen.getByTestId('home-bell'));
+        const list = await screen.findByTestId('notification-list');
+        await waitFor(() => expect(list.props.data.length).toBeGreaterThan(0));
+        expect(errors).not.toHaveBeenCalled();
+      } finally {
+        errors.mockRestore();
+      }
+    },
+  );
+
   it.each([
-    ['Báo cáo mua rác', 'home-tile-garbage-report'],
-    ['Báo cáo đổi quà', 'home-tile-exchange-report'],
-    ['Giao dịch điểm', 'home-tile-point-report'],
-    ['Giao dịch tiền', 'home-tile-money-report'],
-    ['the picture', 'home-avatar'],
-  ])('a press on %s whose screen is not in the app yet leaves Home working', async (title, testID) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      await openHome();
-      if (testID.startsWith('home-tile')) expect(screen.getByText(title)).toBeTruthy();
-      expect(() => fireEvent.press(screen.getByTestId(testID))).not.toThrow();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(screen.getByTestId('home-screen')).toBeTruthy();
-      // Home still answers: the bell still leads to the notifications.
-      fireEvent.press(screen.getByTestId('home-bell'));
-      const list = await screen.findByTestId('notification-list');
-      await waitFor(() => expect(list.props.data.length).toBeGreaterThan(0));
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
+    ['Báo cáo mua rác', 'home-tile-garbage-report', 'garbage-report-screen'],
+    ['Báo cáo đổi quà', 'home-tile-exchange-report', 'exchange-report-screen'],
+    ['Giao dịch điểm', 'home-tile-point-report', 'point-report-screen'],
+    ['Giao dịch tiền', 'home-tile-money-report', 'money-report-screen'],
+  ])('the tile %s opens its report, and back leads to a working Home', async (title, testID, report) => {
+    await openHome();
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(await screen.findByTestId(report)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(screen.queryByTestId(report)).toBeNull());
+    fireEvent.press(screen.getByTestId('home-bell'));
+    const list = await screen.findByTestId('notification-list');
+    await waitFor(() => expect(list.props.data.length).toBeGreaterThan(0));
   });
 
   it('each tile shows its title and "Chi tiết"', async () => {

@@ -1,0 +1,189 @@
+import type { Page } from 'playwright-core';
+import datePattern from '../src/format/datePattern';
+import formatMoney from '../src/format/formatMoney';
+import timeStamp from '../src/format/timeStamp';
+import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+
+const ZONE = 'Asia/Ho_Chi_Minh';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+
+type Ledger = Record<string, number> & { transactions: { id: number; created: number }[] };
+
+/** The query fields of the app's last request to `path`, as the server received them. */
+function watchRequests(page: Page, path: string) {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(path)) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
+}
+
+/** Runs `check` until it passes, for at most `ms`; the last failure is thrown. */
+async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+const text = async (page: Page, id: string) => (await byTestId(page, id).first().innerText()).trim();
+const sums = (page: Page) =>
+  Promise.all(['report-earning', 'report-spending', 'report-balance'].map((id) => text(page, id)));
+
+/** A day some days back, as the date input takes it, in the browser's zone. */
+const dayInput = (daysBack: number) => datePattern(new Date(Date.now() - daysBack * 86_400_000), 'YYYY-MM-DD', ZONE);
+
+async function openReport(tile: string, screen: string) {
+  const { page } = await e2e.open();
+  await signInAs(page);
+  await byTestId(page, tile).click();
+  await byTestId(page, screen).waitFor();
+  return page;
+}
+
+const LEDGERS = [
+  {
+    name: 'points',
+    tile: 'home-tile-point-report',
+    screen: 'point-report-screen',
+    path: 'rivo/transaction-point-report',
+    row: 'point-row',
+    shown: (r: Ledger) => [formatMoney(r.earning_point), formatMoney(r.spending_point), formatMoney(r.balance)],
+  },
+  {
+    name: 'cash',
+    tile: 'home-tile-money-report',
+    screen: 'money-report-screen',
+    path: 'rivo/transaction-cash-report',
+    row: 'money-row',
+    shown: (r: Ledger) => [`${formatMoney(r.earning_cash)} VNĐ`, formatMoney(r.spending_cash), formatMoney(r.balance)],
+  },
+];
+
+describe.each(LEDGERS)('the $name report in the browser', ({ tile, screen, path, row, shown }) => {
+  it('shows the sums and rows the server computes, and picked dates narrow them', async () => {
+    const page = await openReport(tile, screen);
+    const requests = watchRequests(page, path);
+    const all = (await apiAs(e2e.server, `${path}?start_date=0&end_date=0`)) as Ledger;
+    expect(all.transactions.length).toBeGreaterThan(5);
+    const first = all.transactions[0];
+    await byTestId(page, `${row}-${first.id}`).waitFor();
+    expect(await sums(page)).toEqual(shown(all));
+    for (const t of all.transactions.slice(0, 4)) {
+      expect(await text(page, `${row}-${t.id}-heading`)).toMatch(
+        new RegExp(`^${timeStamp(t.created, ZONE)} - GIAO DỊCH (CỘNG|TRỪ)$`),
+      );
+    }
+
+    await byTestId(page, 'report-from-input').fill(dayInput(10));
+    await eventually(async () => expect(requests).toHaveLength(1));
+    expect(Number(requests[0].start_date)).toBeGreaterThan(0);
+    expect(requests[0].end_date).toBe('0');
+    const narrowed = (await apiAs(e2e.server, `${path}?start_date=${requests[0].start_date}&end_date=0`)) as Ledger;
+    expect(narrowed.transactions.length).toBeLessThan(all.transactions.length);
+    await eventually(async () => expect(await sums(page)).toEqual(shown(narrowed)));
+    expect(await text(page, 'report-from-text')).toBe(dayInput(10).split('-').reverse().join('-'));
+    const oldest = narrowed.transactions[narrowed.transactions.length - 1];
+    const dropped = all.transactions[narrowed.transactions.length];
+    await byTestId(page, `${row}-${narrowed.transactions[0].id}`).waitFor();
+    expect(await byTestId(page, `${row}-${dropped.id}`).count()).toBe(0);
+    expect(oldest.created).toBeGreaterThan(dropped.created);
+  });
+});
+
+describe('the purchase report in the browser', () => {
+  it('shows each tab as the server computes it, and an end date narrows it', async () => {
+    const page = await openReport('home-tile-garbage-report', 'garbage-report-screen');
+    const requests = watchRequests(page, 'rivo/collector-ordered/by-garbage/report');
+    const { garbage_types: types } = (await apiAs(e2e.server, 'rivo/garbage-types')) as {
+      garbage_types: { id: number; name: string }[];
+    };
+    type Report = Ledger & { orders: { orders: { id: number; collector_collected_at: number }[] } };
+    const report = async (type: number, to: string) =>
+      (await apiAs(
+        e2e.server,
+        `rivo/collector-ordered/by-garbage/report?garbage_type_id=${type}&from=0&to=${to}`,
+      )) as Report;
+    const shownSums = (r: Report) => [
+      `${formatMoney(r.earning_point)}đ`,
+      formatMoney(r.spending_point),
+      formatMoney(r.balance),
+    ];
+    const list = (type: number) => byTestId(page, `garbage-report-list-${type}`);
+    const tabSums = (type: number) =>
+      Promise.all(
+        ['report-earning', 'report-spending', 'report-balance'].map(async (id) =>
+          (await list(type).locator(`[data-testid="${id}"]`).innerText()).trim(),
+        ),
+      );
+
+    for (const type of types.slice(0, 2)) {
+      await byTestId(page, `garbage-tab-${type.id}`).click();
+      const expected = await report(type.id, '0');
+      const first = expected.orders.orders[0];
+      await list(type.id).locator(`[data-testid="garbage-row-${first.id}-date"]`).waitFor();
+      expect(await tabSums(type.id)).toEqual(shownSums(expected));
+      expect((await list(type.id).locator(`[data-testid="garbage-row-${first.id}-date"]`).innerText()).trim()).toBe(
+        timeStamp(first.collector_collected_at, ZONE),
+      );
+    }
+
+    await byTestId(page, 'report-to-input').fill(dayInput(15));
+    const picked = () => requests.filter((r) => r.to !== '0');
+    await eventually(async () => expect(picked()).toHaveLength(types.length));
+    const to = picked()[0].to;
+    expect(
+      picked()
+        .map((r) => r.garbage_type_id)
+        .sort(),
+    ).toEqual(types.map((t) => String(t.id)).sort());
+    const second = types[1];
+    const narrowed = await report(second.id, to);
+    const all = await report(second.id, '0');
+    expect(narrowed.orders.orders.length).toBeLessThan(all.orders.orders.length);
+    // The tab shown stays when the tabs are rebuilt.
+    await eventually(async () => expect(await tabSums(second.id)).toEqual(shownSums(narrowed)));
+  });
+});
+
+describe('the gift exchange report in the browser', () => {
+  it('pages to the end of the exchanges the server lists', async () => {
+    const everything: { user: { phone: string } }[] = [];
+    for (let anchor = '', i = 0; i < 50; i++) {
+      const page = (await apiAs(
+        e2e.server,
+        `voucher/collector-list-my-vouchers?from_day=0&to_day=0&limit=7${anchor ? `&anchor=${anchor}` : ''}`,
+      )) as { my_vouchers: { user: { phone: string } }[]; anchor: string };
+      everything.push(...page.my_vouchers);
+      if (page.my_vouchers.length < 7) break;
+      anchor = page.anchor;
+    }
+    expect(everything.length).toBeGreaterThan(7);
+
+    const page = await openReport('home-tile-exchange-report', 'exchange-report-screen');
+    const rows = page.locator('[data-testid^="exchange-row-"][data-testid$="-heading"]');
+    await rows.first().waitFor();
+    for (let i = 0; i < 20 && (await rows.count()) < everything.length; i++) {
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
+    }
+    await eventually(async () => expect(await rows.count()).toBe(everything.length));
+    const last = everything.length - 1;
+    expect(await text(page, `exchange-row-${last}-heading`)).toBe(everything[last].user.phone.toUpperCase());
+    await page.waitForTimeout(500);
+    expect(await rows.count()).toBe(everything.length);
+  });
+});

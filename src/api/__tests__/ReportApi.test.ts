@@ -1,0 +1,189 @@
+import { http } from '../ApiClient';
+import { getExReport, getGarbageReport, getMoneyReport, getPointReport, getReportTabs, queryOf } from '../ReportApi';
+import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+
+let server: Loopback;
+let reply: Reply;
+beforeAll(async () => {
+  server = await startLoopback(() => reply);
+  http.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  reply = { body: {} };
+});
+
+const last = () => server.seen[server.seen.length - 1];
+const BOUNDS = { start: 1700000000.123, end: 1700086400.5 };
+
+describe('report requests', () => {
+  it.each([
+    [
+      'purchases of a type',
+      () => getGarbageReport(3, BOUNDS),
+      '/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=3&from=1700000000.123&to=1700086400.5',
+    ],
+    [
+      'bounds not picked go out as 0',
+      () => getGarbageReport('3', { start: 0, end: 0 }),
+      '/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=3&from=0&to=0',
+    ],
+    [
+      'a type id that would add a field',
+      () => getGarbageReport('1&from=5', { start: 0, end: 0 }),
+      '/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=1%26from%3D5&from=0&to=0',
+    ],
+    [
+      'points',
+      () => getPointReport(BOUNDS),
+      '/api/rivo/transaction-point-report?start_date=1700000000.123&end_date=1700086400.5',
+    ],
+    ['cash', () => getMoneyReport({ start: 0, end: 0 }), '/api/rivo/transaction-cash-report?start_date=0&end_date=0'],
+    [
+      'the first page of exchanges: no anchor',
+      () => getExReport({ start: 0, end: 0 }, 7, ''),
+      '/api/voucher/collector-list-my-vouchers?from_day=0&to_day=0&limit=7',
+    ],
+    [
+      'a next page: the anchor encoded',
+      () => getExReport(BOUNDS, 7, '12 #&x'),
+      '/api/voucher/collector-list-my-vouchers?from_day=1700000000.123&to_day=1700086400.5&limit=7&anchor=12%20%23%26x',
+    ],
+  ])('%s', async (_name, call, url) => {
+    await call();
+    expect(last().method).toBe('GET');
+    expect(last().url).toBe(url);
+  });
+
+  it('leaves out fields without a value and encodes names and values', () => {
+    expect(queryOf({ a: 1, b: undefined, c: null, d: '', e: 0, 'f g': 'x/y' })).toBe('a=1&e=0&f%20g=x%2Fy');
+  });
+});
+
+describe('report answers', () => {
+  it('reads a purchase report: sums, and the first collected element of each purchase', async () => {
+    reply = {
+      body: {
+        earning_point: '12500',
+        spending_point: 2000,
+        balance: 10500,
+        orders: {
+          orders: [
+            {
+              id: 4,
+              collector_collected_at: '1600000000000000000',
+              collected: [{ amount: 2.5, points: 12500 }, { amount: 9 }],
+            },
+            { collector_collected_at: 1600000000000000000, collected: [] },
+            'not a purchase',
+          ],
+        },
+      },
+    };
+    await expect(getGarbageReport(1, BOUNDS)).resolves.toEqual({
+      earning: 12500,
+      spending: 2000,
+      balance: 10500,
+      purchases: [
+        { key: '4', collectedAt: '1600000000000000000', amount: '2.5', points: 12500 },
+        { key: 'at-1', collectedAt: 1600000000000000000, amount: undefined, points: undefined },
+      ],
+    });
+  });
+
+  it('reads point transactions: a voucher makes a deduction, an order brings its collected lines', async () => {
+    reply = {
+      body: {
+        transactions: [
+          { id: 1, created: '1', my_voucher: { id: 2 }, description: 'Đổi quà', points: 300 },
+          {
+            id: 2,
+            created: '2',
+            order: { collected: [{ amount: 3, garbage: { name: 'Lon' } }, { amount: '1.5' }] },
+            points: '800',
+          },
+          { id: 3, created: '3', my_voucher: null, description: 'Mở quỹ', points: 5 },
+        ],
+      },
+    };
+    const report = await getPointReport(BOUNDS);
+    expect(report.transactions.map((t) => [t.key, t.deduction, t.collected, t.description, t.points])).toEqual([
+      ['1', true, undefined, 'Đổi quà', 300],
+      [
+        '2',
+        false,
+        [
+          { amount: '3', name: 'Lon' },
+          { amount: '1.5', name: undefined },
+        ],
+        undefined,
+        800,
+      ],
+      ['3', false, undefined, 'Mở quỹ', 5],
+    ]);
+  });
+
+  it('reads a page of exchanges, an empty anchor as none', async () => {
+    reply = {
+      body: {
+        my_vouchers: [
+          { id: 9, user: { phone: '0911' }, voucher_order: [{ voucher: { name: 'Bình' } }], total_cash: '20000' },
+          { id: 8, user: { phone: '' }, voucher_order: [], total_cash: 0 },
+        ],
+        anchor: '',
+      },
+    };
+    await expect(getExReport(BOUNDS, 7)).resolves.toEqual({
+      exchanges: [
+        { key: '9', phone: '0911', gift: 'Bình', value: 20000 },
+        { key: '8', phone: undefined, gift: undefined, value: 0 },
+      ],
+      anchor: undefined,
+    });
+  });
+
+  it.each([
+    ['a refusal with a body', { status: 400, body: { code: 'error_day_invalid' } }],
+    ['a bare 401', { status: 401, raw: '' }],
+    ['a body that is a list', { body: [1, 2] }],
+  ] as [string, Reply][])('%s reads as an empty report and a page without a list', async (_name, answer) => {
+    reply = answer;
+    await expect(getPointReport(BOUNDS)).resolves.toEqual({
+      earning: undefined,
+      spending: undefined,
+      balance: undefined,
+      transactions: [],
+    });
+    reply = answer;
+    await expect(getMoneyReport(BOUNDS)).resolves.toMatchObject({ transactions: [] });
+    reply = answer;
+    await expect(getExReport(BOUNDS, 7)).resolves.toEqual({ exchanges: undefined, anchor: undefined });
+  });
+
+  it.each([
+    ['a refusal', { status: 400, body: { code: 'error_not_found_type' } }, 'resolves'],
+    ['a success without a list of types', { body: { types: [] } }, 'rejects'],
+    ['no answer at all', { drop: true }, 'rejects'],
+  ] as [string, Reply, string][])(
+    'the tabs after %s: none to build, so the shown ones stay',
+    async (_name, answer, outcome) => {
+      reply = answer;
+      if (outcome === 'resolves') await expect(getReportTabs()).resolves.toBeNull();
+      else await expect(getReportTabs()).rejects.toThrow();
+    },
+  );
+
+  it('no answer at all rejects, so that what is shown stays', async () => {
+    reply = { drop: true };
+    await expect(getPointReport(BOUNDS)).rejects.toThrow();
+  });
+
+  it('reads the tabs from the waste types, leaving out a type without an id', async () => {
+    reply = { body: { garbage_types: [{ id: 1, name: 'Giấy' }, { name: 'Không id' }, { id: '7' }] } };
+    await expect(getReportTabs()).resolves.toEqual([
+      { key: '1', title: 'Giấy' },
+      { key: '7', title: '' },
+    ]);
+  });
+});

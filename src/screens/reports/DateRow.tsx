@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import AppText from '../../components/AppText';
+import DateField from '../../components/DateField';
+import Colors from '../../theme/Colors';
+
+type Props = { onStart: (date: Date) => void; onEnd: (date: Date) => void };
+
+/** Under a report's header: the start of the range on the left, its end on the right. */
+export default function DateRow({ onStart, onEnd }: Props) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.half}>
+        <AppText color={Colors.TEXT_GRAY} fontSize={13}>
+          Từ ngày
+        </AppText>
+        <DateField testID="report-from" mode="date" showIcon={false} onConfirm={onStart} style={styles.field} />
+      </View>
+      <View style={[styles.half, styles.right]}>
+        <AppText color={Colors.TEXT_GRAY} fontSize={13}>
+          Đến ngày
+        </AppText>
+        <DateField testID="report-to" mode="date" showIcon={false} onConfirm={onEnd} style={styles.field} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: Colors.BODER },
+  half: { flex: 1, paddingHorizontal: 16, paddingVertical: 10 },
+  right: { borderLeftWidth: 1, borderLeftColor: Colors.BODER },
+  field: { marginTop: 4, minHeight: 24 },
+});

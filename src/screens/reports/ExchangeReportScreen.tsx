@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { Exchange } from '../../api/ReportApi';
+import AppText from '../../components/AppText';
+import ScreenHeader from '../../components/ScreenHeader';
+import formatMoney from '../../format/formatMoney';
+import DateRow from './DateRow';
+import EmptyText from './EmptyText';
+import ReportBox from './ReportBox';
+import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
+import useBounds from './useBounds';
+import useExchangeReport from './useExchangeReport';
+
+function Field({ caption, value, testID }: { caption: string; value: string; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <AppText style={styles.caption}>{caption}</AppText>
+      <AppText>: </AppText>
+      <AppText testID={testID} style={styles.value}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function ExchangeBox({ item, index }: { item: Exchange; index: number }) {
+  const testID = `exchange-row-${index}`;
+  return (
+    <ReportBox
+      testID={testID}
+      // By position only: orange, green, orange, ...
+      background={index % 2 === 0 ? DEDUCTION_BACKGROUND : ADDITION_BACKGROUND}
+      heading={item.phone ?? 'SDT: Không xác định'}
+    >
+      <Field caption="Phần quà" value={item.gift ?? ''} testID={`${testID}-gift`} />
+      <Field caption="Giá trị" value={`${formatMoney(item.value)} điểm`} testID={`${testID}-value`} />
+    </ReportBox>
+  );
+}
+
+const keyOf = (item: Exchange, index: number) => `${index}-${item.key}`;
+const renderBox = ({ item, index }: { item: Exchange; index: number }) => <ExchangeBox item={item} index={index} />;
+
+/** The gift exchanges of the picked range, seven at a time, the next page asked at the end of the list. */
+export default function ExchangeReportScreen() {
+  const { bounds, pickStart, pickEnd } = useBounds();
+  const { exchanges, loading, loadMore } = useExchangeReport(bounds);
+  const [viewport, setViewport] = useState(0);
+  // The content's height, with the count of boxes it was measured with: a height measured before the last
+  // page was drawn says nothing about the list now.
+  const [content, setContent] = useState({ height: 0, boxes: 0 });
+  // Pages that do not fill the list leave nothing to scroll: the end is already in view, so the next page is
+  // asked for as a scroll to the end would.
+  const unfilled =
+    exchanges.length > 0 && content.boxes === exchanges.length && viewport > 0 && content.height < viewport;
+  useEffect(() => {
+    if (unfilled && !loading) loadMore();
+  }, [unfilled, loading, loadMore, exchanges.length]);
+  return (
+    <View testID="exchange-report-screen" style={styles.screen}>
+      <ScreenHeader title="Báo cáo đổi quà" />
+      <DateRow onStart={pickStart} onEnd={pickEnd} />
+      <FlatList
+        testID="report-list"
+        data={exchanges}
+        keyExtractor={keyOf}
+        renderItem={renderBox}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.03}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
+        ListEmptyComponent={loading ? null : <EmptyText />}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingTop: 12, paddingBottom: 24 },
+  field: { flexDirection: 'row', marginTop: 4 },
+  caption: { width: 70 },
+  value: { flex: 1 },
+});

@@ -1,0 +1,113 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { getGarbageReport, type Bounds, type GarbagePurchase } from '../../api/ReportApi';
+import AppText from '../../components/AppText';
+import formatMoney from '../../format/formatMoney';
+import timeStamp from '../../format/timeStamp';
+import Colors from '../../theme/Colors';
+import EmptyText from './EmptyText';
+import SummaryCard, { PointsLogo } from './SummaryCard';
+import useLatestQuery from './useLatestQuery';
+
+type Props = { start_date: number; end_date: number; type: string };
+
+const COLUMNS = 'columns';
+type Row = GarbagePurchase | typeof COLUMNS;
+
+const keyOf = (row: Row) => (row === COLUMNS ? COLUMNS : `purchase-${row.key}`);
+
+function ColumnHeader() {
+  return (
+    <View testID="garbage-report-columns" style={[styles.row, styles.columns]}>
+      <AppText bold style={styles.cell}>
+        Ngày
+      </AppText>
+      <AppText bold style={styles.cell}>
+        Số lượng
+      </AppText>
+      <AppText bold style={styles.cell}>
+        Giá trị (Điểm)
+      </AppText>
+    </View>
+  );
+}
+
+function PurchaseRow({ item }: { item: GarbagePurchase }) {
+  const testID = `garbage-row-${item.key}`;
+  // A purchase without collected items shows its quantity and value empty.
+  return (
+    <View testID={testID} style={styles.row}>
+      <AppText testID={`${testID}-date`} style={styles.cell}>
+        {timeStamp(item.collectedAt)}
+      </AppText>
+      <AppText testID={`${testID}-amount`} style={styles.cell}>
+        {item.amount ?? ''}
+      </AppText>
+      <AppText testID={`${testID}-points`} style={styles.cell}>
+        {item.points === undefined ? '' : formatMoney(item.points)}
+      </AppText>
+    </View>
+  );
+}
+
+const renderRow = ({ item }: { item: Row }) => (item === COLUMNS ? <ColumnHeader /> : <PurchaseRow item={item} />);
+
+/** One tab of the purchase report: the sums of one waste type, then its purchases under a pinned column header. */
+export default function GarbageReportList({ start_date, end_date, type }: Props) {
+  const bounds: Bounds = { start: start_date, end: end_date };
+  const { data, loading } = useLatestQuery(['reports', 'garbage', type, start_date, end_date], () =>
+    getGarbageReport(type, bounds),
+  );
+  const purchases = data?.purchases ?? [];
+  const rows: Row[] = purchases.length > 0 ? [COLUMNS, ...purchases] : [];
+  return (
+    <FlatList
+      testID={`garbage-report-list-${type}`}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <SummaryCard
+            rows={[
+              { label: 'Điểm nhận vào', value: `${formatMoney(data?.earning)}đ`, testID: 'report-earning' },
+              {
+                label: 'Điểm chi ra',
+                value: formatMoney(data?.spending),
+                after: <PointsLogo />,
+                testID: 'report-spending',
+              },
+              {
+                label: 'DƯ CUỐI KỲ',
+                value: formatMoney(data?.balance),
+                after: <PointsLogo />,
+                testID: 'report-balance',
+              },
+            ]}
+          />
+        </View>
+      }
+      // Index 0 is the list's head (the card): the column header is the first row after it.
+      stickyHeaderIndices={rows.length > 0 ? [1] : undefined}
+      ListEmptyComponent={loading ? null : <EmptyText />}
+      initialNumToRender={15}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // With the card's own margin of 12, a gap of 20 before the rows.
+  head: { paddingBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.BODER,
+    backgroundColor: 'white',
+  },
+  columns: { backgroundColor: '#F3F4F6' },
+  cell: { flex: 1, textAlign: 'center' },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import ScreenHeader from '../../components/ScreenHeader';
+import DateRow from './DateRow';
+import EmptyText from './EmptyText';
+import SummaryCard, { type SummaryRow } from './SummaryCard';
+
+type Props<T extends { key: string }> = {
+  testID: string;
+  title: string;
+  onStart: (date: Date) => void;
+  onEnd: (date: Date) => void;
+  summary: SummaryRow[];
+  items: T[];
+  loading: boolean;
+  renderItem: (item: T, index: number) => ReactElement;
+};
+
+const keyOf = (item: { key: string }) => item.key;
+
+/** A ledger report: header, date row, then one list whose head is the summary card. */
+export default function LedgerReport<T extends { key: string }>(props: Props<T>) {
+  const { testID, title, onStart, onEnd, summary, items, loading, renderItem } = props;
+  return (
+    <View testID={testID} style={styles.screen}>
+      <ScreenHeader title={title} />
+      <DateRow onStart={onStart} onEnd={onEnd} />
+      <FlatList
+        testID="report-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        ListHeaderComponent={<SummaryCard rows={summary} />}
+        // While a request runs the previous entries stay and the empty text waits for its answer.
+        ListEmptyComponent={loading ? null : <EmptyText />}
+        initialNumToRender={8}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 24 },
+});

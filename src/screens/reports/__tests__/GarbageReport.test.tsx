@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import formatMoney from '../../../format/formatMoney';
+import timeStamp from '../../../format/timeStamp';
+import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { answerWith, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
+
+type Db = { prepare(sql: string): { run(...args: unknown[]): { lastInsertRowid: number | bigint } } };
+type Types = { garbage_types: { id: number; name: string }[] };
+type Report = {
+  earning_point: number;
+  spending_point: number;
+  balance: number;
+  orders: { orders: { id: number; collector_collected_at: number; collected: { amount: number; points: number }[] }[] };
+};
+
+const PATH = 'rivo/collector-ordered/by-garbage/report';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const recorder = recordRequests();
+const requests = recorder.list;
+let types: Types['garbage_types'];
+let emptyType: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  // A waste type nobody has sold yet, last in the order.
+  emptyType = Number(
+    (server.db as Db)
+      .prepare("INSERT INTO garbage_types (name, picture, position) VALUES ('Loại mới', 'x.png', 999)")
+      .run().lastInsertRowid,
+  );
+});
+afterAll(async () => {
+  resetApp();
+  recorder.stop();
+  await server.close();
+});
+beforeEach(async () => {
+  resetApp();
+  await signIn();
+  types = (await serverGet<Types>('rivo/garbage-types')).garbage_types;
+  recorder.clear();
+});
+
+const reportRequests = () => requests.filter((r) => r.startsWith(`GET ${PATH}?`));
+const typeRequests = () => requests.filter((r) => r === 'GET rivo/garbage-types');
+// Pages of tabs not shown are hidden from accessibility; their contents are looked at all the same.
+const ALL = { includeHiddenElements: true };
+const tabList = (type: number | string) => screen.getByTestId(`garbage-report-list-${type}`, ALL);
+const inTab = (type: number | string) => {
+  const scope = within(tabList(type));
+  return {
+    byTestId: (id: string) => scope.getByTestId(id, ALL),
+    queryByTestId: (id: string) => scope.queryByTestId(id, ALL),
+    byText: (text: string) => scope.getByText(text, ALL),
+  };
+};
+const rowsOf = (type: number | string) => (tabList(type).props.data as unknown[]).length;
+const sumsOf = (type: number | string) =>
+  ['report-earning', 'report-spending', 'report-balance'].map((id) => inTab(type).byTestId(id).props.children);
+const shownSums = (r: Report) => [
+  `${formatMoney(r.earning_point)}đ`,
+  formatMoney(r.spending_point),
+  formatMoney(r.balance),
+];
+function currentIndex(): number {
+  const [view] = screen.UNSAFE_getAllByProps({ testID: 'garbage-report-tabs' });
+  return view.props.navigationState.index;
+}
+
+async function open() {
+  renderApp('GarbageReport');
+  await screen.findByTestId(`garbage-report-list-${types[types.length - 1].id}`, ALL);
+  await waitFor(() => expect(reportRequests()).toHaveLength(types.length));
+}
+
+describe('GarbageReport against the substitute server', () => {
+  it('one tab per waste type, each asking for its type with both bounds 0 and showing what the server computes', async () => {
+    await open();
+    // In the server's order, each titled with its type's name (the bar draws a title in both of its colours).
+    expect(screen.getAllByTestId(/^garbage-tab-/).map((tab) => tab.props.testID)).toEqual(
+      types.map((t) => `garbage-tab-${t.id}`),
+    );
+    for (const type of types)
+      expect(screen.getByTestId(`garbage-tab-${type.id}`)).toHaveTextContent(type.name, { exact: false });
+    expect(reportRequests().map(fieldsOf)).toEqual(
+      expect.arrayContaining(types.map((t) => ({ garbage_type_id: String(t.id), from: '0', to: '0' }))),
+    );
+    const first = types[0];
+    const report = await serverGet<Report>(`${PATH}?garbage_type_id=${first.id}&from=0&to=0`);
+    expect(report.orders.orders.length).toBeGreaterThan(0);
+    // The column header row, then one row per purchase.
+    await waitFor(() => expect(rowsOf(first.id)).toBe(report.orders.orders.length + 1));
+    expect(sumsOf(first.id)).toEqual(shownSums(report));
+    const purchase = report.orders.orders[0];
+    const list = inTab(first.id);
+    expect(list.byText('Giá trị (Điểm)')).toBeTruthy();
+    expect(list.byTestId(`garbage-row-${purchase.id}-date`).props.children).toBe(
+      timeStamp(purchase.collector_collected_at),
+    );
+    expect(list.byTestId(`garbage-row-${purchase.id}-amount`).props.children).toBe(
+      String(purchase.collected[0].amount),
+    );
+    expect(list.byTestId(`garbage-row-${purchase.id}-points`).props.children).toBe(
+      formatMoney(purchase.collected[0].points),
+    );
+    // The column header is the list's first row after the card, and stays pinned.
+    expect(tabList(first.id).props.stickyHeaderIndices).toEqual([1]);
+    expect(list.byTestId('garbage-report-columns')).toBeTruthy();
+  });
+
+  it('a type without purchases shows the card at 0 and "Không có dữ liệu", without the column header', async () => {
+    await open();
+    await waitFor(() => expect(inTab(emptyType).byText('Không có dữ liệu')).toBeTruthy());
+    expect(sumsOf(emptyType)).toEqual(['0đ', '0', '0']);
+    expect(inTab(emptyType).queryByTestId('garbage-report-columns')).toBeNull();
+  });
+
+  it('a new end date reloads the types and every tab with it; the tab shown stays', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId(`garbage-tab-${types[1].id}`));
+    await waitFor(() => expect(currentIndex()).toBe(1));
+    const end = new Date(Date.now() - 10 * 86_400_000);
+    await pickDate('report-to', end);
+    await waitFor(() => expect(reportRequests()).toHaveLength(2 * types.length));
+    expect(typeRequests()).toHaveLength(2);
+    expect(
+      reportRequests()
+        .slice(types.length)
+        .map((r) => fieldsOf(r).to),
+    ).toEqual(types.map(() => String(end.getTime() / 1000)));
+    expect(currentIndex()).toBe(1);
+    const second = types[1];
+    const narrowed = await serverGet<Report>(`${PATH}?garbage_type_id=${second.id}&from=0&to=${end.getTime() / 1000}`);
+    await waitFor(() => expect(sumsOf(second.id)).toEqual(shownSums(narrowed)));
+  });
+
+  it("an older range's answer that arrives last changes nothing on its tab", async () => {
+    const first = () => types[0];
+    const hold = holdAnswers((url) => url === `${PATH}?garbage_type_id=${first().id}&from=0&to=0`);
+    try {
+      renderApp('GarbageReport');
+      await waitFor(() => expect(hold.held).toBe(1));
+      const from = new Date(Date.now() + 86_400_000);
+      await pickDate('report-from', from);
+      await waitFor(() => expect(inTab(first().id).byText('Không có dữ liệu')).toBeTruthy());
+      hold.release();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(rowsOf(first().id)).toBe(0);
+      expect(sumsOf(first().id)).toEqual(['0đ', '0', '0']);
+    } finally {
+      hold.release();
+      hold.stop();
+    }
+  });
+
+  it('shows quantities as sent and values grouped; a purchase without items leaves its cells empty', async () => {
+    const stop = answerWith((url) => url.startsWith(`${PATH}?`), {
+      earning_point: 12500,
+      spending_point: 2000,
+      balance: 10500,
+      orders: {
+        orders: [
+          { id: 7, collector_collected_at: '1600000000000000000', collected: [{ amount: 2.5, points: 12500 }] },
+          { id: 8, collector_collected_at: '1600000000000000000', collected: [] },
+        ],
+      },
+    });
+    try {
+      await open();
+      const list = inTab(types[0].id);
+      await waitFor(() => expect(list.byTestId('garbage-row-7-amount').props.children).toBe('2.5'));
+      expect(list.byTestId('garbage-row-7-points').props.children).toBe('12.500');
+      expect(list.byTestId('garbage-row-7-date').props.children).toBe(timeStamp('1600000000000000000'));
+      expect(
+        [list.byTestId('garbage-row-8-amount'), list.byTestId('garbage-row-8-points')].map((c) => c.props.children),
+      ).toEqual(['', '']);
+      expect(sumsOf(types[0].id)).toEqual(['12.500đ', '2.000', '10.500']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('while the waste types never arrive the spinner stays; picking a date asks again', async () => {
+    const stop = answerWith((url) => url === 'rivo/garbage-types', { message: '', error: true });
+    renderApp('GarbageReport');
+    await waitFor(() => expect(typeRequests()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('garbage-report-spinner')).toBeTruthy();
+    stop();
+    await pickDate('report-to', new Date());
+    await waitFor(() => expect(screen.getByTestId(`garbage-tab-${types[0].id}`)).toBeTruthy());
+    expect(typeRequests()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,70 @@
+// Helpers for the report screen tests: picking dates in the date row and steering answers.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { getAuthHeader, http, TOKEN_HEADER } from '../api/ApiClient';
+
+/** Presses a date field and confirms `date` in its dialog, as the collector does. */
+export async function pickDate(testID: 'report-from' | 'report-to', date: Date): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  const [dialog] = screen.UNSAFE_getAllByProps({ testID: `${testID}-dialog` });
+  expect(dialog.props.isVisible).toBe(true);
+  await act(async () => dialog.props.onConfirm(date));
+}
+
+/** The query fields of a recorded request ("GET path?query"). */
+export const fieldsOf = (request: string): Record<string, string> =>
+  Object.fromEntries(new URLSearchParams(request.split('?')[1] ?? ''));
+
+/**
+ * Holds back the answers to requests whose address passes `match` until `release` is called (answers that
+ * arrive late, in another order than asked). `held` counts the answers waiting.
+ */
+export function holdAnswers(match: (url: string) => boolean) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let held = 0;
+  const id = http.interceptors.response.use(async (response: AxiosResponse) => {
+    if (!match(String(response.config.url))) return response;
+    held++;
+    await gate;
+    return response;
+  });
+  return {
+    get held() {
+      return held;
+    },
+    release: () => open(),
+    stop: () => http.interceptors.response.eject(id),
+  };
+}
+
+/** Replaces the body of the answers to requests whose address passes `match`. */
+export function answerWith(match: (url: string) => boolean, body: unknown) {
+  const id = http.interceptors.response.use((response: AxiosResponse) =>
+    match(String(response.config.url)) ? { ...response, data: body } : response,
+  );
+  return () => http.interceptors.response.eject(id);
+}
+
+/** The background colour of an element. */
+export function backgroundOf(testID: string): unknown {
+  const style = screen.getByTestId(testID).props.style;
+  const flat = (Array.isArray(style) ? style.flat(Infinity) : [style]).filter(Boolean);
+  return Object.assign({}, ...flat).backgroundColor;
+}
+
+/** Turns the answers to requests whose address passes `match` into refusals with this status and body. */
+export function refuseWith(match: (url: string) => boolean, status: number, body: unknown) {
+  const id = http.interceptors.response.use((response: AxiosResponse) => {
+    if (!match(String(response.config.url))) return response;
+    const refused = { ...response, status, data: body };
+    return Promise.reject(new AxiosError('refused', 'ERR_BAD_REQUEST', response.config, response.request, refused));
+  });
+  return () => http.interceptors.response.eject(id);
+}
+
+/** Asks the server as the signed-in app would, past the recorder and the steering above. */
+export async function serverGet<T>(path: string): Promise<T> {
+  const direct = axios.create({ baseURL: http.defaults.baseURL, headers: { [TOKEN_HEADER]: getAuthHeader() ?? '' } });
+  return (await direct.get<T>(path)).data;
+}
