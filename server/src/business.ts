@@ -203,5 +203,6 @@ export function startOfDay(ms: number): number {
 export function reportRange(fromSeconds: number, toSeconds: number, now: number): { from: number; to: number } {
   const to = toSeconds > 0 ? startOfDay(toSeconds * 1000) + DAY_MS : now + 1;
   const from = fromSeconds > 0 ? startOfDay(fromSeconds * 1000) : startOfDay(to - 1 - DEFAULT_REPORT_DAYS * DAY_MS);
-  return { from, to };
+  // A start after the end leaves nothing between them: an empty range at the end (sums 0, the balance then).
+  return { from: Math.min(from, to), to };
 }

@@ -75,8 +75,15 @@ describe('reportRange', () => {
     ['a start of 0 before a picked end', 0, lateEvening / 1000, vnDayStart - 30 * DAY_MS, vnDayStart + DAY_MS],
     ['a picked start with an end of 0', lateEvening / 1000, 0, vnDayStart, now + 1],
     [
-      'a start after the end, kept as picked',
+      'a start on the day after the end as an empty range',
       (lateEvening + DAY_MS) / 1000,
+      lateEvening / 1000,
+      vnDayStart + DAY_MS,
+      vnDayStart + DAY_MS,
+    ],
+    [
+      'a start days after the end as an empty range at the end',
+      (lateEvening + 5 * DAY_MS) / 1000,
       lateEvening / 1000,
       vnDayStart + DAY_MS,
       vnDayStart + DAY_MS,

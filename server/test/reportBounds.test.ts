@@ -108,6 +108,21 @@ describe('reports of a picked range', () => {
     expect(garbage.orders.orders).toHaveLength(1);
   });
 
+  it('answer a start after the end with nothing in between: no rows, sums of 0, the balance at the end', async () => {
+    const start = seconds(NOW - 20 * DAY_MS);
+    const end = seconds(NOW - 25 * DAY_MS);
+    const points = (await t.get(`rivo/transaction-point-report?start_date=${start}&end_date=${end}`, token)).body;
+    const cash = (await t.get(`rivo/transaction-cash-report?start_date=${start}&end_date=${end}`, token)).body;
+    const garbage = (await garbageReport(start, end)).body;
+    expect({
+      points: [points.transactions.length, points.earning_point, points.spending_point],
+      cash: [cash.transactions.length, cash.earning_cash, cash.spending_cash],
+      garbage: [garbage.orders.orders.length, garbage.earning_point, garbage.spending_point, garbage.balance],
+    }).toEqual({ points: [0, 0, 0], cash: [0, 0, 0], garbage: [0, 0, 0, 0] });
+    const atEnd = (await t.get(`rivo/transaction-point-report?start_date=${end}&end_date=${end}`, token)).body.balance;
+    expect(points.balance).toBe(atEnd);
+  });
+
   it('close every report on the stored balance when the range ends today', async () => {
     const profile = await t.profile(token);
     const today = seconds(NOW);
