@@ -34,9 +34,12 @@ export async function getTokenSave(): Promise<string | undefined> {
   }
 }
 
+// A renewal handed over by the bearer transport. The API client's header follows it too: the server retires
+// the token it replaced after a short grace, and requests still sent with that one would then sign the
+// collector out.
 export function checkToken(token?: string | null): void {
   if (!token || token === getToken()) return;
-  store.dispatch({ type: SET_TOKEN, token });
+  setToken(token);
   void saveToken(token);
 }
 

@@ -65,7 +65,8 @@ describe('BearerClient', () => {
       await post('p').catch(() => undefined);
     });
     expect(getToken()).toBe(after);
-    expect(http.defaults.headers.common['x-access-token']).toBe('tok-A');
+    // The API client's header follows a renewal, so its next requests do not use the retired token.
+    expect(http.defaults.headers.common['x-access-token']).toBe(after);
   });
 
   it.each([
