@@ -23,6 +23,8 @@ jest.mock('expo-secure-store', () => {
 
 // Requests go over real HTTP to a loopback server in tests.
 require('axios').defaults.adapter = 'http';
+// The same for fetch: the phone's fetch is stood in for by a Node client that really connects.
+global.fetch = require('node-fetch');
 
 // Icon fonts count as loaded: an icon then draws at once instead of setting its state when a font load it
 // started on its own ends, outside any act() of the test.

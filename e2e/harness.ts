@@ -28,6 +28,11 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set ORVANE_CHROMIUM');
 }
 
+export type OpenOptions = {
+  /** A y4m video that the page's camera plays (Chromium's fake camera, permission granted), in a browser of its own. */
+  camera?: string;
+};
+
 export type E2E = {
   server: Server;
   browser: Browser;
@@ -36,9 +41,29 @@ export type E2E = {
   /** Starts the server again on the same port with the same database. */
   restartServer(): Promise<void>;
   /** A fresh browser profile (no saved session) with one page on the app. */
-  open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  open(path?: string, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 };
+
+const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The flags that make Chromium's camera play a video file and grant it without asking. */
+export const cameraFlags = (video: string) => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+function launch(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_FLAGS, ...extra] });
+}
 
 /** One server with a fresh database and one browser, for one test file. */
 export async function startE2E(): Promise<E2E> {
@@ -54,19 +79,9 @@ export async function startE2E(): Promise<E2E> {
   };
   let server = await startServer({ ...options, port: 0 });
   const port = Number(new URL(server.url).port);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launch();
   const contexts: BrowserContext[] = [];
+  const cameraBrowsers: Browser[] = [];
   return {
     get server() {
       return server;
@@ -78,8 +93,14 @@ export async function startE2E(): Promise<E2E> {
     async restartServer() {
       server = await startServer({ ...options, port });
     },
-    async open(path = '/') {
-      const context = await browser.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
+    async open(path = '/', options: OpenOptions = {}) {
+      let host = browser;
+      if (options.camera) {
+        host = await launch(cameraFlags(options.camera));
+        cameraBrowsers.push(host);
+      }
+      const context = await host.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
+      if (options.camera) await context.grantPermissions(['camera'], { origin: server.url });
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(`${server.url}${path}`);
@@ -87,6 +108,7 @@ export async function startE2E(): Promise<E2E> {
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
+      for (const host of cameraBrowsers) await host.close().catch(() => {});
       await browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

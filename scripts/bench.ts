@@ -49,26 +49,48 @@ function webBuild(): Record<string, unknown> | undefined {
   const first = sizes(firstScreen);
   const all = sizes(allJs);
   console.log('\nWeb build JavaScript');
-  console.log(`  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.log(
+    `  first screen (${firstScreen.length} files before sign-in): ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`,
+  );
   console.log(`  whole app (${allJs.length} files):                 ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
   const chunks = allJs
-    .map((f) => ({ name: f.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, ''), size: statSync(f).size }))
+    .map((f) => ({
+      name: f
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}\.js$/, ''),
+      size: statSync(f).size,
+    }))
     .sort((a, b) => b.size - a.size);
   for (const chunk of chunks.slice(0, 8)) console.log(`    ${chunk.name.padEnd(28)} ${kb(chunk.size)}`);
   const directory = allJs.find((f) => readFileSync(f, 'utf8').includes('"32248"'));
   if (directory) {
     const share = sizes([directory]);
     console.log(
-      `  area directory: in ${directory.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
+      `  area directory: in ${directory
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}\.js$/, '')}, loaded with the payment screen; ` +
         `that chunk ${kb(share.raw)} raw, ${kb(share.gzip)} gzip (${((100 * share.raw) / all.raw).toFixed(0)}% of the app)`,
     );
   }
   const subsets = fonts.filter((f) => f.includes('/src/components/icons/'));
   const full = fonts.filter((f) => !subsets.includes(f));
   const [subsetSize, fullSize] = [sizes(subsets), sizes(full)];
-  console.log(`  icon subsets (${subsets.length}, the glyphs the code draws): ${kb(subsetSize.raw)} raw, ${kb(subsetSize.gzip)} gzip`);
-  for (const font of subsets) console.log(`    ${font.split('/').pop()!.replace(/\.[0-9a-f]{32}/, '').padEnd(40)} ${kb(statSync(font).size)}`);
-  console.log(`  full icon families (${full.length}, fetched only for a name outside the subsets): ${kb(fullSize.raw)} raw, ${kb(fullSize.gzip)} gzip`);
+  console.log(
+    `  icon subsets (${subsets.length}, the glyphs the code draws): ${kb(subsetSize.raw)} raw, ${kb(subsetSize.gzip)} gzip`,
+  );
+  for (const font of subsets)
+    console.log(
+      `    ${font
+        .split('/')
+        .pop()!
+        .replace(/\.[0-9a-f]{32}/, '')
+        .padEnd(40)} ${kb(statSync(font).size)}`,
+    );
+  console.log(
+    `  full icon families (${full.length}, fetched only for a name outside the subsets): ${kb(fullSize.raw)} raw, ${kb(fullSize.gzip)} gzip`,
+  );
   return { firstScreen: first, wholeApp: all, fonts: fonts.length };
 }
 
@@ -88,6 +110,7 @@ async function main() {
   await optional('bench-cart', 'benchCart');
   await optional('bench-picker', 'benchPicker');
   await optional('bench-layer', 'benchLayer');
+  await optional('bench-server', 'benchServer');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {

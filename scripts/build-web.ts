@@ -135,7 +135,9 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
     NODE_ENV: 'production',
     ...BUNDLER_OPTIONS,
   };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  // --clear: Metro's transform cache lives in the system's temporary folder, shared by every checkout on the
+  // machine, and does not see a change of the settings that app.config.ts puts into the bundle.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
   preloadFirstScreen();
   const packed = precompressFolder(DIST);

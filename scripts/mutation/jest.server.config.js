@@ -11,5 +11,7 @@ module.exports = {
     '<rootDir>/server/test/purchase.test.ts',
     '<rootDir>/server/test/gifts.test.ts',
     '<rootDir>/server/test/reports.test.ts',
+    '<rootDir>/server/test/business.test.ts',
+    '<rootDir>/server/test/reportBounds.test.ts',
   ],
 };

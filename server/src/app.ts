@@ -1,10 +1,12 @@
 import fastifyStatic from '@fastify/static';
-import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
-import { Refusal, sendRefusal, type Ctx } from './http';
+import type { ErrorCode } from './errorCodes';
+import { checkedValidator, Refusal, sendRefusal, type Ctx } from './http';
 import { accountRoutes } from './routes/account';
 import { garbageRoutes } from './routes/garbage';
 import { giftRoutes } from './routes/gifts';
@@ -13,6 +15,7 @@ import { reportRoutes } from './routes/reports';
 import { devRoutes, transactionCodeRoutes } from './routes/transactionCodes';
 import { seedDemoData } from './seed';
 import { renewIfDue } from './sessions';
+import { signInThrottle } from './signInThrottle';
 import { registerStaticFiles } from './staticFiles';
 
 export interface StartOptions {
@@ -36,6 +39,8 @@ export interface StartOptions {
   demoPassword?: string;
   /** Clock, for tests. */
   now?: () => number;
+  /** Customer one-time codes allowed per phone and per collector within an hour. Default 5 and 30. */
+  customerCodeLimits?: { perPhone: number; perCollector: number };
 }
 
 export interface RunningServer {
@@ -54,6 +59,11 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 const PICTURES_DIR = resolve(__dirname, '..', 'seed', 'pictures');
 const SITE_DIR = resolve(__dirname, '..', 'site');
 const RENEWAL_GRACE_MS = 60_000;
+/**
+ * Customer codes: each gives a few tries at a 4-digit code, so their number is capped per phone (as for password
+ * recovery) and per collector, who could otherwise grind through one customer's codes after another.
+ */
+const DEFAULT_CUSTOMER_CODE_LIMITS = { perPhone: 5, perCollector: 30 };
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   if (typeof opts.secretKey !== 'string' || opts.secretKey.length === 0) {
@@ -72,6 +82,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 
   const { db } = openDatabase(dbFile);
+  const now = opts.now ?? Date.now;
   const ctx: Ctx = {
     db,
     secretKey: opts.secretKey,
@@ -79,7 +90,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     renewalGraceMs: RENEWAL_GRACE_MS,
     demo: opts.demo ?? false,
     quiet: opts.quiet ?? false,
-    now: opts.now ?? Date.now,
+    now,
+    signIns: signInThrottle(now),
+    customerCodeLimits: opts.customerCodeLimits ?? DEFAULT_CUSTOMER_CODE_LIMITS,
   };
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
     seedDemoData(db, {
@@ -122,9 +135,44 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
 }
 
+/**
+ * The code of a refusal that Fastify or the static files answer by themselves: a body that is not JSON, too
+ * large or of another type; a path outside the served folders; a request that cannot be read at all.
+ */
+function codeOfStatus(status: number): ErrorCode {
+  if (status === 403) return 'error_not_permission';
+  if (status === 404) return 'not_found_id';
+  if (status === 431) return 'error_trouble_to_read_data';
+  return 'error_missing_body';
+}
+
+/** Answers a request that Node's HTTP parser refused (headers too large, a malformed request line). */
+function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ code: 'error_trouble_to_read_data' satisfies ErrorCode });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `connection: close\r\n\r\n${body}`,
+  );
+}
+
 function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
-  const app = fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    clientErrorHandler: refuseUnreadable,
+    // A URL that cannot be decoded, and the like: answered before any route, with a code like every refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      const code: ErrorCode = status === 400 ? 'error_trouble_to_read_data' : codeOfStatus(status);
+      (reply as FastifyReply).code(status).send({ code });
+    },
+  });
   app.decorate('ctx', ctx);
+  app.setValidatorCompiler(checkedValidator);
   app.decorateRequest('collectorId', null);
   app.decorateRequest('sessionTokenHash', null);
   app.decorateRequest('sessionRenewHeader', null);
@@ -161,17 +209,13 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     const bearer = request.url.startsWith('/api/code/');
     if (error instanceof Refusal) {
       return bearer
-        ? reply.code(error.status).send({ code: error.code, message: error.code })
+        ? reply.code(error.status).send({ code: error.code, message: error.extra.message ?? error.code })
         : sendRefusal(reply, error);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      // Bodies that are not JSON, too large, or of an unknown type.
-      return reply
-        .code(status)
-        .send(
-          bearer ? { code: 'error_missing_body', message: 'Yêu cầu không hợp lệ' } : { code: 'error_missing_body' },
-        );
+      const code = codeOfStatus(status);
+      return reply.code(status).send(bearer ? { code, message: 'Yêu cầu không hợp lệ' } : { code });
     }
     if (!ctx.quiet) console.error(error);
     return reply

@@ -14,7 +14,10 @@ CREATE TABLE IF NOT EXISTS collectors (
   email TEXT NOT NULL DEFAULT '',
   full_address TEXT NOT NULL DEFAULT '',
   avatar TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Balances kept beside the ledger, changed in the same transaction as each ledger row.
+  points INTEGER NOT NULL DEFAULT 0,
+  cash INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -25,6 +28,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   replaced_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_collector ON sessions(collector_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id INTEGER PRIMARY KEY,
@@ -38,6 +42,15 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   failed_attempts INTEGER NOT NULL DEFAULT 0,
   state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'verified', 'void'))
 );
+CREATE INDEX IF NOT EXISTS one_time_codes_phone ON one_time_codes(purpose, phone, created_at);
+CREATE INDEX IF NOT EXISTS one_time_codes_requester ON one_time_codes(purpose, requested_by, created_at);
+
+-- Signatures of signed requests already taken, kept while their time stamp could still pass.
+CREATE TABLE IF NOT EXISTS used_signatures (
+  ref TEXT PRIMARY KEY,
+  ts INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS used_signatures_ts ON used_signatures(ts);
 
 CREATE TABLE IF NOT EXISTS reset_grants (
   token_hash TEXT PRIMARY KEY,
@@ -63,7 +76,8 @@ CREATE TABLE IF NOT EXISTS customers (
   district TEXT NOT NULL,
   ward TEXT NOT NULL,
   registered_by INTEGER REFERENCES collectors(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  points INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS phone_lookups (
@@ -105,7 +119,14 @@ CREATE TABLE IF NOT EXISTS purchase_items (
   amount REAL NOT NULL CHECK (amount > 0),
   unit_points INTEGER NOT NULL,
   value_points INTEGER NOT NULL,
-  paid_points INTEGER NOT NULL
+  paid_points INTEGER NOT NULL,
+  -- Copied from the purchase and the waste item, so that a report of one type reads one index range.
+  collector_id INTEGER NOT NULL DEFAULT 0,
+  type_id INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL DEFAULT 0,
+  -- Running totals of value_points and paid_points over this collector's lines of this type, this line included.
+  value_total INTEGER NOT NULL DEFAULT 0,
+  paid_total INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS purchase_items_purchase ON purchase_items(purchase_id);
 
@@ -137,8 +158,11 @@ CREATE TABLE IF NOT EXISTS sale_lines (
   amount INTEGER NOT NULL CHECK (amount > 0),
   price INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sale_lines_sale ON sale_lines(sale_id);
 
--- Points and cash held by a collector: every row is one movement (positive in, negative out).
+-- Points and cash held by a collector: every row is one movement (positive in, negative out). Rows are added in
+-- time order; each carries the running totals of this collector's movements up to and including it, so the sums
+-- and the balance of any range are read from two rows.
 CREATE TABLE IF NOT EXISTS collector_ledger (
   id INTEGER PRIMARY KEY,
   collector_id INTEGER NOT NULL REFERENCES collectors(id),
@@ -147,7 +171,12 @@ CREATE TABLE IF NOT EXISTS collector_ledger (
   purchase_id INTEGER REFERENCES purchases(id),
   sale_id INTEGER REFERENCES sales(id),
   description TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Points in: every row but a gift sale's; points out: gift sales. Cash in: positive cash; out: negative.
+  points_in INTEGER NOT NULL DEFAULT 0,
+  points_out INTEGER NOT NULL DEFAULT 0,
+  cash_in INTEGER NOT NULL DEFAULT 0,
+  cash_out INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS collector_ledger_by ON collector_ledger(collector_id, created_at);
 
@@ -209,7 +238,71 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS notifications_by ON notifications(collector_id, app, id);
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(collector_id, app) WHERE read_at IS NULL;
 `;
+
+/** Indexes on columns that a database made before them lacks: made once those columns exist. */
+const LATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS purchase_items_type ON purchase_items(collector_id, type_id, created_at);
+`;
+
+/** Columns added since the first databases were made, with how to fill them from what those hold. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'collectors', column: 'points', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'collectors', column: 'cash', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'customers', column: 'points', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'purchase_items', column: 'collector_id', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'purchase_items', column: 'type_id', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'purchase_items', column: 'created_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'purchase_items', column: 'value_total', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'purchase_items', column: 'paid_total', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'collector_ledger', column: 'points_in', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'collector_ledger', column: 'points_out', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'collector_ledger', column: 'cash_in', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'collector_ledger', column: 'cash_out', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+/** Fills the stored balances and running totals of a database made before they were kept. */
+const BACKFILL = `
+UPDATE collectors SET
+  points = (SELECT COALESCE(SUM(points), 0) FROM collector_ledger l WHERE l.collector_id = collectors.id),
+  cash = (SELECT COALESCE(SUM(cash), 0) FROM collector_ledger l WHERE l.collector_id = collectors.id);
+UPDATE customers SET
+  points = (SELECT COALESCE(SUM(points), 0) FROM customer_ledger l WHERE l.customer_id = customers.id);
+UPDATE collector_ledger SET points_in = r.points_in, points_out = r.points_out, cash_in = r.cash_in, cash_out = r.cash_out
+FROM (
+  SELECT id,
+    SUM(CASE WHEN sale_id IS NULL THEN points ELSE 0 END) OVER w AS points_in,
+    SUM(CASE WHEN sale_id IS NULL THEN 0 ELSE -points END) OVER w AS points_out,
+    SUM(MAX(cash, 0)) OVER w AS cash_in,
+    SUM(MAX(-cash, 0)) OVER w AS cash_out
+  FROM collector_ledger
+  WINDOW w AS (PARTITION BY collector_id ORDER BY created_at, id ROWS UNBOUNDED PRECEDING)
+) r WHERE r.id = collector_ledger.id;
+UPDATE purchase_items SET collector_id = r.collector_id, type_id = r.type_id, created_at = r.created_at,
+  value_total = r.value_total, paid_total = r.paid_total
+FROM (
+  SELECT i.id, p.collector_id, g.type_id, p.created_at,
+    SUM(i.value_points) OVER w AS value_total, SUM(i.paid_points) OVER w AS paid_total
+  FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id JOIN garbages g ON g.id = i.garbage_id
+  WINDOW w AS (PARTITION BY p.collector_id, g.type_id ORDER BY p.created_at, i.id ROWS UNBOUNDED PRECEDING)
+) r WHERE r.id = purchase_items.id;
+`;
+
+function addMissingColumns(db: Db): void {
+  const missing = ADDED_COLUMNS.filter(
+    ({ table, column }) =>
+      !(db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some(
+        (c) => c.name === column,
+      ),
+  );
+  if (missing.length === 0) return;
+  db.transaction(() => {
+    for (const { table, column, definition } of missing)
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    db.exec(BACKFILL);
+  })();
+}
 
 /** Opens (creating when needed) the database file and makes sure every table exists. */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -219,5 +312,7 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   db.pragma('busy_timeout = 5000');
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   db.exec(SCHEMA);
+  addMissingColumns(db);
+  db.exec(LATE_INDEXES);
   return { db, fresh };
 }

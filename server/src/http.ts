@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from './db';
 import type { ErrorCode } from './errorCodes';
+import type { SignInThrottle } from './signInThrottle';
 
 /** What every route needs: the database and the settings of this server. */
 export interface Ctx {
@@ -13,6 +14,9 @@ export interface Ctx {
   demo: boolean;
   quiet: boolean;
   now(): number;
+  signIns: SignInThrottle;
+  /** Customer one-time codes allowed per phone and per collector within an hour. */
+  customerCodeLimits: { perPhone: number; perCollector: number };
 }
 
 /** A refused request: answered with `status` and the body `{ code }`. */
@@ -28,6 +32,41 @@ export class Refusal extends Error {
 
 export function refuse(status: number, code: ErrorCode, extra?: Record<string, unknown>): never {
   throw new Refusal(status, code, extra);
+}
+
+/**
+ * What a route declares for its body or query string (`schema: { body, querystring }`): how that part is read,
+ * refusing with an error-table code when it does not fit. The server's validator runs it before the handler,
+ * which receives what it returned.
+ */
+export class Checked<T> {
+  constructor(readonly read: (data: unknown) => T) {}
+}
+
+/** What a declared reader gives the handler. */
+export type ReadOf<C> = C extends Checked<infer T> ? T : never;
+
+/** A JSON object body read with `schema`; a missing or non-object body, or one that does not fit, is refused. */
+export function bodySchema<S extends z.ZodType>(schema: S, code: ErrorCode): Checked<z.infer<S>> {
+  return new Checked((data) => parseBody(schema, data, code));
+}
+
+/** A query string read with `schema`, refused with `code` when it does not fit. */
+export function querySchema<S extends z.ZodType>(schema: S, code: ErrorCode): Checked<z.infer<S>> {
+  return new Checked((data) => parseQuery(schema, data, code));
+}
+
+/** Runs a declared `Checked` for Fastify: its value replaces the part, a refusal becomes the answer. */
+export function checkedValidator({ schema }: { schema: unknown }) {
+  if (!(schema instanceof Checked)) throw new Error('Route schemas here are Checked readers (bodySchema, querySchema)');
+  return (data: unknown) => {
+    try {
+      return { value: schema.read(data) };
+    } catch (error) {
+      if (error instanceof Refusal) return { error };
+      throw error;
+    }
+  };
 }
 
 /** Reads a JSON object body with `schema`; a missing or non-object body, or one that does not fit, is refused. */

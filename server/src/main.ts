@@ -5,7 +5,7 @@
  * ORVANE_WEB_ROOT (dist/), ORVANE_TOKEN_TTL_SECONDS (43200). A setting that cannot be read stops the start.
  */
 import { resolve } from 'node:path';
-import { ensureSecretKey } from '../../scripts/secretKey';
+import { ensureSecretKey } from './secretKey';
 import { startServer } from './app';
 import { settingsFromEnv } from './settings';
 

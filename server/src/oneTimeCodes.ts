@@ -8,6 +8,12 @@ export const MAX_WRONG_TRIES = 5;
 
 export type CodePurpose = 'password_reset' | 'customer_identify';
 
+/** At most `max` codes within `windowMs`. */
+export interface CodeLimit {
+  max: number;
+  windowMs: number;
+}
+
 interface CodeRow {
   id: number;
   phone: string;
@@ -33,8 +39,8 @@ const NO_CODE_HASH = 'no code was sent';
  * Creates a one-time code for `phone`, sends it, and returns the token that the verification must bring back.
  * An earlier pending code of the same purpose and phone stops counting.
  *
- * `limit` caps the codes of this purpose and phone within a time window (refused beyond it with
- * `error_time_request_out_of_range`). With `send: false` nothing goes out and the row stands for a code nobody
+ * `limit` caps the codes of this purpose and phone within a time window, `requesterLimit` those of this purpose
+ * asked for by the same collector (refused beyond either with 429 `error_time_request_out_of_range`). With `send: false` nothing goes out and the row stands for a code nobody
  * knows: the request looks like any other, its token answers wrong tries as usual and never verifies.
  */
 export function issueCode(
@@ -44,7 +50,8 @@ export function issueCode(
     phone: string;
     requestedBy: number | null;
     message: (code: string) => string;
-    limit?: { max: number; windowMs: number };
+    limit?: CodeLimit;
+    requesterLimit?: CodeLimit;
     send?: boolean;
   },
 ): string {
@@ -58,6 +65,12 @@ export function issueCode(
         .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ?')
         .get(opts.purpose, opts.phone, now - opts.limit.windowMs) as { n: number };
       if (recent.n >= opts.limit.max) refuse(429, 'error_time_request_out_of_range');
+    }
+    if (opts.requesterLimit && opts.requestedBy !== null) {
+      const recent = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND requested_by = ? AND created_at > ?')
+        .get(opts.purpose, opts.requestedBy, now - opts.requesterLimit.windowMs) as { n: number };
+      if (recent.n >= opts.requesterLimit.max) refuse(429, 'error_time_request_out_of_range');
     }
     ctx.db
       .prepare("UPDATE one_time_codes SET state = 'void' WHERE purpose = ? AND phone = ? AND state = 'pending'")
@@ -112,4 +125,17 @@ export function redeemCode(
     .run(row.id);
   if (used.changes !== 1) refuse(400, 'error_otp_state_invalid');
   return row;
+}
+
+/**
+ * Takes the signature `ref` of a signed request whose time stamp is `ts` (milliseconds): true the first time,
+ * false when it was taken before. Signatures are kept while their time stamp could still pass the clock check
+ * (`keepMs` either side of now), and dropped after.
+ */
+export function takeSignature(ctx: Ctx, ref: string, ts: number, keepMs: number): boolean {
+  const now = ctx.now();
+  return ctx.db.transaction((): boolean => {
+    ctx.db.prepare('DELETE FROM used_signatures WHERE ts < ?').run(now - keepMs);
+    return ctx.db.prepare('INSERT OR IGNORE INTO used_signatures (ref, ts) VALUES (?, ?)').run(ref, ts).changes === 1;
+  })();
 }

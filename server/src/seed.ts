@@ -10,10 +10,13 @@ import {
 } from '../seed/demoData';
 import { customerBalance, recordPurchase, recordSale } from './business';
 import type { Db } from './db';
-import { searchKey } from './routes/gifts';
+import { queriesOf } from './queries';
+import { searchKey } from './searchKey';
 import { hashPassword } from './security';
 
 const DAY = 86_400_000;
+/** Days of demo history, so that a report opened without dates (the last 30 days) shows all of it. */
+const HISTORY_DAYS = 28;
 const COLLECTOR_APP = 'com.rivo.collector';
 
 /** Small deterministic generator, so that every fresh database holds the same demo data. */
@@ -64,11 +67,17 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
 
     // Opening cash from the programme. The collectors' points start at 0: they count the points issued in
     // purchases less those redeemed in gift sales.
-    const fund = db.prepare(
-      'INSERT INTO collector_ledger (collector_id, points, cash, description, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    fund.run(demoId, 0, 20_000_000, 'Cấp quỹ tiền mặt đầu kỳ từ chương trình Rivo', now - 61 * DAY);
-    fund.run(secondId, 0, 10_000_000, 'Cấp quỹ tiền mặt đầu kỳ từ chương trình Rivo', now - 61 * DAY);
+    const { ledger } = queriesOf(db);
+    const fund = (collectorId: number, cash: number) =>
+      ledger.addCollectorMovement({
+        collectorId,
+        points: 0,
+        cash,
+        description: 'Cấp quỹ tiền mặt đầu kỳ từ chương trình Rivo',
+        at: now - (HISTORY_DAYS + 1) * DAY,
+      });
+    fund(demoId, 20_000_000);
+    fund(secondId, 10_000_000);
 
     const insertType = db.prepare('INSERT INTO garbage_types (name, picture, position) VALUES (?, ?, ?)');
     const insertGarbage = db.prepare('INSERT INTO garbages (type_id, name, unit, unit_points) VALUES (?, ?, ?, ?)');
@@ -131,12 +140,13 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
       );
     });
 
-    // Purchases and sales over the last 60 days, in time order so that no customer's balance goes below zero.
+    // Purchases and sales over the last four weeks (within what a report opened without dates shows), in time
+    // order so that no customer's balance goes below zero.
     type Event = { at: number; kind: 'purchase' | 'sale' | 'an-purchase' | 'an-sale'; collectorId: number };
     const events: Event[] = [];
-    for (let day = 60; day >= 1; day--) {
+    for (let day = HISTORY_DAYS; day >= 1; day--) {
       const base = now - day * DAY;
-      for (let k = 0; k < 2; k++)
+      for (let k = 0; k < 4; k++)
         events.push({
           at: base + rnd.int(7, 17) * 3600_000 + rnd.int(0, 3599) * 1000,
           kind: 'purchase',

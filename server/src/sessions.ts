@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
+import { refuse } from './http';
 import { newToken, sha256 } from './security';
 
 interface SessionRow {
@@ -10,9 +11,11 @@ interface SessionRow {
   replaced_at: number | null;
 }
 
+/** Issues a session; sessions that have expired are removed on the way, so their table does not grow. */
 export function issueSession(ctx: Ctx, collectorId: number): string {
   const token = newToken();
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, collector_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), collectorId, now, now + ctx.tokenTtlMs);
@@ -81,4 +84,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
   }
+}
+
+/** Route guard after the session check: the user id in the path parameter `name` must be the collector's own. */
+export function ownUserParam(name: string) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const id = (request.params as Record<string, string | undefined>)[name];
+    if (id !== String(request.collectorId)) refuse(403, 'error_not_permission');
+  };
 }

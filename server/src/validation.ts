@@ -91,23 +91,6 @@ export const anchorText = z
     return Number(v);
   });
 
-const ZONE_OFFSET_MS = 7 * 3600_000;
-const DAY_MS = 86_400_000;
-
-/**
- * Report bounds as a half-open range of milliseconds [from, to). A bound counts for its whole day in Vietnam time
- * (UTC+7): the start bound from 00:00 of its day, the end bound up to the end of its day; 0 leaves the side open.
- */
-export function rangeMs(fromSeconds: number, toSeconds: number): { from: number; to: number } {
-  const from = fromSeconds > 0 ? startOfDay(fromSeconds * 1000) : 0;
-  const to = toSeconds > 0 ? startOfDay(toSeconds * 1000) + DAY_MS : Number.MAX_SAFE_INTEGER;
-  return { from, to };
-}
-
-function startOfDay(ms: number): number {
-  return Math.floor((ms + ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - ZONE_OFFSET_MS;
-}
-
 /**
  * The area ids of a customer as the app's directory has them: a ward of the district, a district of the province.
  * Returns the directory's own ids, or null when any of them is unknown or they do not belong together.

@@ -58,17 +58,21 @@ describe('demo data of a new database', () => {
     for (const phone of phones) expect((await t.customer(token, phone)).balance).toBeGreaterThanOrEqual(0);
   });
 
-  it('spreads purchases and sales of demo over the last 60 days, some in every fortnight', () => {
+  it('spreads purchases and sales of demo over the last four weeks, some in every week, none before', () => {
     const now = Date.now();
+    const count = (table: string, from: number, to: number) =>
+      (
+        t.db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE collector_id = 1 AND created_at >= ? AND created_at < ?`)
+          .get(from, to) as { n: number }
+      ).n;
     for (const table of ['purchases', 'sales']) {
-      for (let start = 60; start > 0; start -= 15) {
-        const n = (
-          t.db
-            .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE collector_id = 1 AND created_at >= ? AND created_at < ?`)
-            .get(now - start * DAY, now - (start - 15) * DAY) as { n: number }
-        ).n;
-        expect({ table, start, some: n > 0 }).toEqual({ table, start, some: true });
+      for (let start = 28; start > 0; start -= 7) {
+        const some = count(table, now - start * DAY, now - (start - 7) * DAY) > 0;
+        expect({ table, start, some }).toEqual({ table, start, some: true });
       }
+      // A report opened without dates covers the last 30 days: it shows the whole demo history.
+      expect({ table, before: count(table, 0, now - 30 * DAY) }).toEqual({ table, before: 0 });
     }
   });
 

@@ -4,7 +4,8 @@ import { AN_PHONE, expectRefusal, snapshot, startTestServer, type TestServer } f
 let t: TestServer;
 let token: string;
 beforeAll(async () => {
-  t = await startTestServer();
+  // Cases below identify the same customer one after another: more codes than a phone may have in an hour.
+  t = await startTestServer({ customerCodeLimits: { perPhone: 100, perCollector: 100 } });
   token = await t.login();
 });
 afterAll(() => t.server.close());

@@ -193,7 +193,12 @@ describe('purchase', () => {
     const before = await t.customer(token, AN_PHONE);
     const res = await t.post(
       `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
-      { phone: AN_PHONE, total_points: '', total_cash: '5000', collected: [{ garbage_id: item.id, amount: 1 }] },
+      {
+        phone: AN_PHONE,
+        total_points: '',
+        total_cash: String(item.unit_points),
+        collected: [{ garbage_id: item.id, amount: 1 }],
+      },
       token,
     );
     expect(res.status).toBe(201);
@@ -332,6 +337,9 @@ describe('purchase', () => {
       const tok = await s.login();
       const { user_point: held } = await s.profile(tok);
       const points = held + 1000;
+      const { garbages } = (await s.get('rivo/garbages?type=', tok)).body;
+      // Enough waste that the points stay within its value.
+      const amount = Math.ceil(points / garbages[0].unit_points);
       const results = await Promise.all(
         Array.from({ length: 3 }, () =>
           s.post(
@@ -340,7 +348,7 @@ describe('purchase', () => {
               phone: AN_PHONE,
               total_points: String(points),
               total_cash: '',
-              collected: [{ garbage_id: 1, amount: 1 }],
+              collected: [{ garbage_id: garbages[0].id, amount }],
             },
             tok,
           ),
@@ -351,5 +359,104 @@ describe('purchase', () => {
     } finally {
       await s.server.close();
     }
+  });
+});
+
+describe('purchase value', () => {
+  // 2.5 kg at 3500 (8750) and 3 cans at 200 (600): worth 9350 points at the server's prices.
+  const lines = async () => {
+    const { garbages } = (await t.get('rivo/garbages?type=', token)).body;
+    const paper = garbages.find((g: any) => g.unit === 'weight' && g.unit_points === 3500);
+    const carton = garbages.find((g: any) => g.unit === 'can' && g.unit_points === 200);
+    return [
+      { garbage_id: paper.id, amount: '2.5' },
+      { garbage_id: carton.id, amount: 3 },
+    ];
+  };
+  const buy = async (points: string, cash: string, collected?: unknown[]) =>
+    t.post(
+      `rivo/user-orders-greenhouse-phone/${AN_PHONE}`,
+      { phone: AN_PHONE, total_points: points, total_cash: cash, collected: collected ?? (await lines()) },
+      token,
+    );
+
+  it.each([
+    ['points alone', '9351', ''],
+    ['cash alone', '', '9351'],
+    ['points and cash together, by one', '5000', '4351'],
+    ['points far beyond any waste', '999999999999', ''],
+  ])('refuses %s over the value, with nothing stored', async (_name, points, cash) => {
+    const before = snapshot(t.db);
+    expectRefusal(await buy(points, cash), 400, 'value_gt_max_value');
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it('takes a payment of exactly the value, split over the lines by their value', async () => {
+    const res = await buy('9350', '');
+    expect(res.status).toBe(201);
+    // 9350 points for lines worth 8750 and 600 land on the lines as 8750 and 600.
+    const items = t.db
+      .prepare('SELECT value_points, paid_points FROM purchase_items WHERE purchase_id = ? ORDER BY id')
+      .all(res.body.order.id);
+    expect(items).toEqual([
+      { value_points: 8750, paid_points: 8750 },
+      { value_points: 600, paid_points: 600 },
+    ]);
+  });
+
+  it('splits part points over the lines in proportion, in whole points adding up to the total', async () => {
+    const res = await buy('1001', '5000');
+    expect(res.status).toBe(201);
+    const paid = (
+      t.db
+        .prepare('SELECT paid_points FROM purchase_items WHERE purchase_id = ? ORDER BY id')
+        .all(res.body.order.id) as {
+        paid_points: number;
+      }[]
+    ).map((r) => r.paid_points);
+    // 1001 × 8750 / 9350 = 936.77 and 1001 × 600 / 9350 = 64.23.
+    expect(paid).toEqual([937, 64]);
+  });
+
+  it.each([
+    ['1e-300', 1e-300],
+    ['0.0004', '0.0004'],
+  ])('refuses a line of %s, which rounds to nothing, as an empty line', async (_name, amount) => {
+    const [first] = await lines();
+    const before = snapshot(t.db);
+    expectRefusal(await buy('', '1', [{ garbage_id: first.garbage_id, amount }]), 400, 'error_collected_empty');
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it('keeps an amount to the gram, and prices it as kept', async () => {
+    const [first] = await lines();
+    const res = await buy('', '4321', [{ garbage_id: first.garbage_id, amount: '1.23456' }]);
+    expect(res.status).toBe(201);
+    expect(
+      t.db.prepare('SELECT amount, value_points FROM purchase_items WHERE purchase_id = ?').get(res.body.order.id),
+    ).toEqual({ amount: 1.235, value_points: Math.round(1.235 * 3500) });
+  });
+});
+
+describe('registration address', () => {
+  const good = { fullname: 'Đỗ Thị Tư', full_address: '2 Hàng Bài', province: '01', district: '002', ward: '00037' };
+  it.each([
+    ['over 200 characters', 'a'.repeat(201)],
+    ['with a line break', '2 Hàng Bài\nHà Nội'],
+    ['with a NUL', '2 Hàng Bài\u0000'],
+    ['of spaces only', '   '],
+  ])('refuses an address %s with a code about its type, and changes nothing', async (_name, full_address) => {
+    await t.post('users/check-user', { phone: '0869997777' }, token);
+    const before = snapshot(t.db);
+    expectRefusal(await t.post('users/check-user', { ...good, full_address }, token), 400, 'error_type_invalid');
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it('keeps an address of exactly 200 characters', async () => {
+    await t.post('users/check-user', { phone: '0869997776' }, token);
+    const full_address = `${'Số 12 ngõ 34 phố Huế '.repeat(10)}`.slice(0, 200);
+    const res = await t.post('users/check-user', { ...good, full_address }, token);
+    expect(res.status).toBe(201);
+    expect(res.body.full_address).toBe(full_address.trim());
   });
 });

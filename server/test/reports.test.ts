@@ -18,7 +18,7 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 const one = (sql: string, ...args: unknown[]) => (t.db.prepare(sql).get(...args) as { n: number }).n;
 
 describe('point and money reports', () => {
-  it("close, over an unbounded range, on the home screen's balances", async () => {
+  it("close, opened without dates, on the home screen's balances (the demo history lies in the last 30 days)", async () => {
     const points = await t.get('rivo/transaction-point-report?start_date=0&end_date=0', token);
     const cash = await t.get('rivo/transaction-cash-report?start_date=0&end_date=0', token);
     expect(points.body.balance).toBe(me.user_point);

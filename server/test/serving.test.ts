@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectRefusal, startTestServer, tableCounts, type TestServer } from './helpers';
@@ -182,5 +183,40 @@ describe('database', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+/** A request as sent on the wire, with nothing that fetch would check or encode first. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  const url = new URL(t.server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('refusals the server answers by itself', () => {
+  it.each([
+    ['a picture path that climbs out of its folder', '/media/%2e%2e/app.ts', {}, 403, 'error_not_permission'],
+    ['an API path that cannot be decoded', '/api/rivo/me%', {}, 400, 'error_trouble_to_read_data'],
+    [
+      'headers too large to read',
+      '/api/rivo/me',
+      { 'x-filler': 'a'.repeat(20_000) },
+      431,
+      'error_trouble_to_read_data',
+    ],
+  ])('answer %s with a code of the error table', async (_name, path, headers, status, code) => {
+    const res = await rawGet(path, headers);
+    expectRefusal(
+      { status: res.status, text: res.body, body: JSON.parse(res.body), headers: new Headers() },
+      status,
+      code,
+    );
   });
 });

@@ -11,7 +11,7 @@ export type RootStackParamList = {
   ScanVoucher: undefined;
   ConfirmSell: undefined;
   PaymentSucess: undefined;
-  Scan: { onScanned?: (code: string) => void } | undefined;
+  Scan: { title?: string; success?: (read: { data: string }) => void } | undefined;
   Buy: undefined;
   WebView: { title?: string; uri: string } | undefined;
   ChangePassword: undefined;

@@ -23,4 +23,9 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
   MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
   ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
+  SaleGift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
+  ConfirmSell: lazyScreen(() => import('../screens/gift/ConfirmSellScreen')),
+  PaymentProduct: lazyScreen(() => import('../screens/gift/PaymentProductScreen')),
+  ScanVoucher: lazyScreen(() => import('../screens/gift/ScanVoucherScreen')),
+  Scan: lazyScreen(() => import('../screens/gift/ScanScreen')),
 };

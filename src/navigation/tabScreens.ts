@@ -7,6 +7,7 @@ import type { TabParamList } from './routes';
 const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {
   Home: lazyScreen(() => import('../screens/home/HomeScreen')),
   BuyGrabage: lazyScreen(() => import('../screens/purchase/BuyScreen')),
+  Gift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
 };
 
 export default tabScreens;

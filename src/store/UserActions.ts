@@ -1,4 +1,5 @@
 import { onFreshToken, setAuthHeader } from '../api/ApiClient';
+import { connectBearerSession } from '../api/BearerClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
 import { clearQueries } from './queryClient';
@@ -33,9 +34,12 @@ export async function getTokenSave(): Promise<string | undefined> {
   }
 }
 
+// A renewal handed over by the bearer transport. The API client's header follows it too: the server retires
+// the token it replaced after a short grace, and requests still sent with that one would then sign the
+// collector out.
 export function checkToken(token?: string | null): void {
   if (!token || token === getToken()) return;
-  store.dispatch({ type: SET_TOKEN, token });
+  setToken(token);
   void saveToken(token);
 }
 
@@ -83,3 +87,5 @@ onFreshToken((token) => {
 export function mergeUser(fields: Partial<UserRecord>): void {
   store.dispatch({ type: SET_USER, user: { ...store.getState().userReducer.user, ...fields } });
 }
+// The bearer transport sends the store's token and hands a renewal to checkToken.
+connectBearerSession(getToken, checkToken);

@@ -5,7 +5,9 @@ import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
 import { http, setAuthHeader } from '../api/ApiClient';
 import App from '../app/App';
+import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
+import type { TestState } from '../../server/src/testState';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
 import { resetConnection } from '../store/connection';
 import { clearQueries } from '../store/queryClient';
@@ -13,15 +15,28 @@ import store from '../store/store';
 import { setToken, setUser } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
 
-type Server = { url: string; apiUrl: string; close(): Promise<void>; db: unknown };
+/**
+ * The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. `db` is
+ * its database, kept only for tests not yet moved onto `state`.
+ */
+type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState; db: unknown };
 
 /** Starts the substitute server on a free port with fresh demo data and points the app at it. */
 export async function startTestServer(): Promise<Server> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { startServer } = require('../../server/src/app');
-  const server: Server = await startServer({ port: 0, demo: true, secretKey: TEST_SECRET_KEY, quiet: true });
+  const { testState } = require('../../server/src/testState');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const server = await startServer({ port: 0, demo: true, secretKey: TEST_SECRET_KEY, quiet: true });
   http.defaults.baseURL = server.apiUrl;
-  return server;
+  Config.SECREST_KEY = TEST_SECRET_KEY;
+  return {
+    url: server.url,
+    apiUrl: server.apiUrl,
+    close: () => server.close(),
+    state: testState(server.db),
+    db: server.db,
+  };
 }
 
 export const TEST_SECRET_KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { customerRecord, findCustomerByPhone, recordPurchase } from '../business';
-import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
+import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from '../business';
+import { Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
 import { amountText, amountValue, checkedPhone, directoryArea, personName, plainText } from '../validation';
 
 /** A registration is tied to the phone number that the same collector looked up within this time. */
 const LOOKUP_VALID_MS = 60 * 60_000;
 const MAX_AMOUNT = 100_000;
+/** The longest street address kept, in UTF-16 code units (the app's address field takes no more). */
+export const MAX_ADDRESS_LENGTH = 200;
+const address = plainText(MAX_ADDRESS_LENGTH).pipe(z.string().trim().min(1));
 
 const typeQuery = z.object({ type: z.string().max(20).optional() });
 
@@ -24,7 +28,7 @@ const areaId = (digits: number) =>
 
 const registrationBody = z.object({
   fullname: personName,
-  full_address: plainText(200).pipe(z.string().trim().min(1)),
+  full_address: address,
   province: areaId(2),
   district: areaId(3),
   ward: areaId(5),
@@ -60,105 +64,102 @@ const purchaseBody = z.object({
     .max(200),
 });
 
-function quantityAtMostZero(line: unknown): boolean {
+/** A line whose quantity is a number that rounds to 0 or less at the server's precision: it collects nothing. */
+function collectsNothing(line: unknown): boolean {
   if (typeof line !== 'object' || line === null) return false;
   const amount = (line as { amount?: unknown }).amount;
   const n =
     typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN;
-  return Number.isFinite(n) && n <= 0;
+  return Number.isFinite(n) && roundAmount(n) <= 0;
 }
+
+const anyObject = z.record(z.string(), z.unknown());
+
+/** One path, two bodies: `{ phone }` looks a customer up, the five registration fields register one. */
+const checkUserBody = new Checked((data) => {
+  const raw = parseBody(anyObject, data, 'error_missing_body');
+  const isRegistration = ['fullname', 'full_address', 'province', 'district', 'ward'].some((k) => k in raw);
+  if (!isRegistration) return { kind: 'lookup' as const, phone: checkedPhone(raw.phone) };
+  // Each fault with the code the app shows for it, in the order the form is filled.
+  if (typeof raw.fullname !== 'string' || !personName.safeParse(raw.fullname).success)
+    refuse(400, 'error_missing_name');
+  if (!address.safeParse(raw.full_address).success) refuse(400, 'error_type_invalid');
+  if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
+  return { kind: 'registration' as const, ...parseBody(registrationBody, raw, 'error_not_found_area_code') };
+});
+
+const purchaseBodyChecked = new Checked((data) => {
+  const raw = parseBody(anyObject, data, 'error_missing_body');
+  if (!Array.isArray(raw.collected) || raw.collected.length === 0) refuse(400, 'error_collected_empty');
+  // A line of nothing (a quantity that rounds to 0 or less) collects nothing; a quantity that is no number at all
+  // is a type fault, below.
+  if (raw.collected.some((line) => collectsNothing(line))) refuse(400, 'error_collected_empty');
+  return parseBody(purchaseBody, raw, 'error_type_invalid');
+});
 
 export async function garbageRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { catalogue, customers } = queriesOf(db);
 
-  app.get('/rivo/garbage-types', { preHandler: requireSession }, async (request) => {
-    const rows = db.prepare('SELECT id, name, picture FROM garbage_types ORDER BY position, id').all() as {
-      id: number;
-      name: string;
-      picture: string;
-    }[];
+  app.get('/rivo/garbage-types', { onRequest: requireSession }, async (request) => {
+    const rows = catalogue.types();
     return { garbage_types: rows.map((t) => ({ id: t.id, name: t.name, logo: pictureUrl(request, t.picture) })) };
   });
 
-  app.get('/rivo/garbages', { preHandler: requireSession }, async (request) => {
-    const q = parseQuery(typeQuery, request.query, 'error_type_invalid');
-    const type = q.type ?? '';
-    const rows = (
-      type === ''
-        ? db
-            .prepare('SELECT g.* FROM garbages g JOIN garbage_types t ON t.id = g.type_id ORDER BY t.position, g.id')
-            .all()
-        : db.prepare('SELECT * FROM garbages WHERE type_id = ? ORDER BY id').all(type)
-    ) as { id: number; type_id: number; name: string; unit: string; unit_points: number }[];
-    return {
-      garbages: rows.map((g) => ({
-        id: g.id,
-        name: g.name,
-        unit_points: g.unit_points,
-        unit: g.unit,
-        garbage_type_id: g.type_id,
-      })),
-    };
-  });
+  app.get<{ Querystring: z.infer<typeof typeQuery> }>(
+    '/rivo/garbages',
+    { onRequest: requireSession, schema: { querystring: querySchema(typeQuery, 'error_type_invalid') } },
+    async (request) => {
+      const rows = catalogue.garbages(request.query.type ?? '');
+      return {
+        garbages: rows.map((g) => ({
+          id: g.id,
+          name: g.name,
+          unit_points: g.unit_points,
+          unit: g.unit,
+          garbage_type_id: g.type_id,
+        })),
+      };
+    },
+  );
 
-  /** One path, two requests: `{ phone }` looks a customer up, the five registration fields register one. */
-  app.post('/users/check-user', { preHandler: requireSession }, async (request, reply) => {
-    const me = request.collectorId as number;
-    const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
-    const isRegistration = ['fullname', 'full_address', 'province', 'district', 'ward'].some((k) => k in raw);
+  app.post<{ Body: ReadOf<typeof checkUserBody> }>(
+    '/users/check-user',
+    { onRequest: requireSession, schema: { body: checkUserBody } },
+    async (request, reply) => {
+      const me = request.collectorId as number;
+      const body = request.body;
+      if (body.kind === 'lookup') {
+        customers.noteLookup(me, body.phone, ctx.now());
+        const customer = findCustomerByPhone(db, body.phone);
+        return customer ? customerRecord(db, customer) : { code: -1 };
+      }
+      const area = directoryArea(body.province, body.district, body.ward);
+      if (!area) refuse(400, 'error_not_found_area_code');
+      let phone: string;
+      if (body.phone !== undefined) {
+        phone = checkedPhone(body.phone);
+      } else {
+        const lookup = customers.lastLookup(me);
+        if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
+        phone = lookup.phone;
+      }
+      if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
+      const fields = { phone, fullname: body.fullname, full_address: body.full_address.trim(), ...area };
+      const id = customers.insert({ ...fields, registeredBy: me, at: ctx.now() });
+      reply.code(201);
+      return customerRecord(db, { id, ...fields });
+    },
+  );
 
-    if (!isRegistration) {
-      const phone = checkedPhone(raw.phone);
-      db.prepare(
-        `INSERT INTO phone_lookups (collector_id, phone, looked_up_at) VALUES (?, ?, ?)
-         ON CONFLICT (collector_id) DO UPDATE SET phone = excluded.phone, looked_up_at = excluded.looked_up_at`,
-      ).run(me, phone, ctx.now());
-      const customer = findCustomerByPhone(db, phone);
-      return customer ? customerRecord(db, customer) : { code: -1 };
-    }
-
-    if (typeof raw.fullname !== 'string' || !personName.safeParse(raw.fullname).success)
-      refuse(400, 'error_missing_name');
-    if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
-    const body = parseBody(registrationBody, raw, 'error_not_found_area_code');
-    const area = directoryArea(body.province, body.district, body.ward);
-    if (!area) refuse(400, 'error_not_found_area_code');
-    let phone: string;
-    if (body.phone !== undefined) {
-      phone = checkedPhone(body.phone);
-    } else {
-      const lookup = db.prepare('SELECT phone, looked_up_at FROM phone_lookups WHERE collector_id = ?').get(me) as
-        { phone: string; looked_up_at: number } | undefined;
-      if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
-      phone = lookup.phone;
-    }
-    if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO customers (phone, fullname, full_address, province, district, ward, registered_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(phone, body.fullname, body.full_address.trim(), area.province, area.district, area.ward, me, ctx.now())
-        .lastInsertRowid,
-    );
-    reply.code(201);
-    return customerRecord(db, { id, phone, fullname: body.fullname, full_address: body.full_address.trim(), ...area });
-  });
-
-  app.post<{ Params: { phone: string } }>(
+  app.post<{ Params: { phone: string }; Body: ReadOf<typeof purchaseBodyChecked> }>(
     '/rivo/user-orders-greenhouse-phone/:phone',
-    { preHandler: requireSession },
+    { onRequest: requireSession, schema: { body: purchaseBodyChecked } },
     async (request, reply) => {
       const me = request.collectorId as number;
       const pathPhone = checkedPhone(request.params.phone);
-      const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
-      if (!Array.isArray(raw.collected) || raw.collected.length === 0) refuse(400, 'error_collected_empty');
-      // A line of nothing (a quantity of 0 or less) collects nothing; a quantity that is no number at all is a type
-      // fault, below.
-      if (raw.collected.some((line) => quantityAtMostZero(line))) refuse(400, 'error_collected_empty');
-      const body = parseBody(purchaseBody, raw, 'error_type_invalid');
+      const body = request.body;
       if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
       const points = amountValue(body.total_points);
       const cash = amountValue(body.total_cash);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerById, findCustomerByPhone, recordSale } from '../business';
-import type { Ctx } from '../http';
-import { parseBody, parseQuery, pictureUrl, refuse } from '../http';
-import { issueCode, redeemCode } from '../oneTimeCodes';
+import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { issueCode, redeemCode, takeSignature } from '../oneTimeCodes';
+import { queriesOf } from '../queries';
+import { searchKey } from '../searchKey';
 import { md5, safeEqual } from '../security';
 import { requireSession } from '../sessions';
 import { anchorText, checkedPhone, pageLimit } from '../validation';
@@ -12,22 +13,35 @@ import { anchorText, checkedPhone, pageLimit } from '../validation';
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
 /** How long an identification of a customer lets the collector spend that customer's points. */
 export const IDENTIFICATION_VALID_MS = 15 * 60_000;
+const CODE_LIMIT_WINDOW_MS = 60 * 60_000;
 
-const catalogueQuery = z.object({
-  type: z.string().max(40).optional(),
-  name: z.string().max(100).optional(),
-  skip: pageLimit(1000, 1000),
-  anchor: anchorText,
-});
+const catalogueQuery = querySchema(
+  z.object({
+    type: z.string().max(40).optional(),
+    name: z.string().max(100).optional(),
+    skip: pageLimit(1000, 1000),
+    anchor: anchorText,
+  }),
+  'error_type_invalid',
+);
 
-const otpQuery = z.object({ ts: z.string().max(20).optional(), ref: z.string().max(64).optional() });
-const otpBody = z.object({ phone: z.string().max(40), app: z.string().max(100).optional() });
-const identifyBody = z.object({
-  token: z.string().max(200),
-  phone: z.string().max(40),
-  code: z.string().max(20),
-  app: z.string().max(100).optional(),
-});
+const otpQuery = querySchema(
+  z.object({ ts: z.string().max(20).optional(), ref: z.string().max(64).optional() }),
+  'error_hash_not_eq',
+);
+const otpBody = bodySchema(
+  z.object({ phone: z.string().max(40), app: z.string().max(100).optional() }),
+  'error_phone_number_invalid',
+);
+const identifyBody = bodySchema(
+  z.object({
+    token: z.string().max(200),
+    phone: z.string().max(40),
+    code: z.string().max(20),
+    app: z.string().max(100).optional(),
+  }),
+  'error_not_found_otp_code',
+);
 
 const saleBody = z.object({
   user_id: z.union([
@@ -56,176 +70,162 @@ const saleBody = z.object({
     .max(200),
 });
 
-const codeQuery = z.object({ code_id: z.string().max(64).optional() });
-const redeemBody = z.object({ code: z.string().max(64) });
+/** A sale names its customer and its gifts before anything else of it is read. */
+const saleBodyChecked = new Checked((data) => {
+  const raw = parseBody(z.record(z.string(), z.unknown()), data, 'error_missing_body');
+  if (raw.user_id === undefined || raw.user_id === null || raw.user_id === '') refuse(400, 'error_not_found_user_id');
+  if (!Array.isArray(raw.voucher_order) || raw.voucher_order.length === 0) refuse(400, 'not_found_gift_products');
+  return parseBody(saleBody, raw, 'error_type_invalid');
+});
 
-/** Text for searching: lower case, without marks, đ as d. */
-export function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
-}
+const codeQuery = querySchema(z.object({ code_id: z.string().max(64).optional() }), 'code_not_exists');
+const redeemBody = bodySchema(z.object({ code: z.string().max(64) }), 'code_not_exists');
 
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function noteIdentification(ctx: Ctx, collectorId: number, customerId: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO customer_identifications (collector_id, customer_id, identified_at) VALUES (?, ?, ?)
-       ON CONFLICT (collector_id, customer_id) DO UPDATE SET identified_at = excluded.identified_at`,
-    )
-    .run(collectorId, customerId, ctx.now());
-}
-
-interface VoucherRow {
-  id: number;
-  code: string;
-  state: 'active' | 'used';
-  expires_at: number;
-  used_at: number | null;
-  promotion_id: number;
-  name: string;
-  picture: string | null;
-  fullname: string;
-  phone: string;
-}
-
 export async function giftRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const queries = queriesOf(db);
 
-  app.get('/voucher/vouchers', { preHandler: requireSession }, async (request) => {
-    const q = parseQuery(catalogueQuery, request.query, 'error_type_invalid');
-    if (q.type !== undefined && q.type !== 'sale_product') return { vouchers: [] };
-    const rows = db
-      .prepare(`SELECT * FROM gifts WHERE search_name LIKE ? ESCAPE '\\' AND id > ? ORDER BY id LIMIT ?`)
-      .all(likePattern(searchKey((q.name ?? '').trim())), q.anchor ?? 0, q.skip) as {
-      id: number;
-      name: string;
-      detail: string;
-      unit: string;
-      price: number;
-      picture: string;
-    }[];
-    return {
-      vouchers: rows.map((g) => ({
-        id: g.id,
-        name: g.name,
-        detail: g.detail || undefined,
-        unit: g.unit || undefined,
-        price: g.price,
-        images: [pictureUrl(request, g.picture)],
-        type: 'sale_product',
-      })),
-      anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
-    };
-  });
-
-  /** Signed request: `ref` must be MD5 of key + "$$" + ts + "$$" + phone, with `ts` near our clock. */
-  app.post('/users/otp-request', { preHandler: requireSession }, async (request) => {
-    const q = parseQuery(otpQuery, request.query, 'error_hash_not_eq');
-    const body = parseBody(otpBody, request.body, 'error_phone_number_invalid');
-    const ts = q.ts ?? '';
-    const expected = md5(`${ctx.secretKey}$$${ts}$$${body.phone}`);
-    if (!safeEqual((q.ref ?? '').toLowerCase(), expected)) refuse(403, 'error_hash_not_eq');
-    if (!/^\d{1,16}$/.test(ts) || Math.abs(ctx.now() - Number(ts)) > SIGNATURE_WINDOW_MS) {
-      refuse(400, 'error_time_request_out_of_range');
-    }
-    const phone = checkedPhone(body.phone);
-    if (!findCustomerByPhone(db, phone)) refuse(404, 'error_not_found_phone');
-    const token = issueCode(ctx, {
-      purpose: 'customer_identify',
-      phone,
-      requestedBy: request.collectorId,
-      message: (code) => `Ma xac thuc doi qua Rivo cua ban la ${code}. Chi dua ma nay cho nhan vien diem thu gom.`,
-    });
-    return { token };
-  });
-
-  app.post('/users/otp-get-user-info', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const body = parseBody(identifyBody, request.body, 'error_not_found_otp_code');
-    const phone = checkedPhone(body.phone);
-    redeemCode(ctx, {
-      purpose: 'customer_identify',
-      token: body.token,
-      phone,
-      code: body.code.trim(),
-      requestedBy: me,
-    });
-    const customer = findCustomerByPhone(db, phone);
-    if (!customer) refuse(404, 'error_not_found_user');
-    noteIdentification(ctx, me, customer.id);
-    return { user: customerRecord(db, customer) };
-  });
-
-  app.post('/voucher/my-vouchers/buy-product', { preHandler: requireSession }, async (request, reply) => {
-    const me = request.collectorId as number;
-    const raw = parseBody(z.record(z.string(), z.unknown()), request.body, 'error_missing_body');
-    if (raw.user_id === undefined || raw.user_id === null || raw.user_id === '') refuse(400, 'error_not_found_user_id');
-    if (!Array.isArray(raw.voucher_order) || raw.voucher_order.length === 0) refuse(400, 'not_found_gift_products');
-    const body = parseBody(saleBody, raw, 'error_type_invalid');
-    const customer = findCustomerById(db, body.user_id);
-    if (!customer) refuse(404, 'error_not_found_user');
-    const points = body.total_points ?? 0;
-    if (points > 0) {
-      const seen = db
-        .prepare('SELECT identified_at FROM customer_identifications WHERE collector_id = ? AND customer_id = ?')
-        .get(me, customer.id) as { identified_at: number } | undefined;
-      if (!seen || seen.identified_at < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
-    }
-    const sale = recordSale(db, {
-      collectorId: me,
-      customerId: customer.id,
-      lines: body.voucher_order.map((l) => ({ giftId: l.voucher_id, amount: l.amount })),
-      totalPoints: points,
-      at: ctx.now(),
-    });
-    reply.code(201);
-    return {
-      message: 'Đổi quà thành công',
-      order: { id: sale.saleId, total_cash: sale.totalCash, total_points: points },
-      user: customerRecord(db, customer),
-    };
-  });
-
-  const findVoucher = db.prepare(
-    `SELECT v.id, v.code, v.state, v.expires_at, v.used_at, v.promotion_id, p.name, p.picture, c.fullname, c.phone
-     FROM voucher_codes v JOIN promotions p ON p.id = v.promotion_id JOIN customers c ON c.id = v.customer_id
-     WHERE v.code = ?`,
+  app.get<{ Querystring: ReadOf<typeof catalogueQuery> }>(
+    '/voucher/vouchers',
+    { onRequest: requireSession, schema: { querystring: catalogueQuery } },
+    async (request) => {
+      const q = request.query;
+      if (q.type !== undefined && q.type !== 'sale_product') return { vouchers: [] };
+      const rows = queries.catalogue.searchGifts(likePattern(searchKey((q.name ?? '').trim())), q.anchor ?? 0, q.skip);
+      return {
+        vouchers: rows.map((g) => ({
+          id: g.id,
+          name: g.name,
+          detail: g.detail || undefined,
+          unit: g.unit || undefined,
+          price: g.price,
+          images: [pictureUrl(request, g.picture)],
+          type: 'sale_product',
+        })),
+        anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
+      };
+    },
   );
 
-  app.get('/voucher/all-my-vouchers', { preHandler: requireSession }, async (request) => {
-    const q = parseQuery(codeQuery, request.query, 'code_not_exists');
-    const code = (q.code_id ?? '').trim().toUpperCase();
-    const v = findVoucher.get(code) as VoucherRow | undefined;
-    if (!v) refuse(404, 'code_not_exists');
-    const state = v.state === 'used' ? 'used' : v.expires_at <= ctx.now() ? 'expired' : 'active';
-    return {
-      my_vouchers: [
-        {
-          id: v.id,
-          code: { code: v.code, state },
-          voucher: { id: v.promotion_id, name: v.name, images: v.picture ? [pictureUrl(request, v.picture)] : [] },
-          user: { fullname: v.fullname, phone: v.phone },
-          expired_at: v.expires_at * 1_000_000,
-        },
-      ],
-    };
-  });
+  /** Signed request: `ref` must be MD5 of key + "$$" + ts + "$$" + phone, with `ts` near our clock. */
+  app.post<{ Querystring: ReadOf<typeof otpQuery>; Body: ReadOf<typeof otpBody> }>(
+    '/users/otp-request',
+    { onRequest: requireSession, schema: { querystring: otpQuery, body: otpBody } },
+    async (request) => {
+      const q = request.query;
+      const body = request.body;
+      const ts = q.ts ?? '';
+      const expected = md5(`${ctx.secretKey}$$${ts}$$${body.phone}`);
+      if (!safeEqual((q.ref ?? '').toLowerCase(), expected)) refuse(403, 'error_hash_not_eq');
+      if (!/^\d{1,16}$/.test(ts) || Math.abs(ctx.now() - Number(ts)) > SIGNATURE_WINDOW_MS) {
+        refuse(400, 'error_time_request_out_of_range');
+      }
+      // A signature is good for one request: the same ts and ref again, within the window, is a replay.
+      if (!takeSignature(ctx, expected, Number(ts), SIGNATURE_WINDOW_MS))
+        refuse(400, 'error_time_request_out_of_range');
+      const phone = checkedPhone(body.phone);
+      if (!findCustomerByPhone(db, phone)) refuse(404, 'error_not_found_phone');
+      const token = issueCode(ctx, {
+        purpose: 'customer_identify',
+        phone,
+        requestedBy: request.collectorId,
+        message: (code) => `Ma xac thuc doi qua Rivo cua ban la ${code}. Chi dua ma nay cho nhan vien diem thu gom.`,
+        limit: { max: ctx.customerCodeLimits.perPhone, windowMs: CODE_LIMIT_WINDOW_MS },
+        requesterLimit: { max: ctx.customerCodeLimits.perCollector, windowMs: CODE_LIMIT_WINDOW_MS },
+      });
+      return { token };
+    },
+  );
 
-  app.post('/voucher/rivo/checkout-app', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const body = parseBody(redeemBody, request.body, 'code_not_exists');
-    const code = body.code.trim().toUpperCase();
-    const v = findVoucher.get(code) as VoucherRow | undefined;
-    if (!v) refuse(404, 'code_not_exists');
-    if (v.state === 'used') refuse(400, 'code_state_invalid');
-    if (v.expires_at <= ctx.now()) refuse(400, 'code_expired');
-    const done = db
-      .prepare("UPDATE voucher_codes SET state = 'used', used_at = ?, used_by = ? WHERE id = ? AND state = 'active'")
-      .run(ctx.now(), me, v.id);
-    if (done.changes !== 1) refuse(400, 'code_state_invalid');
-    return { message: `Đã xác nhận voucher "${v.name}" cho khách hàng ${v.fullname}` };
-  });
+  app.post<{ Body: ReadOf<typeof identifyBody> }>(
+    '/users/otp-get-user-info',
+    { onRequest: requireSession, schema: { body: identifyBody } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const body = request.body;
+      const phone = checkedPhone(body.phone);
+      redeemCode(ctx, {
+        purpose: 'customer_identify',
+        token: body.token,
+        phone,
+        code: body.code.trim(),
+        requestedBy: me,
+      });
+      const customer = findCustomerByPhone(db, phone);
+      if (!customer) refuse(404, 'error_not_found_user');
+      queries.customers.noteIdentification(me, customer.id, ctx.now());
+      return { user: customerRecord(db, customer) };
+    },
+  );
+
+  app.post<{ Body: ReadOf<typeof saleBodyChecked> }>(
+    '/voucher/my-vouchers/buy-product',
+    { onRequest: requireSession, schema: { body: saleBodyChecked } },
+    async (request, reply) => {
+      const me = request.collectorId as number;
+      const body = request.body;
+      const customer = findCustomerById(db, body.user_id);
+      if (!customer) refuse(404, 'error_not_found_user');
+      const points = body.total_points ?? 0;
+      if (points > 0) {
+        const seen = queries.customers.identifiedAt(me, customer.id);
+        if (seen === null || seen < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
+      }
+      const sale = recordSale(db, {
+        collectorId: me,
+        customerId: customer.id,
+        lines: body.voucher_order.map((l) => ({ giftId: l.voucher_id, amount: l.amount })),
+        totalPoints: points,
+        at: ctx.now(),
+      });
+      reply.code(201);
+      return {
+        message: 'Đổi quà thành công',
+        order: { id: sale.saleId, total_cash: sale.totalCash, total_points: points },
+        user: customerRecord(db, customer),
+      };
+    },
+  );
+
+  app.get<{ Querystring: ReadOf<typeof codeQuery> }>(
+    '/voucher/all-my-vouchers',
+    { onRequest: requireSession, schema: { querystring: codeQuery } },
+    async (request) => {
+      const code = (request.query.code_id ?? '').trim().toUpperCase();
+      const v = queries.vouchers.byCode(code);
+      if (!v) refuse(404, 'code_not_exists');
+      const state = v.state === 'used' ? 'used' : v.expires_at <= ctx.now() ? 'expired' : 'active';
+      return {
+        my_vouchers: [
+          {
+            id: v.id,
+            code: { code: v.code, state },
+            voucher: { id: v.promotion_id, name: v.name, images: v.picture ? [pictureUrl(request, v.picture)] : [] },
+            user: { fullname: v.fullname, phone: v.phone },
+            expired_at: v.expires_at * 1_000_000,
+          },
+        ],
+      };
+    },
+  );
+
+  app.post<{ Body: ReadOf<typeof redeemBody> }>(
+    '/voucher/rivo/checkout-app',
+    { onRequest: requireSession, schema: { body: redeemBody } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const code = request.body.code.trim().toUpperCase();
+      const v = queries.vouchers.byCode(code);
+      if (!v) refuse(404, 'code_not_exists');
+      if (v.state === 'used') refuse(400, 'code_state_invalid');
+      if (v.expires_at <= ctx.now()) refuse(400, 'code_expired');
+      if (!queries.vouchers.use(v.id, me, ctx.now())) refuse(400, 'code_state_invalid');
+      return { message: `Đã xác nhận voucher "${v.name}" cho khách hàng ${v.fullname}` };
+    },
+  );
 }

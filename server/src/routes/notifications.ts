@@ -1,52 +1,39 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { nanos, parseQuery, pictureUrl, refuse } from '../http';
-import { requireSession } from '../sessions';
+import { nanos, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { queriesOf } from '../queries';
+import { ownUserParam, requireSession } from '../sessions';
 import { anchorText, pageLimit } from '../validation';
 
-const pageQuery = z.object({
-  limit: pageLimit(20, 100),
-  anchor: anchorText,
-  app: z.string().max(100).optional(),
-});
-
-interface NotificationRow {
-  id: number;
-  title: string;
-  description: string;
-  picture: string | null;
-  created_at: number;
-  read_at: number | null;
-}
+const pageQuery = querySchema(
+  z.object({
+    limit: pageLimit(20, 100),
+    anchor: anchorText,
+    app: z.string().max(100).optional(),
+  }),
+  'error_type_invalid',
+);
 
 const COLLECTOR_APP = 'com.rivo.collector';
 
-/** The user id in the path must be the signed-in collector's own. */
-function ownUser(request: FastifyRequest<{ Params: { user_id: string } }>): number {
-  const me = request.collectorId as number;
-  if (request.params.user_id !== String(me)) refuse(403, 'error_not_permission');
-  return me;
-}
+/** The signed-in collector, whose own id the path holds (checked by `ownUserParam`). */
+const ownUser = (request: FastifyRequest) => request.collectorId as number;
+const mine = [requireSession, ownUserParam('user_id')];
 
 function appOf(app: string | undefined): string {
   return app === undefined || app === '' ? COLLECTOR_APP : app;
 }
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { notifications } = queriesOf(app.ctx.db);
 
-  app.get<{ Params: { user_id: string } }>(
+  app.get<{ Params: { user_id: string }; Querystring: ReadOf<typeof pageQuery> }>(
     '/notification/inapp/:user_id',
-    { preHandler: requireSession },
+    { onRequest: mine, schema: { querystring: pageQuery } },
     async (request) => {
       const me = ownUser(request);
-      const q = parseQuery(pageQuery, request.query, 'error_type_invalid');
-      const rows = db
-        .prepare(
-          `SELECT * FROM notifications WHERE collector_id = ? AND app = ? AND id < ?
-           ORDER BY id DESC LIMIT ?`,
-        )
-        .all(me, appOf(q.app), q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit) as NotificationRow[];
+      const q = request.query;
+      const rows = notifications.page(me, appOf(q.app), q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit);
       // No (more) notifications: an empty record.
       if (rows.length === 0) return {};
       return {
@@ -65,39 +52,31 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { user_id: string; id: string } }>(
     '/notification/inapp/:user_id/notify/:id/read',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : -1;
-      const row = db.prepare('SELECT id, read_at FROM notifications WHERE id = ? AND collector_id = ?').get(id, me) as
-        { id: number; read_at: number | null } | undefined;
-      if (!row) refuse(404, 'not_found_id');
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(app.ctx.now(), id);
+      if (!notifications.exists(id, me)) refuse(404, 'not_found_id');
+      notifications.markRead(id, app.ctx.now());
       return { id, isRead: '1' };
     },
   );
 
   app.post<{ Params: { user_id: string; app: string } }>(
     '/notification/inapp/:user_id/app/:app/reads',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
-      const changed = db
-        .prepare('UPDATE notifications SET read_at = ? WHERE collector_id = ? AND app = ? AND read_at IS NULL')
-        .run(app.ctx.now(), me, request.params.app);
-      return { counts: changed.changes };
+      return { counts: notifications.markAllRead(me, request.params.app, app.ctx.now()) };
     },
   );
 
   app.get<{ Params: { user_id: string; app: string } }>(
     '/notification/inapp/:user_id/app/:app/unread',
-    { preHandler: requireSession },
+    { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
-      const row = db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE collector_id = ? AND app = ? AND read_at IS NULL')
-        .get(me, request.params.app) as { n: number };
-      return { counts: row.n };
+      return { counts: notifications.unreadCount(me, request.params.app) };
     },
   );
 }

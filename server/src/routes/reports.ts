@@ -1,53 +1,38 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db';
-import { nanos, parseQuery, pictureUrl, refuse } from '../http';
+import { reportRange } from '../business';
+import { Checked, nanos, parseQuery, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { queriesOf } from '../queries';
+import type { PurchaseItemRow } from '../queries/purchases';
+import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
 import { requireSession } from '../sessions';
-import { anchorText, boundSeconds, pageLimit, rangeMs } from '../validation';
+import { anchorText, boundSeconds, pageLimit } from '../validation';
+
+/** A report lists at most this many rows, the newest; its sums still cover the whole range. */
+export const REPORT_MAX_ROWS = 2000;
 
 const garbageQuery = z.object({
   garbage_type_id: z.string().max(20).optional(),
   from: boundSeconds,
   to: boundSeconds,
 });
-const ledgerQuery = z.object({ start_date: boundSeconds, end_date: boundSeconds });
+const ledgerQuery = querySchema(z.object({ start_date: boundSeconds, end_date: boundSeconds }), 'error_day_invalid');
 const exchangeBounds = z.object({ from_day: boundSeconds, to_day: boundSeconds });
 const exchangePage = z.object({ limit: pageLimit(7, 100), anchor: anchorText });
+/** Bounds that cannot be read are a day fault, a page that cannot be read a type fault. */
+const exchangeQuery = new Checked((data) => ({
+  ...parseQuery(exchangeBounds, data, 'error_day_invalid'),
+  ...parseQuery(exchangePage, data, 'error_type_invalid'),
+}));
+const garbageReportQuery = new Checked((data) => {
+  const q = parseQuery(garbageQuery, data, 'error_day_invalid');
+  const typeText = q.garbage_type_id ?? '';
+  if (typeText === '') refuse(400, 'error_not_found_type');
+  if (!/^\d{1,12}$/.test(typeText)) refuse(400, 'error_type_invalid');
+  return { typeId: Number(typeText), from: q.from, to: q.to };
+});
 
-interface ItemRow {
-  purchase_id: number;
-  garbage_id: number;
-  amount: number;
-  value_points: number;
-  paid_points: number;
-  unit_points: number;
-  name: string;
-  unit: string;
-  type_id: number;
-}
-
-function itemsOf(db: Db, purchaseIds: number[], typeId?: number): Map<number, ItemRow[]> {
-  const out = new Map<number, ItemRow[]>();
-  if (purchaseIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT i.purchase_id, i.garbage_id, i.amount, i.value_points, i.paid_points, i.unit_points, g.name, g.unit, g.type_id
-       FROM purchase_items i JOIN garbages g ON g.id = i.garbage_id
-       WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ${typeId === undefined ? '' : 'AND g.type_id = ?'}
-       ORDER BY i.id`,
-    )
-    .all(
-      ...(typeId === undefined ? [JSON.stringify(purchaseIds)] : [JSON.stringify(purchaseIds), typeId]),
-    ) as ItemRow[];
-  for (const r of rows) {
-    const list = out.get(r.purchase_id) ?? [];
-    list.push(r);
-    out.set(r.purchase_id, list);
-  }
-  return out;
-}
-
-function collectedView(items: ItemRow[]) {
+function collectedView(items: PurchaseItemRow[]) {
   return items.map((i) => ({
     garbage_id: i.garbage_id,
     amount: i.amount,
@@ -58,50 +43,16 @@ function collectedView(items: ItemRow[]) {
   }));
 }
 
-interface SaleRow {
-  id: number;
-  customer_id: number;
-  total_cash: number;
-  total_points: number;
-  created_at: number;
-  fullname: string;
-  phone: string;
-}
-
-function saleLines(request: FastifyRequest, db: Db, saleIds: number[]) {
-  const out = new Map<number, unknown[]>();
-  if (saleIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT l.sale_id, l.gift_id, l.amount, l.price, g.name, g.picture FROM sale_lines l JOIN gifts g ON g.id = l.gift_id
-       WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
-    )
-    .all(JSON.stringify(saleIds)) as {
-    sale_id: number;
-    gift_id: number;
-    amount: number;
-    price: number;
-    name: string;
-    picture: string;
-  }[];
-  for (const r of rows) {
-    const list = out.get(r.sale_id) ?? [];
-    list.push({
-      voucher_id: r.gift_id,
-      amount: r.amount,
-      price: r.price,
-      voucher: { id: r.gift_id, name: r.name, price: r.price, images: [pictureUrl(request, r.picture)] },
-    });
-    out.set(r.sale_id, list);
-  }
-  return out;
-}
-
-function saleView(request: FastifyRequest, s: SaleRow, lines: Map<number, unknown[]>) {
+function saleView(request: FastifyRequest, s: SaleWithCustomer, lines: Map<number, SaleLineRow[]>) {
   return {
     id: s.id,
     user: { id: s.customer_id, fullname: s.fullname, phone: s.phone },
-    voucher_order: lines.get(s.id) ?? [],
+    voucher_order: (lines.get(s.id) ?? []).map((l) => ({
+      voucher_id: l.gift_id,
+      amount: l.amount,
+      price: l.price,
+      voucher: { id: l.gift_id, name: l.name, price: l.price, images: [pictureUrl(request, l.picture)] },
+    })),
     total_cash: s.total_cash,
     total_points: s.total_points,
     created: nanos(s.created_at),
@@ -109,182 +60,122 @@ function saleView(request: FastifyRequest, s: SaleRow, lines: Map<number, unknow
 }
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { ctx } = app;
+  const q = queriesOf(ctx.db);
 
   /** Purchases of one waste type: the value bought, the points paid for it, and the difference. */
-  app.get('/rivo/collector-ordered/by-garbage/report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const q = parseQuery(garbageQuery, request.query, 'error_day_invalid');
-    const typeText = q.garbage_type_id ?? '';
-    if (typeText === '') refuse(400, 'error_not_found_type');
-    if (!/^\d{1,12}$/.test(typeText)) refuse(400, 'error_type_invalid');
-    const typeId = Number(typeText);
-    const range = rangeMs(q.from, q.to);
-    const purchases = db
-      .prepare(
-        `SELECT p.id, p.total_points, p.total_cash, p.created_at, c.fullname, c.phone FROM purchases p
-         JOIN customers c ON c.id = p.customer_id
-         WHERE p.collector_id = ? AND p.created_at >= ? AND p.created_at < ?
-           AND EXISTS (SELECT 1 FROM purchase_items i JOIN garbages g ON g.id = i.garbage_id
-                       WHERE i.purchase_id = p.id AND g.type_id = ?)
-         ORDER BY p.created_at DESC, p.id DESC`,
-      )
-      .all(me, range.from, range.to, typeId) as {
-      id: number;
-      total_points: number;
-      total_cash: number;
-      created_at: number;
-      fullname: string;
-      phone: string;
-    }[];
-    const items = itemsOf(
-      db,
-      purchases.map((p) => p.id),
-      typeId,
-    );
-    let earning = 0;
-    let spending = 0;
-    const orders = purchases.map((p) => {
-      const mine = items.get(p.id) ?? [];
-      for (const i of mine) {
-        earning += i.value_points;
-        spending += i.paid_points;
-      }
-      return {
+  app.get<{ Querystring: ReadOf<typeof garbageReportQuery> }>(
+    '/rivo/collector-ordered/by-garbage/report',
+    { onRequest: requireSession, schema: { querystring: garbageReportQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const typeId = query.typeId;
+      const range = reportRange(query.from, query.to, ctx.now());
+      const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
+      const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
+      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS);
+      const items = q.purchases.itemsOf(purchases.map((p) => p.id));
+      const earning = end.value - start.value;
+      const spending = end.paid - start.paid;
+      const orders = purchases.map((p) => ({
         id: p.id,
         collector_collected_at: nanos(p.created_at),
-        collected: collectedView(mine),
+        collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
         total_points: p.total_points,
         total_cash: p.total_cash,
         user: { fullname: p.fullname, phone: p.phone },
+      }));
+      return {
+        earning_point: earning,
+        spending_point: spending,
+        balance: earning - spending,
+        orders: { orders, total: orders.length },
       };
-    });
-    return {
-      earning_point: earning,
-      spending_point: spending,
-      balance: earning - spending,
-      orders: { orders, total: orders.length },
-    };
-  });
+    },
+  );
 
   /** The collector's points: issued (purchases) and redeemed (gift sales) in the range, and the balance at its end. */
-  app.get('/rivo/transaction-point-report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const q = parseQuery(ledgerQuery, request.query, 'error_day_invalid');
-    const range = rangeMs(q.start_date, q.end_date);
-    const rows = db
-      .prepare(
-        `SELECT * FROM collector_ledger WHERE collector_id = ? AND points <> 0 AND created_at >= ? AND created_at < ?
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(me, range.from, range.to) as {
-      id: number;
-      points: number;
-      purchase_id: number | null;
-      sale_id: number | null;
-      description: string;
-      created_at: number;
-    }[];
-    const items = itemsOf(
-      db,
-      rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number),
-    );
-    const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
-    const sales = new Map(
-      (
-        db
-          .prepare(
-            `SELECT s.*, c.fullname, c.phone FROM sales s JOIN customers c ON c.id = s.customer_id
-             WHERE s.id IN (SELECT value FROM json_each(?))`,
-          )
-          .all(JSON.stringify(saleIds)) as SaleRow[]
-      ).map((s) => [s.id, s]),
-    );
-    const lines = saleLines(request, db, saleIds);
-    const closing = db
-      .prepare('SELECT COALESCE(SUM(points), 0) AS n FROM collector_ledger WHERE collector_id = ? AND created_at < ?')
-      .get(me, range.to) as { n: number };
-    return {
-      // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening row)
-      // an addition.
-      earning_point: rows.filter((r) => r.sale_id === null).reduce((a, r) => a + r.points, 0),
-      spending_point: rows.filter((r) => r.sale_id !== null).reduce((a, r) => a - r.points, 0),
-      balance: closing.n,
-      transactions: rows.map((r) => {
-        const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;
-        return {
-          id: r.id,
-          created: nanos(r.created_at),
-          // The points that moved between collector and customer; `change` is the effect on the collector's fund.
-          points: Math.abs(r.points),
-          change: r.points,
-          description: r.description,
-          ...(r.purchase_id !== null
-            ? { order: { id: r.purchase_id, collected: collectedView(items.get(r.purchase_id) ?? []) } }
-            : {}),
-          ...(sale ? { my_voucher: saleView(request, sale, lines) } : {}),
-        };
-      }),
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
+    '/rivo/transaction-point-report',
+    { onRequest: requireSession, schema: { querystring: ledgerQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const range = reportRange(query.start_date, query.end_date, ctx.now());
+      const end = q.ledger.totalsBefore(me, range.to);
+      const start = q.ledger.totalsBefore(me, range.from);
+      const rows = q.ledger.movements('points', me, range.from, range.to, REPORT_MAX_ROWS);
+      const items = q.purchases.itemsOf(rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
+      const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
+      const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
+      const lines = q.sales.linesOf(saleIds);
+      return {
+        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
+        // row) an addition.
+        earning_point: end.pointsIn - start.pointsIn,
+        spending_point: end.pointsOut - start.pointsOut,
+        balance: end.pointsIn - end.pointsOut,
+        transactions: rows.map((r) => {
+          const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;
+          return {
+            id: r.id,
+            created: nanos(r.created_at),
+            // The points that moved between collector and customer; `change` is the effect on the collector's fund.
+            points: Math.abs(r.points),
+            change: r.points,
+            description: r.description,
+            ...(r.purchase_id !== null
+              ? { order: { id: r.purchase_id, collected: collectedView(items.get(r.purchase_id) ?? []) } }
+              : {}),
+            ...(sale ? { my_voucher: saleView(request, sale, lines) } : {}),
+          };
+        }),
+      };
+    },
+  );
 
   /** The collector's cash: movements in the range (negative ones paid out), and the balance at the end of it. */
-  app.get('/rivo/transaction-cash-report', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const q = parseQuery(ledgerQuery, request.query, 'error_day_invalid');
-    const range = rangeMs(q.start_date, q.end_date);
-    const rows = db
-      .prepare(
-        `SELECT id, cash, purchase_id, sale_id, description, created_at FROM collector_ledger
-         WHERE collector_id = ? AND cash <> 0 AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(me, range.from, range.to) as {
-      id: number;
-      cash: number;
-      purchase_id: number | null;
-      sale_id: number | null;
-      description: string;
-      created_at: number;
-    }[];
-    const closing = db
-      .prepare('SELECT COALESCE(SUM(cash), 0) AS n FROM collector_ledger WHERE collector_id = ? AND created_at < ?')
-      .get(me, range.to) as { n: number };
-    return {
-      earning_cash: rows.filter((r) => r.cash > 0).reduce((a, r) => a + r.cash, 0),
-      spending_cash: rows.filter((r) => r.cash < 0).reduce((a, r) => a - r.cash, 0),
-      balance: closing.n,
-      transactions: rows.map((r) => ({
-        id: r.id,
-        created: nanos(r.created_at),
-        cash: r.cash,
-        description: r.description,
-        order_id: r.purchase_id ?? undefined,
-        sale_id: r.sale_id ?? undefined,
-      })),
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
+    '/rivo/transaction-cash-report',
+    { onRequest: requireSession, schema: { querystring: ledgerQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const query = request.query;
+      const range = reportRange(query.start_date, query.end_date, ctx.now());
+      const end = q.ledger.totalsBefore(me, range.to);
+      const start = q.ledger.totalsBefore(me, range.from);
+      const rows = q.ledger.movements('cash', me, range.from, range.to, REPORT_MAX_ROWS);
+      return {
+        earning_cash: end.cashIn - start.cashIn,
+        spending_cash: end.cashOut - start.cashOut,
+        balance: end.cashIn - end.cashOut,
+        transactions: rows.map((r) => ({
+          id: r.id,
+          created: nanos(r.created_at),
+          cash: r.cash,
+          description: r.description,
+          order_id: r.purchase_id ?? undefined,
+          sale_id: r.sale_id ?? undefined,
+        })),
+      };
+    },
+  );
 
   /** Gift sales of the collector, newest first, in pages. */
-  app.get('/voucher/collector-list-my-vouchers', { preHandler: requireSession }, async (request) => {
-    const me = request.collectorId as number;
-    const bounds = parseQuery(exchangeBounds, request.query, 'error_day_invalid');
-    const q = parseQuery(exchangePage, request.query, 'error_type_invalid');
-    const range = rangeMs(bounds.from_day, bounds.to_day);
-    const rows = db
-      .prepare(
-        `SELECT s.*, c.fullname, c.phone FROM sales s JOIN customers c ON c.id = s.customer_id
-         WHERE s.collector_id = ? AND s.created_at >= ? AND s.created_at < ? AND s.id < ?
-         ORDER BY s.id DESC LIMIT ?`,
-      )
-      .all(me, range.from, range.to, q.anchor ?? Number.MAX_SAFE_INTEGER, q.limit) as SaleRow[];
-    const lines = saleLines(
-      request,
-      db,
-      rows.map((r) => r.id),
-    );
-    return {
-      my_vouchers: rows.map((s) => saleView(request, s, lines)),
-      anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
-    };
-  });
+  app.get<{ Querystring: ReadOf<typeof exchangeQuery> }>(
+    '/voucher/collector-list-my-vouchers',
+    { onRequest: requireSession, schema: { querystring: exchangeQuery } },
+    async (request) => {
+      const me = request.collectorId as number;
+      const page = request.query;
+      const range = reportRange(page.from_day, page.to_day, ctx.now());
+      const rows = q.sales.page(me, range.from, range.to, page.anchor ?? Number.MAX_SAFE_INTEGER, page.limit);
+      const lines = q.sales.linesOf(rows.map((r) => r.id));
+      return {
+        my_vouchers: rows.map((s) => saleView(request, s, lines)),
+        anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
+      };
+    },
+  );
 }

@@ -23,6 +23,7 @@ export const subsetGlyphs: Record<string, Record<string, number>> = {
   },
   Ionicons: {
     'add-circle-outline': 61701,
+    'arrow-forward': 61747,
     'calendar-outline': 61910,
     'caret-forward': 61942,
     checkmark: 61981,
@@ -36,8 +37,10 @@ export const subsetGlyphs: Record<string, Record<string, number>> = {
     'information-circle-outline': 62361,
     'notifications-outline': 62591,
     'remove-circle-outline': 62754,
+    search: 62815,
   },
   MaterialCommunityIcons: {
+    'barcode-scan': 983154,
     'chevron-double-right': 983358,
     'format-list-checkbox': 985450,
     security: 984195,

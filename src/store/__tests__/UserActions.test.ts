@@ -56,7 +56,7 @@ describe('UserActions', () => {
     setToken('held');
     checkToken(token);
     expect(getToken()).toBe(expectedToken);
-    expect(getAuthHeader()).toBe('held'); // the request header is not touched
+    expect(getAuthHeader()).toBe(expectedToken);
     await new Promise((r) => setTimeout(r, 0));
     await expect(getTokenSave()).resolves.toBe(saved ? 'fresh' : undefined);
   });

@@ -6,8 +6,6 @@ import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '..
 import notificationDate from '../../../format/notificationDate';
 import { UNREAD_BACKGROUND } from '../NotificationRow';
 
-type Db = { prepare(sql: string): { run(...args: unknown[]): unknown } };
-
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
 const requests = recorder.list;
@@ -122,7 +120,7 @@ describe('ListNotification against the substitute server', () => {
   });
 
   it('a collector without notifications sees "Chưa có dữ liệu" and no loading line', async () => {
-    (server.db as Db).prepare('DELETE FROM notifications WHERE collector_id = ?').run(userId);
+    server.state.deleteNotifications(userId);
     renderApp('ListNotification');
     expect(await screen.findByText('Chưa có dữ liệu')).toBeTruthy();
     expect(screen.queryByText('Đang tải dữ liệu ...')).toBeNull();

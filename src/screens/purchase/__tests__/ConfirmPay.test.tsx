@@ -12,14 +12,11 @@ import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import typeKeys from '../../../testing/typeKeys';
 
-type Db = { prepare(sql: string): { all(...args: unknown[]): unknown[]; get(...args: unknown[]): unknown } };
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let db: Db;
 let items: WasteItem[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  db = server.db as Db;
   await signIn();
   const answer = await getGarbages('');
   if (isFailure(answer)) throw new Error('no catalogue');
@@ -34,9 +31,8 @@ let freshPhone = 970000000;
 /** A number that no customer has yet (each call a new one). */
 const unknownPhone = () => `0${(freshPhone += 1)}`;
 
-const purchaseCount = () => (db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
-const customerByPhone = (phone: string) =>
-  db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as Record<string, unknown> | undefined;
+const purchaseCount = () => server.state.purchaseCount();
+const customerByPhone = (phone: string) => server.state.customerByPhone(phone);
 
 /** The navigation object of a route on the stack, as the route's screen receives it. */
 function navigationOf(name: RootRouteName) {
@@ -355,24 +351,16 @@ describe('ConfirmPay', () => {
     const entries = Object.values(store.getState().cartReducer.garbages);
     await lookUp(KNOWN);
     type('pay-points', '5.000');
-    type('pay-cash', '12000');
+    type('pay-cash', '6000'); // within the cart's value, 11.000
     press('pay-submit');
     expect(await messageShown()).toBe('Thành công');
     await waitFor(() => expect(screen.queryByTestId('confirm-pay-screen')).toBeNull());
     expect(store.getState().cartReducer.garbages).toEqual({});
     expect(within(screen.getByTestId('message-dialog')).getByText('Thành công')).toBeTruthy();
 
-    const purchase = db
-      .prepare(
-        `SELECT p.id, p.total_points, p.total_cash FROM purchases p JOIN customers c ON c.id = p.customer_id
-         WHERE c.phone = ? ORDER BY p.id DESC LIMIT 1`,
-      )
-      .get(KNOWN) as { id: number; total_points: number; total_cash: number };
-    expect(purchase).toMatchObject({ total_points: 5000, total_cash: 12000 });
-    const lines = db
-      .prepare('SELECT garbage_id, amount FROM purchase_items WHERE purchase_id = ? ORDER BY garbage_id')
-      .all(purchase.id);
-    expect(lines).toEqual(
+    const [purchase] = server.state.purchasesOf(KNOWN);
+    expect(purchase).toMatchObject({ total_points: 5000, total_cash: 6000 });
+    expect(purchase.lines).toEqual(
       entries
         .map((e) => ({ garbage_id: Number(e.id), amount: Number(e.amount) }))
         .sort((a, b) => a.garbage_id - b.garbage_id),

@@ -1,0 +1,152 @@
+import { ERROR_CODES } from '../src/errorCodes';
+import { sha256 } from '../src/security';
+import ERR_CODE from '../../src/api/ERR_CODE';
+import { AN_PHONE, DEMO_PASSWORD, expectRefusal, startTestServer, type TestServer } from './helpers';
+
+/** A server whose clock the test moves. */
+async function serverAt(start = Date.now(), opts: Parameters<typeof startTestServer>[0] = {}) {
+  const clock = { now: start };
+  const s = await startTestServer({ now: () => clock.now, ...opts });
+  return { s, clock };
+}
+
+const tryLogin = (s: TestServer, username: string, password: string) =>
+  s.post('users/login', { username, password, app: { 'com.rivo.collector': new Date().toISOString() } });
+
+describe('sign-in throttle', () => {
+  let s: TestServer;
+  let clock: { now: number };
+  beforeEach(async () => ({ s, clock } = await serverAt()));
+  afterEach(() => s.server.close());
+
+  it('locks a user name after five wrong passwords, even against the right one, and lets it in once the lock ends', async () => {
+    for (let i = 0; i < 5; i++)
+      expectRefusal(await tryLogin(s, 'demo', `wrong-${i}`), 400, 'error_user_password_invalid');
+    const locked = await tryLogin(s, 'demo', DEMO_PASSWORD);
+    expectRefusal(locked, 429, 'error_time_request_out_of_range');
+    expect(Number(locked.headers.get('retry-after'))).toBe(30);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+
+    // Another collector from the same address is not held up by demo's lock.
+    expect((await tryLogin(s, 'thugom2', DEMO_PASSWORD)).status).toBe(200);
+
+    clock.now += 29_000;
+    expectRefusal(await tryLogin(s, 'demo', DEMO_PASSWORD), 429, 'error_time_request_out_of_range');
+    clock.now += 1_000;
+    const ok = await tryLogin(s, 'demo', DEMO_PASSWORD);
+    expect(ok.status).toBe(200);
+    expect(typeof ok.body.token).toBe('string');
+  });
+
+  it('locks for twice as long after each failure past the free ones, and a correct sign-in clears the count', async () => {
+    for (let i = 0; i < 5; i++) await tryLogin(s, 'demo', 'wrong');
+    clock.now += 30_000;
+    expectRefusal(await tryLogin(s, 'demo', 'wrong'), 400, 'error_user_password_invalid');
+    expect(Number((await tryLogin(s, 'demo', DEMO_PASSWORD)).headers.get('retry-after'))).toBe(60);
+    clock.now += 60_000;
+    expect((await tryLogin(s, 'demo', DEMO_PASSWORD)).status).toBe(200);
+    // Counting starts again from nothing: four wrong passwords leave the right one working.
+    for (let i = 0; i < 4; i++) await tryLogin(s, 'demo', 'wrong');
+    expect((await tryLogin(s, 'demo', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('holds back a burst of wrong passwords sent at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => tryLogin(s, 'demo', `guess-${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 400)).toHaveLength(5);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(35);
+    expectRefusal(await tryLogin(s, 'demo', DEMO_PASSWORD), 429, 'error_time_request_out_of_range');
+  });
+
+  it('locks an address that fails for many user names', async () => {
+    for (let i = 0; i < 20; i++) await tryLogin(s, `nobody${i}`, 'wrong');
+    expectRefusal(await tryLogin(s, 'demo', DEMO_PASSWORD), 429, 'error_time_request_out_of_range');
+    clock.now += 30_000;
+    expect((await tryLogin(s, 'demo', DEMO_PASSWORD)).status).toBe(200);
+    // A correct sign-in does not leave the address locked for the next one.
+    expect((await tryLogin(s, 'thugom2', DEMO_PASSWORD)).status).toBe(200);
+    expectRefusal(await tryLogin(s, 'nobody', 'wrong'), 400, 'error_user_password_invalid');
+    expectRefusal(await tryLogin(s, 'demo', DEMO_PASSWORD), 429, 'error_time_request_out_of_range');
+  });
+});
+
+describe('customer one-time codes', () => {
+  const ask = (s: TestServer, token: string, phone: string, ts: number) =>
+    s.post(s.signedOtpPath(phone, ts), { phone, app: 'com.rivo.user' }, token);
+
+  it('are capped at five per phone an hour, the sixth refused with no message sent, and allowed again after', async () => {
+    const { s, clock } = await serverAt();
+    try {
+      const token = await s.login();
+      for (let i = 0; i < 5; i++) expect((await ask(s, token, AN_PHONE, clock.now + i)).status).toBe(200);
+      const sent = (await s.outbox(AN_PHONE)).length;
+      expectRefusal(await ask(s, token, AN_PHONE, clock.now + 5), 429, 'error_time_request_out_of_range');
+      expect(await s.outbox(AN_PHONE)).toHaveLength(sent);
+      // Another customer's phone is not held up.
+      expect((await ask(s, token, '0903111222', clock.now + 6)).status).toBe(200);
+      clock.now += 60 * 60_000 + 1;
+      expect((await ask(s, token, AN_PHONE, clock.now)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('are capped per collector, over many phones', async () => {
+    const { s, clock } = await serverAt(Date.now(), { customerCodeLimits: { perPhone: 5, perCollector: 3 } });
+    try {
+      const token = await s.login();
+      const phones = ['0903111222', '0904555666', '0988765432', AN_PHONE];
+      for (const [i, phone] of phones.slice(0, 3).entries()) {
+        expect((await ask(s, token, phone, clock.now + i)).status).toBe(200);
+      }
+      expectRefusal(await ask(s, token, phones[3], clock.now + 3), 429, 'error_time_request_out_of_range');
+      // The other collector has codes of its own.
+      expect((await ask(s, await s.login('thugom2'), phones[3], clock.now + 4)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('refuse a signed request sent again with the same ts and ref, and take a fresh signature', async () => {
+    const { s, clock } = await serverAt();
+    try {
+      const token = await s.login();
+      const ts = clock.now;
+      expect((await ask(s, token, AN_PHONE, ts)).status).toBe(200);
+      const sent = (await s.outbox(AN_PHONE)).length;
+      clock.now += 60_000; // well within the five minutes the time stamp is good for
+      expectRefusal(await ask(s, token, AN_PHONE, ts), 400, 'error_time_request_out_of_range');
+      expect(await s.outbox(AN_PHONE)).toHaveLength(sent);
+      expect((await ask(s, token, AN_PHONE, ts + 1)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('that have expired are removed when a session is issued; live ones stay', async () => {
+    const { s, clock } = await serverAt(Date.now(), { tokenTtlSeconds: 600 });
+    try {
+      const old = await s.login();
+      clock.now += 300_000;
+      const live = await s.login();
+      clock.now += 300_001; // the first is past its lifetime, the second not
+      await s.login('thugom2');
+      const kept = (s.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      expect(kept).not.toContain(sha256(old));
+      expect(kept).toContain(sha256(live));
+      expect(kept).toHaveLength(2);
+    } finally {
+      await s.server.close();
+    }
+  });
+});
+
+describe('error codes', () => {
+  it("are all keys of the app's error table", () => {
+    expect(ERROR_CODES.filter((code) => !(code in ERR_CODE))).toEqual([]);
+  });
+});

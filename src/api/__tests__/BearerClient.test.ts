@@ -1,0 +1,107 @@
+import nodeHttp from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { http } from '../ApiClient';
+import { post } from '../BearerClient';
+import { checkTempCode } from '../ShopApi';
+import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+import { getToken, setToken } from '../../store/UserActions';
+
+let server: Loopback;
+let reply: Reply & { headers?: Record<string, string> } = { body: {} };
+let headers: Record<string, string | string[] | undefined> = {};
+beforeAll(async () => {
+  server = await startLoopback(() => reply);
+  http.defaults.baseURL = server.apiUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  reply = { body: {} };
+  setToken('tok-A');
+});
+
+// The loopback server cannot set headers, so renewals are checked with a second tiny server.
+async function withHeaderServer(status: number, refresh: string | undefined, run: () => Promise<void>) {
+  const srv = nodeHttp.createServer((req, res) => {
+    headers = req.headers;
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, { 'content-type': 'application/json', ...(refresh ? { refreshtoken: refresh } : {}) });
+      res.end(JSON.stringify({ message: 'hết hạn' }));
+    });
+  });
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const saved = http.defaults.baseURL;
+  http.defaults.baseURL = `http://127.0.0.1:${(srv.address() as AddressInfo).port}/api/`;
+  try {
+    await run();
+  } finally {
+    http.defaults.baseURL = saved;
+    srv.closeAllConnections();
+    await new Promise((resolve) => srv.close(resolve));
+  }
+}
+
+describe('BearerClient', () => {
+  it('posts JSON with the session token as a bearer credential, an empty record when given none', async () => {
+    await withHeaderServer(200, undefined, async () => {
+      await post('code/transaction-code/get-info');
+    });
+    expect(headers.authorization).toBe('Bearer tok-A');
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers['x-access-token']).toBeUndefined();
+    reply = { body: { ok: 1 } };
+    await expect(post('x/y')).resolves.toEqual({ ok: 1 });
+    expect(server.seen[0].body).toBe('{}');
+  });
+
+  it.each([
+    ['a new token on a 200', 200, 'tok-B', 'tok-B'],
+    ['a new token on a 401 as well', 401, 'tok-C', 'tok-C'],
+    ['the same token', 200, 'tok-A', 'tok-A'],
+    ['no header', 200, undefined, 'tok-A'],
+  ])('takes over %s', async (_name, status, refresh, after) => {
+    await withHeaderServer(status, refresh, async () => {
+      await post('p').catch(() => undefined);
+    });
+    expect(getToken()).toBe(after);
+    // The API client's header follows a renewal, so its next requests do not use the retired token.
+    expect(http.defaults.headers.common['x-access-token']).toBe(after);
+  });
+
+  it.each([
+    [
+      'a status other than 200 with the server message',
+      { status: 401, body: { message: 'Phiên hết hạn' } },
+      'Phiên hết hạn',
+    ],
+    ['a refusal without a message', { status: 500, body: { code: 1 } }, ''],
+    ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, /JSON|Unexpected/],
+  ])('fails on %s', async (_name, answer, reason) => {
+    reply = answer;
+    await expect(post('p')).rejects.toThrow(reason === '' ? undefined : reason);
+    if (reason === '') await expect(post('p')).rejects.toHaveProperty('message', '');
+  });
+});
+
+describe('checkTempCode', () => {
+  const customer = { id: 7, fullname: 'Nguyễn Văn An', phone: '0912345678', balance: 500 };
+  it.each([
+    ['code 0', { code: 0, data: customer }],
+    ['no code', { data: customer }],
+    ['an empty code', { code: '', data: customer }],
+  ])('accepts an answer with %s', async (_name, body) => {
+    reply = { body };
+    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({ refused: false, customer });
+    expect(server.seen[0].path).toBe('code/transaction-code/get-info');
+    expect(JSON.parse(server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
+  });
+
+  it('reads a 200 answer with a code as a refusal with its message', async () => {
+    reply = { body: { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer } };
+    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
+      refused: true,
+      message: 'Mã giao dịch đã hết hạn',
+    });
+  });
+});

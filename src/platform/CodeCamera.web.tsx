@@ -1,0 +1,72 @@
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { CodeCameraProps } from './CodeCameraProps';
+
+export type { CodeCameraProps, CodeRead } from './CodeCameraProps';
+
+/** How often a frame is looked at, and the width it is scaled down to for decoding. */
+const FRAME_MS = 150;
+const DECODE_WIDTH = 640;
+
+// The browser's camera through getUserMedia; each frame is drawn on a canvas and decoded with jsQR, which
+// is loaded here, when a scanner first opens, and not with the screens that lead to it.
+export default function CodeCamera({ active, onRead, style, testID }: CodeCameraProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const reader = useRef(onRead);
+  reader.current = onRead;
+
+  useEffect(() => {
+    if (!active) return;
+    let stopped = false;
+    let stream: MediaStream | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const start = async () => {
+      const { default: jsQR } = await import('jsqr');
+      const media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      stream = media;
+      const element = video.current;
+      if (stopped || !element) return;
+      element.srcObject = media;
+      await element.play().catch(() => undefined);
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      const look = () => {
+        if (stopped) return;
+        if (context && element.videoWidth > 0) {
+          const scale = Math.min(1, DECODE_WIDTH / element.videoWidth);
+          canvas.width = Math.round(element.videoWidth * scale);
+          canvas.height = Math.round(element.videoHeight * scale);
+          context.drawImage(element, 0, 0, canvas.width, canvas.height);
+          const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+          const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });
+          if (code && code.data !== '') reader.current({ data: code.data });
+        }
+        timer = setTimeout(look, FRAME_MS);
+      };
+      look();
+    };
+    // No camera, or permission refused: the area stays dark.
+    start().catch(() => undefined);
+
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+  }, [active]);
+
+  return (
+    <View testID={testID} style={[{ backgroundColor: 'black', overflow: 'hidden' }, style]}>
+      {active
+        ? createElement('video', {
+            ref: video,
+            muted: true,
+            playsInline: true,
+            autoPlay: true,
+            style: { width: '100%', height: '100%', objectFit: 'cover' },
+          })
+        : null}
+    </View>
+  );
+}

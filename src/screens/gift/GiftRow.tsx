@@ -1,0 +1,124 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import AppIcon from '../../components/AppIcon';
+import AppText from '../../components/AppText';
+import AppTextInput from '../../components/AppTextInput';
+import formatMoney from '../../format/formatMoney';
+import { addProduct, deleteProductSell, subProductSell, updateQuantityProductSell } from '../../store/CartActions';
+import cartEntry from '../../store/cartEntry';
+import type { GiftProduct } from '../../store/cartReducer';
+import { useAppSelector } from '../../store/hooks';
+import Colors from '../../theme/Colors';
+import Metrics from '../../theme/Metrics';
+import { priceOf } from './giftTotal';
+
+export type GiftRowProps = { item: GiftProduct };
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined;
+
+/** One gift with its stepper; the quantity it shows is the gift cart's line for the gift, 0 without one. */
+function GiftRow({ item }: GiftRowProps) {
+  const key = String(item.id);
+  const quantity = useAppSelector((state) => cartEntry(state.cartReducer.productSell, key)?.quantity ?? 0);
+  const images = Array.isArray(item.images) ? item.images : [];
+  const picture = textOf(images[0]);
+  const name = textOf(item.name) ?? '';
+  const detail = textOf(item.detail);
+  const unit = textOf(item.unit);
+
+  return (
+    <View testID={`gift-row-${key}`} style={styles.card}>
+      <View style={styles.picture}>
+        {picture ? <Image source={{ uri: picture }} resizeMode="contain" style={styles.image} /> : null}
+      </View>
+      <View style={styles.body}>
+        <AppText bold numberOfLines={2} ellipsizeMode="tail" color={Colors.TEXT_BLACK}>
+          {name}
+        </AppText>
+        {detail ? (
+          <AppText numberOfLines={2} ellipsizeMode="tail" color={Colors.TEXT_GRAY} fontSize={13}>
+            {detail}
+          </AppText>
+        ) : null}
+        {unit ? <AppText color={Colors.TEXT_GRAY} fontSize={13}>{`Đơn vị: ${unit}`}</AppText> : null}
+        <AppText testID={`gift-row-price-${key}`} bold color={Colors.RED}>{`${formatMoney(priceOf(item))}đ`}</AppText>
+        <View style={styles.controls}>
+          {quantity !== 0 ? (
+            <Pressable
+              testID={`gift-row-delete-${key}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Xoá ${name}`}
+              hitSlop={8}
+              onPress={() => deleteProductSell(item.id)}
+            >
+              <AppText color={Colors.GRAY}>Xoá</AppText>
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          <View style={styles.stepper}>
+            <Pressable
+              testID={`gift-row-minus-${key}`}
+              accessibilityRole="button"
+              accessibilityLabel="Giảm"
+              hitSlop={6}
+              onPress={() => subProductSell(item.id)}
+            >
+              <AppIcon name="remove-circle-outline" size={28} color={Colors.SENCOND} />
+            </Pressable>
+            <AppTextInput
+              testID={`gift-row-quantity-${key}`}
+              accessibilityLabel={`Số lượng ${name}`}
+              keyboardType="number-pad"
+              contextMenuHidden
+              placeholder="0"
+              value={String(quantity)}
+              onChangeText={(text) => updateQuantityProductSell(item, text === '' ? '0' : text)}
+              selectTextOnFocus
+              style={styles.quantity}
+            />
+            <Pressable
+              testID={`gift-row-plus-${key}`}
+              accessibilityRole="button"
+              accessibilityLabel="Tăng"
+              hitSlop={6}
+              onPress={() => addProduct(item)}
+            >
+              <AppIcon name="add-circle-outline" size={28} color={Colors.SENCOND} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(GiftRow);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 10,
+    gap: 12,
+    ...Metrics.shadowLight,
+  },
+  picture: { width: 96, height: 96, borderRadius: 8, backgroundColor: '#F4F5F7', overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  body: { flex: 1, gap: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  quantity: {
+    width: 56,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderColor: Colors.BODER,
+    borderRadius: 6,
+  },
+});

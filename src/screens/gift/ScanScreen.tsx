@@ -1,0 +1,67 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import AppIcon from '../../components/AppIcon';
+import AppText from '../../components/AppText';
+import type { RootStackParamList } from '../../navigation/routes';
+import CodeCamera, { type CodeRead } from '../../platform/CodeCamera';
+
+export const DEFAULT_SCAN_TITLE = 'QUÉT MÃ QR HOẶC BARCODE';
+
+/** Reads one code and hands it back to the screen that opened this one. */
+export default function ScanScreen() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Scan'>>();
+  // The camera reports a code many times before the screen has gone: only the first is handed back.
+  const handedBack = useRef(false);
+
+  const onRead = useCallback(
+    (read: CodeRead) => {
+      if (handedBack.current) return;
+      handedBack.current = true;
+      navigation.goBack();
+      params?.success?.({ data: read.data });
+    },
+    [navigation, params],
+  );
+
+  return (
+    <View testID="scan-screen" style={styles.screen}>
+      <CodeCamera testID="code-camera" active onRead={onRead} style={StyleSheet.absoluteFill} />
+      <View pointerEvents="none" style={styles.frameArea}>
+        <View style={styles.frame} />
+      </View>
+      <AppText bold center color="white" fontSize={17} style={styles.title}>
+        {params?.title ?? DEFAULT_SCAN_TITLE}
+      </AppText>
+      <Pressable
+        testID="scan-back"
+        accessibilityRole="button"
+        accessibilityLabel="Quay lại"
+        hitSlop={10}
+        onPress={() => navigation.goBack()}
+        style={[styles.back, { top: insets.top + 12 }]}
+      >
+        <AppIcon name="chevron-back-sharp" color="white" size={28} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  frameArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: 240, height: 240, borderWidth: 2, borderColor: 'rgba(255,255,255,0.85)', borderRadius: 12 },
+  title: { position: 'absolute', top: '25%', left: 16, right: 16 },
+  back: { position: 'absolute', left: 12 },
+});
