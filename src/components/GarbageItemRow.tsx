@@ -37,7 +37,9 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const [draft, setDraft] = useState<Draft | null>(null);
   const shown = draft !== null && draft.entry === entry ? draft.text : String(amount);
 
-  const type = (text: string) => {
+  const type = (typed: string) => {
+    // A pasted amount may carry spaces or a line break around it; no key of an amount is a space.
+    const text = typed.replace(/\s/g, '');
     const cartText = typedAmount(text);
     if (cartText === null) {
       // Refused: draw again so the field goes back to what it showed before the key.
