@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { exportEnv } from './build-web';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -33,15 +34,9 @@ type Sizes = { raw: number; gzip: number };
 export async function benchLayer(): Promise<Record<string, { firstBundle: Sizes; wholeApp: Sizes }> | string> {
   const out = mkdtempSync(join(tmpdir(), 'orvane-layer-'));
   try {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-    };
     const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
-    const run = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'ignore' });
+    // The build's own settings, so that what is weighed is the bundle the web build ships.
+    const run = spawnSync('npx', args, { cwd: ROOT, env: exportEnv(), stdio: 'ignore' });
     if (run.status !== 0) return 'the web export with source maps failed';
     const dir = join(out, '_expo', 'static', 'js', 'web');
     const chunks = readdirSync(dir).filter((f) => f.endsWith('.js') && existsSync(join(dir, `${f}.map`)));

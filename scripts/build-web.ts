@@ -119,6 +119,18 @@ export function preloadFirstScreen(dist = DIST): string[] {
   return hints;
 }
 
+/** The environment of a production web export: no prompts, telemetry or network checks, and the bundler options. */
+export function exportEnv(): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    ...BUNDLER_OPTIONS,
+  };
+}
+
 export async function buildWeb({ force = false }: { force?: boolean } = {}): Promise<void> {
   await buildIcons({ quiet: true });
   const hash = sourceHash();
@@ -127,14 +139,7 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
     return;
   }
   console.log('Exporting the web build into dist/ ...');
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    NODE_ENV: 'production',
-    ...BUNDLER_OPTIONS,
-  };
+  const env = exportEnv();
   // --clear: Metro's transform cache lives in the system's temporary folder, shared by every checkout on the
   // machine, and does not see a change of the settings that app.config.ts puts into the bundle.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);

@@ -1,4 +1,5 @@
 /** The fixed part of the demo data; the seeder adds the purchases, sales and notifications around it. */
+import type { CustomerDetails } from '../src/queries/customers';
 
 export type Unit = 'weight' | 'can' | 'block';
 
@@ -230,16 +231,7 @@ export const VOUCHER_CODES: [string, number, string, boolean][] = [
   ['RV4Q8S3UK', 1, '0988765432', true],
 ];
 
-export interface CustomerSeed {
-  phone: string;
-  fullname: string;
-  full_address: string;
-  province: string;
-  district: string;
-  ward: string;
-}
-
-export const CUSTOMERS: CustomerSeed[] = [
+export const CUSTOMERS: CustomerDetails[] = [
   {
     phone: '0912345678',
     fullname: 'Nguyễn Văn An',

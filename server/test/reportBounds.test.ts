@@ -26,6 +26,10 @@ const buyAt = (at: number, points: number) =>
     at,
   });
 
+/** A sale of one gift to An at `at`, no points paid. */
+const sellAt = (at: number) =>
+  recordSale(t.db, { collectorId: me, customerId: an, lines: [{ giftId: gift.id, amount: 1 }], totalPoints: 0, at });
+
 beforeAll(async () => {
   t = await startTestServer({ now: () => NOW });
   token = await t.login();
@@ -38,20 +42,8 @@ beforeAll(async () => {
   buyAt(startOfDay(NOW - 31 * DAY_MS) + 3600_000, 1001);
   buyAt(startOfDay(NOW - 30 * DAY_MS) + 300_000, 1002);
   buyAt(NOW - DAY_MS, 1003);
-  recordSale(t.db, {
-    collectorId: me,
-    customerId: an,
-    lines: [{ giftId: gift.id, amount: 1 }],
-    totalPoints: 0,
-    at: NOW - 31 * DAY_MS,
-  });
-  recordSale(t.db, {
-    collectorId: me,
-    customerId: an,
-    lines: [{ giftId: gift.id, amount: 1 }],
-    totalPoints: 0,
-    at: NOW - 2 * DAY_MS,
-  });
+  sellAt(NOW - 31 * DAY_MS);
+  sellAt(NOW - 2 * DAY_MS);
 });
 afterAll(() => t.server.close());
 

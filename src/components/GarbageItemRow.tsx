@@ -39,7 +39,9 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   // has selected its text on focus (a busy page selects it a moment later) are not put after a "0".
   const shown = draft !== null && draft.entry === entry ? draft.text : amount === 0 ? '' : String(amount);
 
-  const type = (text: string) => {
+  const type = (typed: string) => {
+    // A pasted amount may carry spaces or a line break around it; no key of an amount is a space.
+    const text = typed.replace(/\s/g, '');
     const cartText = typedAmount(text);
     if (cartText === null) {
       // Refused: draw again so the field goes back to what it showed before the key.

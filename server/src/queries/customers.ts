@@ -1,13 +1,17 @@
 import type { Db } from '../db';
 
-export interface CustomerRow {
-  id: number;
+/** What a customer is registered with. */
+export interface CustomerDetails {
   phone: string;
   fullname: string;
   full_address: string;
   province: string;
   district: string;
   ward: string;
+}
+
+export interface CustomerRow extends CustomerDetails {
+  id: number;
   points: number;
 }
 
@@ -36,7 +40,7 @@ export function customerQueries(db: Db) {
   return {
     byPhone: (phone: string) => byPhone.get(phone) as CustomerRow | undefined,
     byId: (id: number) => byId.get(id) as CustomerRow | undefined,
-    insert(c: Omit<CustomerRow, 'id' | 'points'> & { registeredBy: number | null; at: number }): number {
+    insert(c: CustomerDetails & { registeredBy: number | null; at: number }): number {
       return Number(insert.run(c).lastInsertRowid);
     },
     /** Remembers the number a collector last looked up; a registration that follows is tied to it. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { groupedByOwner } from './grouped';
 
 export interface PurchaseRow {
   id: number;
@@ -116,14 +117,7 @@ export function purchaseQueries(db: Db) {
 
     /** The lines of these purchases, by purchase, in the order they were sent. */
     itemsOf(purchaseIds: number[]): Map<number, PurchaseItemRow[]> {
-      const out = new Map<number, PurchaseItemRow[]>();
-      if (purchaseIds.length === 0) return out;
-      for (const r of items.all(JSON.stringify(purchaseIds)) as PurchaseItemRow[]) {
-        const list = out.get(r.purchase_id) ?? [];
-        list.push(r);
-        out.set(r.purchase_id, list);
-      }
-      return out;
+      return groupedByOwner<PurchaseItemRow>(items, purchaseIds, (r) => r.purchase_id);
     },
 
     linesOf(purchaseId: number) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { groupedByOwner } from './grouped';
 
 export interface SaleRow {
   id: number;
@@ -62,14 +63,7 @@ export function saleQueries(db: Db) {
       return page.all(collectorId, from, to, belowId, limit) as SaleWithCustomer[];
     },
     linesOf(saleIds: number[]): Map<number, SaleLineRow[]> {
-      const out = new Map<number, SaleLineRow[]>();
-      if (saleIds.length === 0) return out;
-      for (const r of lines.all(JSON.stringify(saleIds)) as SaleLineRow[]) {
-        const list = out.get(r.sale_id) ?? [];
-        list.push(r);
-        out.set(r.sale_id, list);
-      }
-      return out;
+      return groupedByOwner<SaleLineRow>(lines, saleIds, (r) => r.sale_id);
     },
   };
 }

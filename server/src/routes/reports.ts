@@ -63,6 +63,16 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const q = queriesOf(ctx.db);
 
+  /** The newest movements of one kind in the asked range, and the collector's running totals at its two ends. */
+  function ledgerReport(kind: 'points' | 'cash', me: number, query: ReadOf<typeof ledgerQuery>) {
+    const range = reportRange(query.start_date, query.end_date, ctx.now());
+    return {
+      start: q.ledger.totalsBefore(me, range.from),
+      end: q.ledger.totalsBefore(me, range.to),
+      rows: q.ledger.movements(kind, me, range.from, range.to, REPORT_MAX_ROWS),
+    };
+  }
+
   /** Purchases of one waste type: the value bought, the points paid for it, and the difference. */
   app.get<{ Querystring: ReadOf<typeof garbageReportQuery> }>(
     '/rivo/collector-ordered/by-garbage/report',
@@ -100,12 +110,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     '/rivo/transaction-point-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
-      const me = request.collectorId as number;
-      const query = request.query;
-      const range = reportRange(query.start_date, query.end_date, ctx.now());
-      const end = q.ledger.totalsBefore(me, range.to);
-      const start = q.ledger.totalsBefore(me, range.from);
-      const rows = q.ledger.movements('points', me, range.from, range.to, REPORT_MAX_ROWS);
+      const { start, end, rows } = ledgerReport('points', request.collectorId as number, request.query);
       const items = q.purchases.itemsOf(rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
       const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
       const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
@@ -140,12 +145,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     '/rivo/transaction-cash-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
-      const me = request.collectorId as number;
-      const query = request.query;
-      const range = reportRange(query.start_date, query.end_date, ctx.now());
-      const end = q.ledger.totalsBefore(me, range.to);
-      const start = q.ledger.totalsBefore(me, range.from);
-      const rows = q.ledger.movements('cash', me, range.from, range.to, REPORT_MAX_ROWS);
+      const { start, end, rows } = ledgerReport('cash', request.collectorId as number, request.query);
       return {
         earning_cash: end.cashIn - start.cashIn,
         spending_cash: end.cashOut - start.cashOut,

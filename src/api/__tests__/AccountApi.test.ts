@@ -1,15 +1,9 @@
 import { changePassword, getProfile, login, requestOtp, resetPassword, updateUser, verifyOtp } from '../AccountApi';
-import { http } from '../ApiClient';
-import { startLoopback, type Loopback } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback(() => ({ body: { token: 't' } }));
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
+const api = serveApiFromLoopback({ body: { token: 't' } });
 
-const last = () => server.seen[server.seen.length - 1];
+const { last } = api;
 const body = () => (last().body === '' ? undefined : JSON.parse(last().body));
 
 describe('AccountApi requests', () => {

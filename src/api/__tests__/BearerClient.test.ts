@@ -3,20 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { http } from '../ApiClient';
 import { post } from '../BearerClient';
 import { checkTempCode } from '../ShopApi';
-import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
 import { getToken, setToken } from '../../store/UserActions';
 
-let server: Loopback;
-let reply: Reply & { headers?: Record<string, string> } = { body: {} };
+const api = serveApiFromLoopback();
 let headers: Record<string, string | string[] | undefined> = {};
-beforeAll(async () => {
-  server = await startLoopback(() => reply);
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  reply = { body: {} };
   setToken('tok-A');
 });
 
@@ -50,9 +42,9 @@ describe('BearerClient', () => {
     expect(headers.authorization).toBe('Bearer tok-A');
     expect(headers['content-type']).toBe('application/json');
     expect(headers['x-access-token']).toBeUndefined();
-    reply = { body: { ok: 1 } };
+    api.reply = { body: { ok: 1 } };
     await expect(post('x/y')).resolves.toEqual({ ok: 1 });
-    expect(server.seen[0].body).toBe('{}');
+    expect(api.server.seen[0].body).toBe('{}');
   });
 
   it.each([
@@ -78,7 +70,7 @@ describe('BearerClient', () => {
     ['a refusal without a message', { status: 500, body: { code: 1 } }, ''],
     ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, /JSON|Unexpected/],
   ])('fails on %s', async (_name, answer, reason) => {
-    reply = answer;
+    api.reply = answer;
     await expect(post('p')).rejects.toThrow(reason === '' ? undefined : reason);
     if (reason === '') await expect(post('p')).rejects.toHaveProperty('message', '');
   });
@@ -91,14 +83,14 @@ describe('checkTempCode', () => {
     ['no code', { data: customer }],
     ['an empty code', { code: '', data: customer }],
   ])('accepts an answer with %s', async (_name, body) => {
-    reply = { body };
+    api.reply = { body };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({ refused: false, customer });
-    expect(server.seen[0].path).toBe('code/transaction-code/get-info');
-    expect(JSON.parse(server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
+    expect(api.server.seen[0].path).toBe('code/transaction-code/get-info');
+    expect(JSON.parse(api.server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
   });
 
   it('reads a 200 answer with a code as a refusal with its message', async () => {
-    reply = { body: { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer } };
+    api.reply = { body: { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer } };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
       refused: true,
       message: 'Mã giao dịch đã hết hạn',

@@ -1,18 +1,9 @@
-import { http } from '../ApiClient';
 import { buyGarbage, checkUserByPhone, creatUserByPhone, getGarbages, getTypeGarbage } from '../GarbageApi';
-import { startLoopback, type Loopback } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback(() => ({ body: { garbage_types: [] } }));
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-});
+const api = serveApiFromLoopback({ body: { garbage_types: [] } });
 
-const last = () => server.seen[server.seen.length - 1];
+const { last } = api;
 const purchase = (phone: string) => ({
   phone,
   total_points: '5000',

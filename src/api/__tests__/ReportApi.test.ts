@@ -1,20 +1,10 @@
-import { http } from '../ApiClient';
 import { getExReport, getGarbageReport, getMoneyReport, getPointReport, getReportTabs, queryOf } from '../ReportApi';
-import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
+import type { Reply } from '../../testing/loopbackServer';
 
-let server: Loopback;
-let reply: Reply;
-beforeAll(async () => {
-  server = await startLoopback(() => reply);
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  reply = { body: {} };
-});
+const api = serveApiFromLoopback();
 
-const last = () => server.seen[server.seen.length - 1];
+const { last } = api;
 const BOUNDS = { start: 1700000000.123, end: 1700086400.5 };
 
 describe('report requests', () => {
@@ -63,7 +53,7 @@ describe('report requests', () => {
 
 describe('report answers', () => {
   it('reads a purchase report: sums, and the first collected element of each purchase', async () => {
-    reply = {
+    api.reply = {
       body: {
         earning_point: '12500',
         spending_point: 2000,
@@ -93,7 +83,7 @@ describe('report answers', () => {
   });
 
   it('reads point transactions: a voucher makes a deduction, an order brings its collected lines', async () => {
-    reply = {
+    api.reply = {
       body: {
         transactions: [
           { id: 1, created: '1', my_voucher: { id: 2 }, description: 'Đổi quà', points: 300 },
@@ -125,7 +115,7 @@ describe('report answers', () => {
   });
 
   it('reads a page of exchanges, an empty anchor as none', async () => {
-    reply = {
+    api.reply = {
       body: {
         my_vouchers: [
           { id: 9, user: { phone: '0911' }, voucher_order: [{ voucher: { name: 'Bình' } }], total_cash: '20000' },
@@ -148,16 +138,16 @@ describe('report answers', () => {
     ['a bare 401', { status: 401, raw: '' }],
     ['a body that is a list', { body: [1, 2] }],
   ] as [string, Reply][])('%s reads as an empty report and a page without a list', async (_name, answer) => {
-    reply = answer;
+    api.reply = answer;
     await expect(getPointReport(BOUNDS)).resolves.toEqual({
       earning: undefined,
       spending: undefined,
       balance: undefined,
       transactions: [],
     });
-    reply = answer;
+    api.reply = answer;
     await expect(getMoneyReport(BOUNDS)).resolves.toMatchObject({ transactions: [] });
-    reply = answer;
+    api.reply = answer;
     await expect(getExReport(BOUNDS, 7)).resolves.toEqual({ exchanges: undefined, anchor: undefined });
   });
 
@@ -168,19 +158,19 @@ describe('report answers', () => {
   ] as [string, Reply, string][])(
     'the tabs after %s: none to build, so the shown ones stay',
     async (_name, answer, outcome) => {
-      reply = answer;
+      api.reply = answer;
       if (outcome === 'resolves') await expect(getReportTabs()).resolves.toBeNull();
       else await expect(getReportTabs()).rejects.toThrow();
     },
   );
 
   it('no answer at all rejects, so that what is shown stays', async () => {
-    reply = { drop: true };
+    api.reply = { drop: true };
     await expect(getPointReport(BOUNDS)).rejects.toThrow();
   });
 
   it('reads the tabs from the waste types, leaving out a type without an id', async () => {
-    reply = { body: { garbage_types: [{ id: 1, name: 'Giấy' }, { name: 'Không id' }, { id: '7' }] } };
+    api.reply = { body: { garbage_types: [{ id: 1, name: 'Giấy' }, { name: 'Không id' }, { id: '7' }] } };
     await expect(getReportTabs()).resolves.toEqual([
       { key: '1', title: 'Giấy' },
       { key: '7', title: '' },

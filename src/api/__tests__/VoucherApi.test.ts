@@ -1,4 +1,3 @@
-import { http } from '../ApiClient';
 import Config from '../Config';
 import {
   getCodeInfo,
@@ -9,21 +8,11 @@ import {
   useVoucher as redeem,
   vertifyOtp,
 } from '../VoucherApi';
-import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
 
-let server: Loopback;
-let reply: Reply = { body: {} };
-beforeAll(async () => {
-  server = await startLoopback(() => reply);
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  reply = { body: {} };
-});
+const api = serveApiFromLoopback();
 
-const last = () => server.seen[server.seen.length - 1];
+const { last } = api;
 const KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';
 
 describe('the one-time-code signature', () => {
@@ -41,7 +30,7 @@ describe('the one-time-code signature', () => {
     const times = [1700000000123.7, 1800000000000];
     const clock = jest.fn(() => times.shift()!);
     try {
-      reply = { body: { token: 'tok-1' } };
+      api.reply = { body: { token: 'tok-1' } };
       await expect(senOtpByPhone(' 0912345678 ', clock)).resolves.toEqual({ token: 'tok-1' });
     } finally {
       Config.SECREST_KEY = saved;
@@ -100,7 +89,7 @@ describe('VoucherApi requests', () => {
 
 describe('VoucherApi answers', () => {
   it('reads gifts tolerantly and leaves out entries without an id', async () => {
-    reply = {
+    api.reply = {
       body: {
         vouchers: [
           { id: 4, name: 'Bình nước', price: '25000', unit: 'cái', images: ['a.png', 7] },
@@ -122,12 +111,12 @@ describe('VoucherApi answers', () => {
     ['a body without the list', {}, { vouchers: [] }],
     ['a list that is not one', { vouchers: 'many' }, { vouchers: [] }],
   ])('reads %s as an empty catalogue', async (_name, body, expected) => {
-    reply = { body };
+    api.reply = { body };
     await expect(getListProduct({ skip: 1000, anchor: '', name: '' })).resolves.toEqual(expected);
   });
 
   it('reads a voucher entry with missing parts as empty texts', async () => {
-    reply = {
+    api.reply = {
       body: { my_vouchers: [{ code: { code: 'RV1', state: 'used' }, voucher: { name: 'Quà' } }, { code: 5 }] },
     };
     await expect(getCodeInfo('RV1')).resolves.toEqual({
@@ -139,14 +128,14 @@ describe('VoucherApi answers', () => {
   });
 
   it('reads the identified customer with a numeric balance', async () => {
-    reply = { body: { user: { id: 9, fullname: 'An', phone: '0912345678', balance: '500' } } };
+    api.reply = { body: { user: { id: 9, fullname: 'An', phone: '0912345678', balance: '500' } } };
     await expect(vertifyOtp({ token: 't', phone: 'p', code: 'c', app: 'a' })).resolves.toEqual({
       user: { id: 9, fullname: 'An', phone: '0912345678', balance: 500 },
     });
   });
 
   it('passes a refusal through as the failure record with its message', async () => {
-    reply = { status: 400, body: { code: 'code_state_invalid' } };
+    api.reply = { status: 400, body: { code: 'code_state_invalid' } };
     const answer = await redeem('RV9P4L1ZD');
     expect(answer).toMatchObject({ error: true, data: { code: 'code_state_invalid' } });
     expect((answer as { message: string }).message).not.toBe('');

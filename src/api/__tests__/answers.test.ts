@@ -1,18 +1,13 @@
 // What each endpoint group makes of the answers a server may send: the records the screens use, the
 // failure record as it is, or an unreadable answer thrown as a failed call.
 import { getProfile, login } from '../AccountApi';
-import { http } from '../ApiClient';
 import { checkUserByPhone, getGarbages, getTypeGarbage } from '../GarbageApi';
 import { counNotiUnRead, getNotifications } from '../NotificationApi';
 import { readBoolean, readId, readList, readNumber, readRecord, readText, UnreadableAnswer } from '../read';
-import { startLoopback, type Loopback, type Reply } from '../../testing/loopbackServer';
+import { serveApiFromLoopback } from '../../testing/loopbackApi';
+import type { Reply } from '../../testing/loopbackServer';
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback();
-  http.defaults.baseURL = server.apiUrl;
-});
-afterAll(() => server.close());
+const api = serveApiFromLoopback({ status: 404, raw: '' });
 
 describe('readers', () => {
   const record = { id: 3 };
@@ -189,7 +184,7 @@ describe.each<[string, () => Promise<unknown>, [string, Reply, unknown][]]>([
   ],
 ])('%s', (_name, call, cases) => {
   it.each(cases)('%s', async (_case, reply, expected) => {
-    server.route = () => reply;
+    api.reply = reply;
     if (expected === unreadable) await expect(call()).rejects.toEqual(unreadable);
     else await expect(call()).resolves.toEqual(expected);
   });

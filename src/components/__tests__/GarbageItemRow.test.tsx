@@ -211,6 +211,19 @@ describe('typing an amount key by key', () => {
     expect(cartAmount()).toBe(held);
   });
 
+  // A pasted amount arrives as one change: the spaces around it (or in it) are dropped, not the whole text.
+  it.each<[string, string, string, number | string]>([
+    ['spaces at both ends', ' 2,5 ', '2,5', '2.5'],
+    ['a trailing line break', '3\n', '3', 3],
+    ['a space before the comma', '2 ,5', '2,5', '2.5'],
+  ])('a pasted amount with %s: %p', (_name, pasted, shown, held) => {
+    renderRow();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), pasted);
+    expect(field().props.value).toBe(shown);
+    expect(cartAmount()).toBe(held);
+  });
+
   it('a refused key leaves the cart as it was, and a lone sign never makes a not-a-number entry', () => {
     setAmount(4);
     renderRow();

@@ -5,7 +5,7 @@ import AvatarImage from '../../components/AvatarImage';
 import FormScreen from '../../components/FormScreen';
 import ScreenHeader from '../../components/ScreenHeader';
 import Colors from '../../theme/Colors';
-import useUserInfo, { type ProfileField } from './useUserInfo';
+import useUserInfo, { MAX_LENGTH, type ProfileField } from './useUserInfo';
 
 const ROWS: { field: ProfileField; label: string; placeholder: string; keyboardType?: KeyboardTypeOptions }[] = [
   { field: 'fullname', label: 'Họ và tên: ', placeholder: 'Họ tên' },
@@ -56,6 +56,7 @@ export default function UserInfoScreen() {
               accessibilityLabel={row.placeholder}
               placeholder={row.placeholder}
               keyboardType={row.keyboardType}
+              maxLength={MAX_LENGTH[row.field]}
               inputMode={row.keyboardType === 'number-pad' ? 'numeric' : undefined}
               autoCapitalize={row.field === 'email' ? 'none' : undefined}
               value={profile.value(row.field)}

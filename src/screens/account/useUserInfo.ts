@@ -19,6 +19,9 @@ export const REQUIRED: readonly [ProfileField, string][] = [
 
 export const UPDATED = 'Cập nhật thành công';
 
+/** The most the server keeps of each field; a longer text, pasted, is cut here rather than refused there. */
+export const MAX_LENGTH: Record<ProfileField, number> = { fullname: 100, phone: 40, email: 120, full_address: 200 };
+
 /** The profile screen: the editable fields copied once from the stored profile, the balances read live. */
 export default function useUserInfo() {
   const user = useAppSelector((state) => state.userReducer.user);
@@ -33,7 +36,8 @@ export default function useUserInfo() {
   const [avatar] = useState(() => readText(user.avatar));
 
   const change = useCallback(
-    (field: ProfileField) => (text: string) => setFields((now) => ({ ...now, [field]: text })),
+    (field: ProfileField) => (text: string) =>
+      setFields((now) => ({ ...now, [field]: text.slice(0, MAX_LENGTH[field]) })),
     [],
   );
 

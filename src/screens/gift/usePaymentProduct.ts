@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { isFailure } from '../../api/ApiFailure';
 import { checkTempCode } from '../../api/ShopApi';
 import {
@@ -15,6 +15,8 @@ import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
+import useExclusive from '../../store/queries/useExclusive';
+import useLatestOnly from '../../store/queries/useLatestOnly';
 import giftTotal from './giftTotal';
 
 export const GIFT_MSG = {
@@ -49,11 +51,9 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [pointsText, setPointsText] = useState('');
 
-  // Identifications are numbered: only the answer to the latest one, by either way, may set the customer,
-  // so that a slow answer for one customer cannot replace the customer identified after it.
-  const latestIdentification = useRef(0);
-  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once.
-  const selling = useRef(false);
+  // Only the answer to the latest identification, by either way, may set the customer, so that a slow
+  // answer for one customer cannot replace the customer identified after it.
+  const latestOnly = useLatestOnly();
 
   const sendOtp = useCallback(async () => {
     if (!checkPhone(phoneText)) {
@@ -73,19 +73,22 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   }, [phoneText]);
 
   /** Runs one identification; its outcome counts only while no later one has started. */
-  const identify = useCallback(async (ask: () => Promise<Customer>, notice?: string) => {
-    const mine = (latestIdentification.current += 1);
-    try {
-      showLoading();
-      const found = await ask();
-      if (mine !== latestIdentification.current) return;
-      hide();
-      if (notice) toast.show(notice, 'success');
-      setCustomer(found);
-    } catch (error) {
-      if (mine === latestIdentification.current) showMessage({ content: error });
-    }
-  }, []);
+  const identify = useCallback(
+    (ask: () => Promise<Customer>, notice?: string) =>
+      latestOnly(async (isLatest) => {
+        try {
+          showLoading();
+          const found = await ask();
+          if (!isLatest()) return;
+          hide();
+          if (notice) toast.show(notice, 'success');
+          setCustomer(found);
+        } catch (error) {
+          if (isLatest()) showMessage({ content: error });
+        }
+      }),
+    [latestOnly],
+  );
 
   const verifyOtp = useCallback(
     () =>
@@ -123,28 +126,27 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const points = wholeOf(pointsText);
   const payable = pointsText === '' || Number.isNaN(points) ? total : Math.max(0, total - points);
 
-  const pay = useCallback(async () => {
-    if (selling.current) return;
-    selling.current = true;
-    try {
-      showLoading();
-      const body: SaleBody = {
-        ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
-        total_points: Number.isNaN(points) ? null : points,
-        total_cash: total,
-        voucher_order: lines.map((line) => ({ voucher_id: line.id, amount: line.quantity })),
-      };
-      const answer = await sellProduct(body);
-      if (isFailure(answer)) throw answer;
-      hide();
-      clearProduct();
-      onSold();
-    } catch (error) {
-      showMessage({ content: error });
-    } finally {
-      selling.current = false;
-    }
-  }, [customer, points, total, lines, onSold]);
+  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once.
+  const pay = useExclusive(
+    useCallback(async () => {
+      try {
+        showLoading();
+        const body: SaleBody = {
+          ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
+          total_points: Number.isNaN(points) ? null : points,
+          total_cash: total,
+          voucher_order: lines.map((line) => ({ voucher_id: line.id, amount: line.quantity })),
+        };
+        const answer = await sellProduct(body);
+        if (isFailure(answer)) throw answer;
+        hide();
+        clearProduct();
+        onSold();
+      } catch (error) {
+        showMessage({ content: error });
+      }
+    }, [customer, points, total, lines, onSold]),
+  );
 
   return {
     total,

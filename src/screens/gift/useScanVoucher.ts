@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { isFailure } from '../../api/ApiFailure';
 import Config from '../../api/Config';
 import { getCodeInfo, useVoucher as redeemVoucher, type VoucherEntry } from '../../api/VoucherApi';
 import type { CodeRead } from '../../platform/CodeCamera';
 import { showLoading, showMessage } from '../../store/ModalActions';
+import useExclusive from '../../store/queries/useExclusive';
 
 export const NO_VOUCHER = 'Không tìm thấy voucher';
 
@@ -17,8 +18,6 @@ export default function useScanVoucher() {
   const [codeText, setCodeText] = useState(Config.VOUCHER_PRESET);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [voucherEntry, setVoucherEntry] = useState<VoucherEntry>(EMPTY_ENTRY);
-  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time.
-  const redeeming = useRef(false);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -57,21 +56,20 @@ export default function useScanVoucher() {
   const toggleManualEntry = useCallback(() => setManualEntryShown((shown) => !shown), []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
-  const redeem = useCallback(async () => {
-    if (redeeming.current) return;
-    redeeming.current = true;
-    setSheetVisible(false);
-    try {
-      showLoading();
-      const answer = await redeemVoucher(voucherEntry.code.code);
-      // The server's word either way: its confirmation, or the failure record's message.
-      showMessage({ content: isFailure(answer) ? answer : answer.message });
-    } catch (error) {
-      showMessage({ content: error });
-    } finally {
-      redeeming.current = false;
-    }
-  }, [voucherEntry]);
+  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time.
+  const redeem = useExclusive(
+    useCallback(async () => {
+      setSheetVisible(false);
+      try {
+        showLoading();
+        const answer = await redeemVoucher(voucherEntry.code.code);
+        // The server's word either way: its confirmation, or the failure record's message.
+        showMessage({ content: isFailure(answer) ? answer : answer.message });
+      } catch (error) {
+        showMessage({ content: error });
+      }
+    }, [voucherEntry]),
+  );
 
   return {
     keyboardShown,

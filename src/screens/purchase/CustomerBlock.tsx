@@ -5,7 +5,7 @@ import Block from '../../components/Block';
 import BoxedInput from '../../components/BoxedInput';
 import SelectPicker from '../../components/SelectPicker';
 import Colors from '../../theme/Colors';
-import { ADDRESS_MAX_LENGTH, MSG } from './paymentMessages';
+import { ADDRESS_MAX_LENGTH, MSG, NAME_MAX_LENGTH } from './paymentMessages';
 import useAreaDirectory from './useAreaDirectory';
 import type { CustomerForm } from './useCustomerForm';
 
@@ -37,6 +37,7 @@ export default function CustomerBlock({ customer }: { customer: CustomerForm }) 
         <BoxedInput
           testID="pay-fullname"
           placeholder="Họ và tên"
+          maxLength={NAME_MAX_LENGTH}
           value={customer.fullname}
           onChangeText={customer.setFullname}
         />

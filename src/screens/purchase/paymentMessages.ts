@@ -10,5 +10,8 @@ export const MSG = {
   malformedAnswer: 'Máy chủ trả lời không đúng dạng, vui lòng thử lại',
 } as const;
 
+/** The most the server keeps of a customer's name. */
+export const NAME_MAX_LENGTH = 100;
+
 /** The most the server keeps of a customer's address. */
 export const ADDRESS_MAX_LENGTH = 200;

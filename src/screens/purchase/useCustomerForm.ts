@@ -14,7 +14,7 @@ import {
   markRegistered,
   useCustomerLookup,
 } from '../../store/queries/customerQueries';
-import { ADDRESS_MAX_LENGTH, MSG } from './paymentMessages';
+import { ADDRESS_MAX_LENGTH, MSG, NAME_MAX_LENGTH } from './paymentMessages';
 
 /** `loading`: the phone has not been looked up since it last changed; the other two follow the lookup. */
 export type CustomerState = 'loading' | 'create-user' | 'user-old';
@@ -85,7 +85,10 @@ export default function useCustomerForm() {
     [userId],
   );
 
-  const setFullname = useCallback((fullname: string) => edit((f) => ({ ...f, fullname })), [edit]);
+  const setFullname = useCallback(
+    (fullname: string) => edit((f) => ({ ...f, fullname: fullname.slice(0, NAME_MAX_LENGTH) })),
+    [edit],
+  );
   const setAddress = useCallback(
     (address: string) => edit((f) => ({ ...f, address: address.slice(0, ADDRESS_MAX_LENGTH) })),
     [edit],

@@ -140,6 +140,25 @@ describe('UserInfo', () => {
     expect(await getProfile()).toMatchObject({ fullname: 'Điểm thu gom Số 9' });
   });
 
+  it('a pasted name, address or e-mail longer than the profile holds is cut to fit, and the update goes through', async () => {
+    await openProfile();
+    const long = {
+      fullname: ['Điểm thu gom Phường Phúc Xá ', 100],
+      full_address: ['Số 1 ngõ 2 ngách 3 đường Phúc Xá, ', 200],
+      email: ['diem-thu-gom-phuc-xa.', 120],
+    } as const;
+    for (const [field, [piece, most]] of Object.entries(long)) {
+      const pasted = piece.repeat(Math.ceil((most + 20) / piece.length));
+      type(field, pasted);
+      expect(value(`user-info-${field}`)).toBe(pasted.slice(0, most));
+    }
+    press('user-info-submit');
+    expect(await messageShown()).toBe('Cập nhật thành công');
+    const saved = (await getProfile()) as UserRecord;
+    for (const [field, [piece, most]] of Object.entries(long))
+      expect(String(saved[field as keyof UserRecord])).toBe(piece.repeat(20).slice(0, most).trim());
+  });
+
   it('a refused update shows the server message; the fields keep what was typed and the store is unchanged', async () => {
     const profile = await openProfile();
     // another collector's number

@@ -259,6 +259,18 @@ describe('ConfirmPay', () => {
     expect(await messageShown()).toBe('Vui lòng điền số điền đủ thông tin user');
   });
 
+  it('a pasted name longer than a customer record holds is cut to its first 100 characters and registered', async () => {
+    await openPayment();
+    const phone = unknownPhone();
+    const long = 'Nguyễn Thị Minh Khai '.repeat(7); // 147 characters
+    type('pay-cash', '5000');
+    await newCustomer(phone, { name: long });
+    expect(value('pay-fullname')).toBe(long.slice(0, 100));
+    press('pay-submit');
+    expect(await messageShown()).toBe('Thành công');
+    expect(customerByPhone(phone)).toMatchObject({ fullname: long.slice(0, 100).trim() });
+  });
+
   it('a refused registration is shown, sends no purchase and keeps the whole form', async () => {
     await openPayment();
     const before = purchaseCount();
