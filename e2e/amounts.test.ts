@@ -49,6 +49,21 @@ describe('amounts typed key by key in the browser', () => {
     }
   });
 
+  it("a field showing the cart's zero gets the keys as typed even when the page selects its text late", async () => {
+    const { page } = await e2e.open();
+    // A loaded page: what the field does "at once" on focus (select its text) runs only after the keys.
+    await page.addInitScript(() => {
+      const later = window.setTimeout;
+      window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) =>
+        later(run, ms ? ms : 300, ...rest)) as typeof window.setTimeout;
+    });
+    await page.reload();
+    await openBuy(page);
+    await typeAmount(page, '2,5');
+    await expect(field(page).inputValue()).resolves.toBe('2,5');
+    await expect(barTotal(page)).resolves.toBe('8.750đ');
+  });
+
   it('takes no sign, letter or second separator', async () => {
     const { page } = await e2e.open();
     await openBuy(page);

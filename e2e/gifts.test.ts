@@ -13,18 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => e2e.close());
 
-type Db = { prepare(sql: string): { get(...args: unknown[]): unknown } };
 const AN = '0912345678';
 
 /** The customer's balance as the server's ledger has it. */
-const balanceOf = (phone: string) =>
-  (
-    (e2e.server.db as Db)
-      .prepare(
-        'SELECT COALESCE(SUM(l.points), 0) AS n FROM customer_ledger l JOIN customers c ON c.id = l.customer_id WHERE c.phone = ?',
-      )
-      .get(phone) as { n: number }
-  ).n;
+const balanceOf = (phone: string) => e2e.state.customerPoints(phone);
 
 async function devPost(path: string, body: unknown) {
   const answer = await fetch(`${e2e.server.url}/dev/${path}`, {

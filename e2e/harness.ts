@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
+import { testState, type TestState } from '../server/src/testState';
 import { ensureSecretKey } from '../scripts/secretKey';
 
-if (typeof jest !== "undefined") jest.setTimeout(60_000);
+if (typeof jest !== 'undefined') jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -35,6 +36,8 @@ export type OpenOptions = {
 
 export type E2E = {
   server: Server;
+  /** What the test reads and sets up of the server's state, without its tables. */
+  state: TestState;
   browser: Browser;
   /** Stops the server, as a lost connection would; the pages stay open. */
   stopServer(): Promise<void>;
@@ -78,6 +81,7 @@ export async function startE2E(): Promise<E2E> {
     dbFile: join(dataDir, 'orvane.sqlite'),
   };
   let server = await startServer({ ...options, port: 0 });
+  let state = testState(server.db);
   const port = Number(new URL(server.url).port);
   const browser = await launch();
   const contexts: BrowserContext[] = [];
@@ -86,12 +90,16 @@ export async function startE2E(): Promise<E2E> {
     get server() {
       return server;
     },
+    get state() {
+      return state;
+    },
     browser,
     async stopServer() {
       await server.close();
     },
     async restartServer() {
       server = await startServer({ ...options, port });
+      state = testState(server.db);
     },
     async open(path = '/', options: OpenOptions = {}) {
       let host = browser;
@@ -128,7 +136,12 @@ export async function signInAs(page: Page, username = 'demo', password = 'demo12
 }
 
 /** Calls the substitute server's API as the given collector would. */
-export async function apiAs(server: Server, path: string, init: { method?: string; body?: unknown } = {}, username = 'demo') {
+export async function apiAs(
+  server: Server,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+  username = 'demo',
+) {
   const login = await fetch(`${server.apiUrl}users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

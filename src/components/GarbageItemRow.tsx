@@ -26,7 +26,7 @@ type Draft = { text: string; entry: CartEntry | undefined };
  * One waste item with its stepper. The amount it shows is the purchase cart's entry for the item, and every
  * control changes the cart. While the collector types, the field shows the text as typed ("2," stays "2,"
  * while the cart holds the text "2."); once the cart changes another way (a stepper, "Xóa") or the field loses focus,
- * it shows the cart's amount again.
+ * it shows the cart's amount again (a zero amount as the placeholder "0", with no text).
  */
 function GarbageItemRow({ item }: GarbageItemRowProps) {
   const key = String(item.id);
@@ -35,7 +35,9 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const total = rowTotal(item, amount);
   const name = plain(item.name);
   const [draft, setDraft] = useState<Draft | null>(null);
-  const shown = draft !== null && draft.entry === entry ? draft.text : String(amount);
+  // A zero amount is left to the placeholder "0": the field's text is empty, so keys typed before the field
+  // has selected its text on focus (a busy page selects it a moment later) are not put after a "0".
+  const shown = draft !== null && draft.entry === entry ? draft.text : amount === 0 ? '' : String(amount);
 
   const type = (typed: string) => {
     // A pasted amount may carry spaces or a line break around it; no key of an amount is a space.

@@ -72,7 +72,9 @@ export function addProduct(product: GiftProduct): void {
   const key = String(product.id);
   const cart = products();
   const entry = cartEntry(cart, key);
-  const next: GiftEntry = entry ? { ...entry, quantity: entry.quantity + 1 } : { ...product, quantity: 1 };
+  // A quantity that is not a number (or too large to hold) starts again from 1.
+  const quantity = entry && Number.isFinite(entry.quantity) ? entry.quantity + 1 : 1;
+  const next: GiftEntry = entry ? { ...entry, quantity } : { ...product, quantity };
   setProducts(withEntry(cart, key, next));
 }
 
@@ -81,7 +83,8 @@ export function subProductSell(id: string | number): void {
   const cart = products();
   const entry = cartEntry(cart, key);
   if (!entry) return;
-  if (entry.quantity === 1 || entry.quantity === 0) {
+  // At 1 or 0 the line goes; so does one that is not a number, which could never count down.
+  if (entry.quantity === 1 || entry.quantity === 0 || !Number.isFinite(entry.quantity)) {
     setProducts(without(cart, key));
     return;
   }

@@ -15,11 +15,8 @@ import store from '../store/store';
 import { setToken, setUser } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
 
-/**
- * The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. `db` is
- * its database, kept only for tests not yet moved onto `state`.
- */
-type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState; db: unknown };
+/** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
+type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState };
 
 /** Starts the substitute server on a free port with fresh demo data and points the app at it. */
 export async function startTestServer(): Promise<Server> {
@@ -35,7 +32,6 @@ export async function startTestServer(): Promise<Server> {
     apiUrl: server.apiUrl,
     close: () => server.close(),
     state: testState(server.db),
-    db: server.db,
   };
 }
 

@@ -46,18 +46,19 @@ describe('row total', () => {
 });
 
 describe('GarbageItemRow', () => {
-  // Each row: the cart's amount for the item, what the field shows, and whether "Xóa" and a total show.
+  // Each row: the cart's amount for the item, the field's text (a zero amount is left to the placeholder "0"),
+  // and whether "Xóa" and a total show.
   it.each<[string, number | string | undefined, string, boolean, string | null]>([
-    ['not in the cart', undefined, '0', false, null],
+    ['not in the cart', undefined, '', false, null],
     ['a whole number', 2, '2', true, '6.000đ'],
     ['a decimal number', 0.5, '0.5', true, '1.500đ'],
     ['the full double of 1.1 minus 1', 1.1 - 1, '0.10000000000000009', true, '300đ'],
     ['typed text with a trailing point', '2.', '2.', true, '6.000đ'],
     ['typed text as typed', '2.50', '2.50', true, '7.500đ'],
-    ['not a number (a stored lone minus)', NaN, '0', true, null],
+    ['not a number (a stored lone minus)', NaN, '', true, null],
     ['typed text with two points', '1.2.3', '1.2.3', true, null],
-    ['zero held as a number', 0, '0', false, null],
-    ['an empty text', '', '0', true, null],
+    ['zero held as a number', 0, '', false, null],
+    ['an empty text', '', '', true, null],
     ['a negative number', -2, '-2', true, '-6.000đ'],
   ])('amount %s', (_name, amount, shown, removable, total) => {
     setAmount(amount);
@@ -97,7 +98,7 @@ describe('GarbageItemRow', () => {
     expect(field().props.value).toBe('1');
     fireEvent.press(screen.getByRole('button', { name: 'Giảm' }));
     expect(cartAmount()).toBeUndefined();
-    expect(field().props.value).toBe('0');
+    expect(field().props.value).toBe('');
     expect(screen.queryByText('Xóa')).toBeNull();
   });
 
@@ -120,7 +121,8 @@ describe('GarbageItemRow', () => {
     expect(store.getState().cartReducer.garbages).toEqual({});
     expect(field().props.value).toBe('');
     fireEvent(field(), 'blur');
-    expect(field().props.value).toBe('0');
+    expect(field().props.value).toBe('');
+    expect(field().props.placeholder).toBe('0');
     expect(screen.queryByText('Xóa')).toBeNull();
     expect(screen.queryByText('Tổng tiền:')).toBeNull();
   });
@@ -151,7 +153,7 @@ describe('GarbageItemRow', () => {
       if (control === 'Xóa') fireEvent.press(screen.getByText('Xóa'));
       else fireEvent.press(screen.getByRole('button', { name: control }));
       expect(cartAmount()).toBe(after);
-      expect(field().props.value).toBe(after === undefined ? '0' : '1');
+      expect(field().props.value).toBe(after === undefined ? '' : '1');
       screen.unmount();
     }
   });
@@ -190,8 +192,8 @@ describe('typing an amount key by key', () => {
     ['the comma typed first', ',5', ',5', '0.5', '1.500đ', '0.5'],
     ['stopping at the comma', '2,', '2,', '2.', '6.000đ', '2.'],
     ['a whole number', '12', '12', 12, '36.000đ', '12'],
-    ['zero with a comma removes the entry', '0,0', '0,0', undefined, null, '0'],
-    ['a minus sign is refused (the selected 0 stays)', '-2', '02', 2, '6.000đ', '2'],
+    ['zero with a comma removes the entry', '0,0', '0,0', undefined, null, ''],
+    ['a minus sign is refused', '-2', '2', 2, '6.000đ', '2'],
     ['letters are refused', '2kg', '2', 2, '6.000đ', '2'],
     ['an exponent is refused', '1e3', '13', 13, '39.000đ', '13'],
     ['a second separator is refused', '1,5,2', '1,52', '1.52', '4.560đ', '1.52'],
@@ -247,7 +249,7 @@ describe('typing an amount key by key', () => {
     expect(field().props.value).toBe(String(3.55 - 1));
     fireEvent.press(screen.getByText('Xóa'));
     expect(cartAmount()).toBeUndefined();
-    expect(field().props.value).toBe('0');
+    expect(field().props.value).toBe('');
   });
 
   it('a change of the cart made elsewhere while typing shows the cart again', () => {

@@ -10,17 +10,24 @@ import type { GiftProduct } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import Colors from '../../theme/Colors';
 import Metrics from '../../theme/Metrics';
-import { priceOf } from './giftTotal';
+import { isGiftRemovable, priceOf, rowQuantity } from './giftTotal';
 
 export type GiftRowProps = { item: GiftProduct };
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined;
 
-/** One gift with its stepper; the quantity it shows is the gift cart's line for the gift, 0 without one. */
+/** Digits alone: the quantity field takes no sign, point, letter or space. */
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/**
+ * One gift with its stepper; the quantity it shows is the gift cart's line for the gift, 0 without one (or
+ * when the line holds no number, which "Xoá", "+" and "−" still handle).
+ */
 function GiftRow({ item }: GiftRowProps) {
   const key = String(item.id);
-  const quantity = useAppSelector((state) => cartEntry(state.cartReducer.productSell, key)?.quantity ?? 0);
+  const line = useAppSelector((state) => cartEntry(state.cartReducer.productSell, key));
+  const quantity = rowQuantity(line);
   const images = Array.isArray(item.images) ? item.images : [];
   const picture = textOf(images[0]);
   const name = textOf(item.name) ?? '';
@@ -44,7 +51,7 @@ function GiftRow({ item }: GiftRowProps) {
         {unit ? <AppText color={Colors.TEXT_GRAY} fontSize={13}>{`Đơn vị: ${unit}`}</AppText> : null}
         <AppText testID={`gift-row-price-${key}`} bold color={Colors.RED}>{`${formatMoney(priceOf(item))}đ`}</AppText>
         <View style={styles.controls}>
-          {quantity !== 0 ? (
+          {isGiftRemovable(line) ? (
             <Pressable
               testID={`gift-row-delete-${key}`}
               accessibilityRole="button"
@@ -74,7 +81,10 @@ function GiftRow({ item }: GiftRowProps) {
               contextMenuHidden
               placeholder="0"
               value={String(quantity)}
-              onChangeText={(text) => updateQuantityProductSell(item, text === '' ? '0' : text)}
+              onChangeText={(text) => {
+                const digits = digitsOf(text);
+                updateQuantityProductSell(item, digits === '' ? '0' : digits);
+              }}
               selectTextOnFocus
               style={styles.quantity}
             />

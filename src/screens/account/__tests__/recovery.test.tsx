@@ -4,12 +4,9 @@ import toast from '../../../platform/toast';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 
-type Db = { prepare(sql: string): { get(...args: unknown[]): unknown } };
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let db: Db;
 beforeAll(async () => {
   server = await startTestServer();
-  db = server.db as Db;
 });
 afterAll(() => server.close());
 beforeEach(resetApp);
@@ -30,8 +27,11 @@ const typeKeys = (testID: string, text: string) => {
   for (let i = 1; i <= text.length; i += 1) fireEvent.changeText(screen.getByTestId(testID), text.slice(0, i));
 };
 const messageShown = async () => (await screen.findByTestId('message-content')).props.children as string;
-const lastCode = (phone: string) =>
-  (db.prepare('SELECT code FROM outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string }).code;
+const lastCode = (phone: string) => {
+  const code = server.state.lastCodeSent(phone);
+  if (code === undefined) throw new Error(`no code sent to ${phone}`);
+  return code;
+};
 /** The navigation object of a route on the stack, as the route's screen receives it. */
 function navigationOf(name: RootRouteName) {
   const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation)[0];

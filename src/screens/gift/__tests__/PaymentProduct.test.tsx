@@ -11,14 +11,11 @@ import typeKeys from '../../../testing/typeKeys';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../platform/CodeCamera', () => require('../../../testing/fakeCodeCamera'));
 
-type Db = { prepare(sql: string): { get(...args: unknown[]): unknown } };
 let server: Awaited<ReturnType<typeof startTestServer>>;
-let db: Db;
 let gifts: GiftProduct[];
 
 beforeAll(async () => {
   server = await startTestServer();
-  db = server.db as Db;
   await signIn();
   const answer = await getListProduct({ skip: 1000, anchor: '', name: '' });
   if (isFailure(answer)) throw new Error('no catalogue');
@@ -32,27 +29,14 @@ beforeEach(async () => {
 jest.setTimeout(30000);
 
 const AN = '0912345678';
-const balanceOf = (phone: string) =>
-  (
-    db
-      .prepare(
-        'SELECT COALESCE(SUM(l.points), 0) AS n FROM customer_ledger l JOIN customers c ON c.id = l.customer_id WHERE c.phone = ?',
-      )
-      .get(phone) as { n: number }
-  ).n;
-const saleCount = () => (db.prepare('SELECT COUNT(*) AS n FROM sale_lines').get() as { n: number }).n;
-const otherCustomer = () =>
-  db
-    .prepare(
-      `SELECT c.phone, c.fullname FROM customers c JOIN customer_ledger l ON l.customer_id = c.id
-       WHERE c.phone <> ? GROUP BY c.id HAVING SUM(l.points) > 0 ORDER BY c.id LIMIT 1`,
-    )
-    .get(AN) as { phone: string; fullname: string };
-const lastCode = (phone: string) =>
-  (
-    db.prepare('SELECT code FROM outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      { code: string } | undefined
-  )?.code;
+const balanceOf = (phone: string) => server.state.customerPoints(phone);
+const saleCount = () => server.state.saleLineCount();
+const otherCustomer = () => {
+  const customer = server.state.customerWithPoints(AN);
+  if (!customer) throw new Error('no other customer with points');
+  return customer;
+};
+const lastCode = (phone: string) => server.state.lastCodeSent(phone);
 
 async function transactionCode(phone: string): Promise<string> {
   const answer = await fetch(`${server.url}/dev/transaction-code`, {

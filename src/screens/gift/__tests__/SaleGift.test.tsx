@@ -168,6 +168,41 @@ describe('gift rows and the cart bar', () => {
     expect(barOut('gift-cart-bar')).toBe(false);
   });
 
+  it('a line that holds no number shows 0 with "Xoá", adds nothing to the bar, and "+" or "−" mend it', async () => {
+    const [a, b] = priced();
+    const cart = () => store.getState().cartReducer.productSell;
+    const holdNaN = () =>
+      act(() => {
+        store.dispatch({
+          type: 'SET_PRODUCT_SELL',
+          productSell: { [String(a.id)]: { ...a, quantity: 2 }, [String(b.id)]: { ...b, quantity: NaN } },
+        });
+      });
+    await openCatalogue();
+    holdNaN();
+    const quantity = () => screen.getByTestId(`gift-row-quantity-${b.id}`);
+    expect(quantity().props.value).toBe('0');
+    expect(screen.getByTestId(`gift-row-delete-${b.id}`)).toBeTruthy();
+    const bar = () => within(screen.getByTestId('gift-cart-bar'));
+    expect(bar().getByTestId('gift-cart-bar-count').props.children).toBe('2 mặt hàng: ');
+    expect(bar().getByTestId('gift-cart-bar-total').props.children).toBe(
+      `${String(2 * Number(a.price)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}đ`,
+    );
+
+    press(`gift-row-plus-${b.id}`);
+    expect(cart()[String(b.id)].quantity).toBe(1);
+    expect(quantity().props.value).toBe('1');
+    holdNaN();
+    press(`gift-row-minus-${b.id}`);
+    expect(cart()[String(b.id)]).toBeUndefined();
+    expect(screen.queryByTestId(`gift-row-delete-${b.id}`)).toBeNull();
+
+    // The field takes digits alone: a letter or a sign typed among them is dropped.
+    typeInto(`gift-row-quantity-${b.id}`, '1a-2');
+    expect(cart()[String(b.id)].quantity).toBe(12);
+    expect(quantity().props.value).toBe('12');
+  });
+
   it('the review lists the cart, edits the same lines, and empties to "Chưa có dữ liệu!"', async () => {
     const [a, b] = priced();
     await openCatalogue();

@@ -126,13 +126,13 @@ describe('Buy screen', () => {
     fireEvent(paperField(), 'focus');
     fireEvent.changeText(paperField(), '');
     fireEvent(paperField(), 'blur');
-    expect(paperField().props.value).toBe('0');
+    expect(paperField().props.value).toBe('');
     expect(within(buy().getByTestId(`garbage-row-${paper.id}`)).queryByText('Xóa')).toBeNull();
     expect(buy().getByTestId('cart-bar-count').props.children).toBe('1 loại rác: ');
     expect(buy().getByTestId('cart-bar-total').props.children).toBe('3.000đ');
 
     typeKeys(paperField, '-');
-    expect(paperField().props.value).toBe('0');
+    expect(paperField().props.value).toBe('');
     expect(cart()[String(paper.id)]).toBeUndefined();
     expect(buy().getByTestId('cart-bar-count').props.children).toBe('1 loại rác: ');
     expect(buy().getByTestId('cart-bar-total').props.children).toBe('3.000đ');
@@ -199,6 +199,6 @@ describe('Buy screen', () => {
     await screen.findByTestId(`garbage-row-${paper.id}`);
     act(() => void store.dispatch({ type: 'SET_GARBAGES', garbages: {} }));
     expect(screen.queryByTestId('cart-bar')).toBeNull();
-    expect(buy().getByTestId(`garbage-row-amount-${paper.id}`).props.value).toBe('0');
+    expect(buy().getByTestId(`garbage-row-amount-${paper.id}`).props.value).toBe('');
   });
 });

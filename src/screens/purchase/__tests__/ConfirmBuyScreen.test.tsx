@@ -93,11 +93,11 @@ describe('ConfirmBuy', () => {
     expect(review.getByTestId('cart-bar-total').props.children).toBe('7.000đ');
   });
 
-  it('a stored not-a-number entry is listed with 0 in its field, counts in the bar without its total, and "Xóa" clears it', async () => {
+  it('a stored not-a-number entry is listed with an empty field (its placeholder 0), counts in the bar without its total, and "Xóa" clears it', async () => {
     setCart({ 1: entry(1, 'Giấy báo', 3500, 2), 2: entry(2, 'Bìa các-tông', 3000, NaN) });
     const review = await openReview();
     expect(listedIds()).toEqual(['1', '2']);
-    expect(review.getByTestId('garbage-row-amount-2').props.value).toBe('0');
+    expect(review.getByTestId('garbage-row-amount-2').props.value).toBe('');
     expect(review.getByTestId('cart-bar-count').props.children).toBe('2 loại rác: ');
     expect(review.getByTestId('cart-bar-total').props.children).toBe('7.000đ');
     fireEvent.press(within(review.getByTestId('garbage-row-2')).getByText('Xóa'));

@@ -4,7 +4,6 @@ import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '..
 import { answerWith, backgroundOf, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
 
-type Db = { prepare(sql: string): { run(...args: unknown[]): unknown; get(...args: unknown[]): unknown } };
 type Page = {
   my_vouchers: {
     id: number;
@@ -20,15 +19,11 @@ const PATH = 'voucher/collector-list-my-vouchers';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
 const requests = recorder.list;
-let demoId: number;
-let otherId: number;
+let demoSales: number[];
 beforeAll(async () => {
   server = await startTestServer();
-  const db = server.db as Db;
-  demoId = (db.prepare("SELECT id FROM collectors WHERE username = 'demo'").get() as { id: number }).id;
-  otherId = (db.prepare("SELECT id FROM collectors WHERE username = 'thugom2'").get() as { id: number }).id;
   // The demo collector's gift sales start with the seeded ones; each test keeps as many as it needs.
-  db.prepare('CREATE TEMP TABLE demo_sales AS SELECT id FROM sales WHERE collector_id = ?').run(demoId);
+  demoSales = server.state.saleIdsOf('demo');
 });
 afterAll(async () => {
   resetApp();
@@ -43,12 +38,8 @@ beforeEach(async () => {
 
 /** Leaves the demo collector exactly `count` gift sales, the newest of the seeded ones; the rest go to another. */
 function keepSales(count: number) {
-  const db = server.db as Db;
-  db.prepare('UPDATE sales SET collector_id = ? WHERE id IN (SELECT id FROM demo_sales)').run(otherId);
-  db.prepare('UPDATE sales SET collector_id = ? WHERE id IN (SELECT id FROM demo_sales ORDER BY id DESC LIMIT ?)').run(
-    demoId,
-    count,
-  );
+  server.state.assignSales(demoSales, 'thugom2');
+  server.state.assignSales(demoSales.slice(0, count), 'demo');
 }
 
 const pageRequests = () => requests.filter((r) => r.startsWith(`GET ${PATH}?`));

@@ -4,7 +4,6 @@ import timeStamp from '../../../format/timeStamp';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
 
-type Db = { prepare(sql: string): { run(...args: unknown[]): { lastInsertRowid: number | bigint } } };
 type Types = { garbage_types: { id: number; name: string }[] };
 type Report = {
   earning_point: number;
@@ -23,11 +22,7 @@ let emptyType: number;
 beforeAll(async () => {
   server = await startTestServer();
   // A waste type nobody has sold yet, last in the order.
-  emptyType = Number(
-    (server.db as Db)
-      .prepare("INSERT INTO garbage_types (name, picture, position) VALUES ('Loại mới', 'x.png', 999)")
-      .run().lastInsertRowid,
-  );
+  emptyType = server.state.addGarbageType('Loại mới');
 });
 afterAll(async () => {
   resetApp();
