@@ -22,7 +22,9 @@ module.exports = {
       comment: 'Only src/platform/ talks to the phone libraries',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
-      to: { path: 'node_modules/(expo-camera|expo-secure-store|react-native-webview|react-native-modal-datetime-picker|@react-native-community/datetimepicker|@react-native-community/netinfo)/' },
+      to: {
+        path: 'node_modules/(expo-camera|expo-secure-store|react-native-webview|react-native-modal-datetime-picker|@react-native-community/datetimepicker|@react-native-community/netinfo)/',
+      },
     },
     {
       name: 'app-code-not-to-tests',

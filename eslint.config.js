@@ -6,7 +6,15 @@ const a11y = require('eslint-plugin-react-native-a11y');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.data/**', '.tmp/**', 'node_modules/**', 'coverage/**', '.expo/**', 'server/seed/pictures/**'],
+    ignores: [
+      'dist/**',
+      '.data/**',
+      '.tmp/**',
+      'node_modules/**',
+      'coverage/**',
+      '.expo/**',
+      'server/seed/pictures/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -31,7 +39,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', '**/__tests__/**', 'src/testing/**', '*.config.{js,ts}', 'jest.setup.js'],
+    files: [
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      '**/__tests__/**',
+      'src/testing/**',
+      '*.config.{js,ts}',
+      'jest.setup.js',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -22,9 +22,16 @@ async function openBuy(page: Page) {
   await field(page).waitFor();
 }
 
-/** Puts the caret in the field (which selects what it shows) and types the keys one by one. */
+/**
+ * Puts the caret in the field and types the keys one by one, once the field has selected what it shows (a
+ * collector sees the amount highlighted before typing over it; on a busy page the selection comes a moment later).
+ */
 async function typeAmount(page: Page, keys: string) {
   await field(page).click();
+  await page.waitForFunction((id) => {
+    const input = document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null;
+    return !!input && input.selectionStart === 0 && input.selectionEnd === input.value.length;
+  }, `garbage-row-amount-${paper.id}`);
   await field(page).pressSequentially(keys);
 }
 

@@ -13,7 +13,10 @@ async function allNotifications() {
   const out: NonNullable<Page['notifications']> = [];
   let anchor = '';
   for (let i = 0; i < 10; i++) {
-    const page = (await apiAs(e2e.server, `notification/inapp/1?limit=20&anchor=${encodeURIComponent(anchor)}&app=com.rivo.collector`)) as Page;
+    const page = (await apiAs(
+      e2e.server,
+      `notification/inapp/1?limit=20&anchor=${encodeURIComponent(anchor)}&app=com.rivo.collector`,
+    )) as Page;
     if (!page.notifications?.length) break;
     out.push(...page.notifications);
     if (!page.anchor) break;

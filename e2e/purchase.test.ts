@@ -62,7 +62,10 @@ async function payAndFinish(page: Page): Promise<void> {
 
 /** The newest purchase in the server's report of a waste type. */
 async function latestOrder(typeId: string) {
-  const report = (await apiAs(e2e.server, `rivo/collector-ordered/by-garbage/report?garbage_type_id=${typeId}&from=0&to=0`)) as {
+  const report = (await apiAs(
+    e2e.server,
+    `rivo/collector-ordered/by-garbage/report?garbage_type_id=${typeId}&from=0&to=0`,
+  )) as {
     orders: { orders: { total_points: number; total_cash: number; user: { phone: string }; collected: unknown[] }[] };
   };
   return report.orders.orders[0];
@@ -81,7 +84,11 @@ describe('buying waste in the browser', () => {
     await byTestId(page, 'pay-phone').fill('0912345678');
     await byTestId(page, 'pay-check').click();
     await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
-    for (const [picker, name] of [['pay-province', 'Hà Nội'], ['pay-district', 'Ba Đình'], ['pay-ward', 'Phúc Xá']]) {
+    for (const [picker, name] of [
+      ['pay-province', 'Hà Nội'],
+      ['pay-district', 'Ba Đình'],
+      ['pay-ward', 'Phúc Xá'],
+    ]) {
       await expect(byTestId(page, `${picker}-text`).innerText()).resolves.toBe(name);
     }
 
@@ -126,8 +133,17 @@ describe('buying waste in the browser', () => {
 
     const order = await latestOrder(types[0]);
     expect(order).toMatchObject({ total_cash: 7000, user: { phone: '0987000111', fullname: 'Trần Thị Bình' } });
-    const lookup = (await apiAs(e2e.server, 'users/check-user', { method: 'POST', body: { phone: '0987000111' } })) as Record<string, unknown>;
-    expect(lookup).toMatchObject({ fullname: 'Trần Thị Bình', full_address: '12 Đội Cấn', province: '01', district: '001', ward: '00004' });
+    const lookup = (await apiAs(e2e.server, 'users/check-user', {
+      method: 'POST',
+      body: { phone: '0987000111' },
+    })) as Record<string, unknown>;
+    expect(lookup).toMatchObject({
+      fullname: 'Trần Thị Bình',
+      full_address: '12 Đội Cấn',
+      province: '01',
+      district: '001',
+      ward: '00004',
+    });
   });
 });
 

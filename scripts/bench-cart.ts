@@ -82,10 +82,16 @@ function benchOneCart(textIds: number): Record<string, Figures> {
   const garbages = () => store.getState().cartReducer.garbages;
   const spare = item(999_999, 7);
   // Each operation starts from the same cart; sub starts from large amounts so it never deletes.
-  const operations: Record<string, { amountBase: number; run: (pick: (i: number) => WasteItem) => (i: number) => unknown }> = {
+  const operations: Record<
+    string,
+    { amountBase: number; run: (pick: (i: number) => WasteItem) => (i: number) => unknown }
+  > = {
     'addGarbage (existing entry)': { amountBase: 0, run: (pick) => (i) => addGarbage(pick(i)) },
     'subGarbage (existing entry)': { amountBase: 1_000_000, run: (pick) => (i) => subGarbage(pick(i).id) },
-    'updateGarbage (typed number)': { amountBase: 0, run: (pick) => (i) => updateGarbage(pick(i), String(2 + (i % 9))) },
+    'updateGarbage (typed number)': {
+      amountBase: 0,
+      run: (pick) => (i) => updateGarbage(pick(i), String(2 + (i % 9))),
+    },
     'updateGarbage (typed text with a point)': {
       amountBase: 0,
       run: (pick) => (i) => updateGarbage(pick(i), `${1 + (i % 9)}.5`),
@@ -107,7 +113,12 @@ function benchOneCart(textIds: number): Record<string, Figures> {
     for (let r = 0; r < ROUNDS; r++) {
       const { cart, items } = buildCart(textIds, amountBase);
       store.dispatch({ type: SET_GARBAGES, garbages: cart });
-      times.push(perCall(run((i) => items[(i * 37 + r) % items.length]), 60));
+      times.push(
+        perCall(
+          run((i) => items[(i * 37 + r) % items.length]),
+          60,
+        ),
+      );
     }
     times.sort((a, b) => a - b);
     results[name] = {

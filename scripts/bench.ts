@@ -121,7 +121,9 @@ async function main() {
   } catch (error) {
     console.log(`\nbench-weight skipped: ${error instanceof Error ? error.message : String(error)}`);
   }
-  await optional('bench-reports', 'benchReports').catch((e: unknown) => console.log(`\nbench-reports skipped: ${String(e)}`));
+  await optional('bench-reports', 'benchReports').catch((e: unknown) =>
+    console.log(`\nbench-reports skipped: ${String(e)}`),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -17,5 +17,8 @@ if (stale) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const run = spawnSync(tsx, [join(root, 'scripts', 'start.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const run = spawnSync(tsx, [join(root, 'scripts', 'start.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 0);

@@ -31,7 +31,12 @@ function check(name: string, command: string, args: string[]): void {
   }
 }
 
-type JestSummary = { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number; numTotalTests: number };
+type JestSummary = {
+  numPassedTests: number;
+  numFailedTests: number;
+  numRuntimeErrorTestSuites: number;
+  numTotalTests: number;
+};
 
 function jest(name: string, args: string[], env?: NodeJS.ProcessEnv): void {
   const out = join(mkdtempSync(join(tmpdir(), 'orvane-jest-')), 'result.json');
@@ -58,13 +63,17 @@ function jest(name: string, args: string[], env?: NodeJS.ProcessEnv): void {
 
 async function main(): Promise<void> {
   check('lint', 'npx', ['eslint', '.']);
+  check('formatting', 'npx', ['prettier', '--check', '.']);
   check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.js']);
   check('typecheck', 'npx', ['tsc', '--noEmit']);
   jest('unit, screen and server tests', ['--selectProjects', 'app', 'server']);
 
   if (!skipE2E) {
     const { ensureSecretKey } = await import('./secretKey');
-    const env = { ...process.env, ORVANE_SECRET_KEY: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')) };
+    const env = {
+      ...process.env,
+      ORVANE_SECRET_KEY: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
+    };
     process.env.ORVANE_SECRET_KEY = env.ORVANE_SECRET_KEY;
     let built = true;
     try {

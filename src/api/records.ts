@@ -9,7 +9,6 @@ export type WasteItem = {
   [field: string]: unknown;
 };
 
-
 /** A gift as the catalogue lists it. */
 export type GiftProduct = {
   id: string | number;
@@ -17,4 +16,3 @@ export type GiftProduct = {
   price?: number | string;
   [field: string]: unknown;
 };
-

@@ -4,8 +4,7 @@ export { default as ToastHost } from 'react-native-toast-message';
 
 /** A short message over everything, gone by itself. */
 const toast = {
-  show: (text: string, kind: 'success' | 'error' | 'info' = 'info'): void =>
-    Toast.show({ type: kind, text1: text }),
+  show: (text: string, kind: 'success' | 'error' | 'info' = 'info'): void => Toast.show({ type: kind, text1: text }),
 };
 
 export default toast;

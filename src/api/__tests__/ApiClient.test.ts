@@ -39,14 +39,18 @@ beforeEach(() => {
   onFreshToken((token) => fresh.push(token));
 });
 
-const json = (status: number, body: unknown, headers: Record<string, string> = {}): Handler => (_q, res) => {
-  res.writeHead(status, { 'content-type': 'application/json', ...headers });
-  res.end(JSON.stringify(body));
-};
-const bare = (status: number): Handler => (_q, res) => {
-  res.writeHead(status);
-  res.end();
-};
+const json =
+  (status: number, body: unknown, headers: Record<string, string> = {}): Handler =>
+  (_q, res) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(JSON.stringify(body));
+  };
+const bare =
+  (status: number): Handler =>
+  (_q, res) => {
+    res.writeHead(status);
+    res.end();
+  };
 
 describe('ApiClient', () => {
   it('sends the token header and the JSON body to the base address, and yields the body itself', async () => {
@@ -93,12 +97,40 @@ describe('ApiClient', () => {
   });
 
   it.each([
-    ['an error body with a known code', json(400, { code: 'error_hash_not_eq' }), { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } }, 'old-token'],
-    ['a 401 whose body has a code keeps the token', json(401, { code: 'token_expired' }), { message: 'Mã hết hạn ', error: true, data: { code: 'token_expired' } }, 'old-token'],
-    ['a 500 whose code is not in the table', json(500, { code: 'no_such_code' }), { message: '', error: true, data: { code: 'no_such_code' } }, 'old-token'],
+    [
+      'an error body with a known code',
+      json(400, { code: 'error_hash_not_eq' }),
+      { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } },
+      'old-token',
+    ],
+    [
+      'a 401 whose body has a code keeps the token',
+      json(401, { code: 'token_expired' }),
+      { message: 'Mã hết hạn ', error: true, data: { code: 'token_expired' } },
+      'old-token',
+    ],
+    [
+      'a 500 whose code is not in the table',
+      json(500, { code: 'no_such_code' }),
+      { message: '', error: true, data: { code: 'no_such_code' } },
+      'old-token',
+    ],
     ['an empty record counts as a body', json(403, {}), { message: '', error: true, data: {} }, 'old-token'],
-    ['a body that is not JSON is kept as text', (_q: IncomingMessage, res: ServerResponse) => { res.writeHead(502, { 'content-type': 'text/html' }); res.end('<h1>Bad gateway</h1>'); }, { message: '', error: true, data: '<h1>Bad gateway</h1>' }, 'old-token'],
-    ['a bare 401 empties the token header', bare(401), { message: 'Phiên làm việc hết hạn vui lòng đăng nhập lại', error: true, data: '' }, ''],
+    [
+      'a body that is not JSON is kept as text',
+      (_q: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(502, { 'content-type': 'text/html' });
+        res.end('<h1>Bad gateway</h1>');
+      },
+      { message: '', error: true, data: '<h1>Bad gateway</h1>' },
+      'old-token',
+    ],
+    [
+      'a bare 401 empties the token header',
+      bare(401),
+      { message: 'Phiên làm việc hết hạn vui lòng đăng nhập lại', error: true, data: '' },
+      '',
+    ],
   ] as [string, Handler, unknown, string][])('%s', async (_name, script, expected, header) => {
     handler = script;
     await expect(get('x')).resolves.toEqual(expected);

@@ -30,8 +30,16 @@ describe('overlays', () => {
   });
 
   it.each([
-    ['a failure record shows its message', { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } }, 'OTP sai'],
-    ['a failure record without a message shows its JSON', { message: '', error: true, data: { code: 'x' } }, '{"message":"","error":true,"data":{"code":"x"}}'],
+    [
+      'a failure record shows its message',
+      { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } },
+      'OTP sai',
+    ],
+    [
+      'a failure record without a message shows its JSON',
+      { message: '', error: true, data: { code: 'x' } },
+      '{"message":"","error":true,"data":{"code":"x"}}',
+    ],
     ['an error shows its own message', new Error('Không kết nối được'), 'Không kết nối được'],
     ['a text shows as it is', 'Vui lòng nhập tên đăng nhập mật khẩu', 'Vui lòng nhập tên đăng nhập mật khẩu'],
   ])('showMessage: %s', (_name, content, shown) => {
