@@ -26,7 +26,12 @@ export default function CodeCamera({ active, onRead, style, testID }: CodeCamera
       const media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       stream = media;
       const element = video.current;
-      if (stopped || !element) return;
+      // Closed or switched off while the camera was being opened: the clean-up has already run, so the
+      // camera it could not stop is stopped here.
+      if (stopped || !element) {
+        media.getTracks().forEach((track) => track.stop());
+        return;
+      }
       element.srcObject = media;
       await element.play().catch(() => undefined);
       const canvas = document.createElement('canvas');
