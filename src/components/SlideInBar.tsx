@@ -94,6 +94,7 @@ export const barButtonStyle = StyleSheet.create({
     gap: 6,
     backgroundColor: Colors.PRIMARY,
     borderRadius: 22,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 20,
   },

@@ -58,6 +58,7 @@ function GiftRow({ item }: GiftRowProps) {
               accessibilityLabel={`Xoá ${name}`}
               hitSlop={8}
               onPress={() => deleteProductSell(item.id)}
+              style={styles.target}
             >
               <AppText color={Colors.GRAY}>Xoá</AppText>
             </Pressable>
@@ -71,6 +72,7 @@ function GiftRow({ item }: GiftRowProps) {
               accessibilityLabel="Giảm"
               hitSlop={6}
               onPress={() => subProductSell(item.id)}
+              style={styles.target}
             >
               <AppIcon name="remove-circle-outline" size={28} color={Colors.SENCOND} />
             </Pressable>
@@ -94,6 +96,7 @@ function GiftRow({ item }: GiftRowProps) {
               accessibilityLabel="Tăng"
               hitSlop={6}
               onPress={() => addProduct(item)}
+              style={styles.target}
             >
               <AppIcon name="add-circle-outline" size={28} color={Colors.SENCOND} />
             </Pressable>
@@ -121,9 +124,12 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   body: { flex: 1, gap: 4 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // Every control a finger's width: the browser has no hit slop to make up for a small one.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   quantity: {
     width: 56,
+    minHeight: 44,
     paddingVertical: 4,
     paddingHorizontal: 6,
     textAlign: 'center',

@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12, marginBottom: 10, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
-  money: { minWidth: 90, fontSize: 18, fontWeight: 'bold', paddingVertical: 6 },
+  // The browser ignores the `textAlign` prop of a field: the style puts the total against its đ there too.
+  money: { minWidth: 90, textAlign: 'right', fontSize: 18, fontWeight: 'bold', paddingVertical: 6 },
   or: { marginVertical: 2 },
   scan: { alignItems: 'center', gap: 4, paddingVertical: 6 },
   scanImage: { width: 56, height: 56 },

@@ -103,6 +103,8 @@ describe('gift checkout', () => {
   it('identifies the customer by a one-time code and keeps the points within the balance', async () => {
     const total = await openCheckout();
     expect(value('payment-product-total')).toBe(grouped(total));
+    // set in the style, which the browser reads, so the total stands against its " đ"
+    expect(screen.getByTestId('payment-product-total')).toHaveStyle({ textAlign: 'right' });
     expect(text('payment-product-payable')).toBe(`${grouped(total)} đ`);
     expect(screen.queryByTestId('payment-product-points')).toBeNull();
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { http } from '../../../api/ApiClient';
 import { isFailure } from '../../../api/ApiFailure';
 import { getListProduct, type GiftProduct } from '../../../api/VoucherApi';
@@ -122,6 +123,27 @@ describe('gift catalogue search', () => {
 });
 
 describe('gift rows and the cart bar', () => {
+  it('offers every control of a row and the bar a finger-sized target of 44 points or more', async () => {
+    const [a] = priced();
+    await openCatalogue();
+    press(`gift-row-plus-${a.id}`);
+    await screen.findByTestId('gift-cart-bar-button');
+    for (const testID of [
+      `gift-row-plus-${a.id}`,
+      `gift-row-minus-${a.id}`,
+      `gift-row-delete-${a.id}`,
+      `gift-row-quantity-${a.id}`,
+      'gift-cart-bar-button',
+    ]) {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      const side = (name: 'minHeight' | 'minWidth' | 'width' | 'height') => Number(style[name] ?? 0);
+      expect({ testID, high: Math.max(side('minHeight'), side('height')) >= 44 }).toEqual({ testID, high: true });
+      if (!testID.includes('quantity') && !testID.includes('bar')) {
+        expect({ testID, wide: Math.max(side('minWidth'), side('width')) >= 44 }).toEqual({ testID, wide: true });
+      }
+    }
+  });
+
   it('follow the gift cart: plus, typed quantities, clearing, removal, and a bar that counts gifts', async () => {
     const [a, b] = priced();
     const zero = free();
