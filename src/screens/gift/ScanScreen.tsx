@@ -42,7 +42,7 @@ export default function ScanScreen() {
         accessibilityLabel="Quay lại"
         hitSlop={10}
         onPress={() => navigation.goBack()}
-        style={[styles.back, { top: insets.top + 12 }]}
+        style={[styles.back, { top: insets.top + 6 }]}
       >
         <AppIcon name="chevron-back-sharp" color="white" size={28} />
       </Pressable>
@@ -63,5 +63,6 @@ const styles = StyleSheet.create({
   },
   frame: { width: 240, height: 240, borderWidth: 2, borderColor: 'rgba(255,255,255,0.85)', borderRadius: 12 },
   title: { position: 'absolute', top: '25%', left: 16, right: 16 },
-  back: { position: 'absolute', left: 12 },
+  // a target of 44 points or more: the browser has no hit slop to make up for a small one
+  back: { position: 'absolute', left: 6, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -40,7 +40,7 @@ export default function ScanVoucherScreen() {
         accessibilityLabel="Đóng"
         hitSlop={10}
         onPress={() => navigation.goBack()}
-        style={[styles.close, { top: insets.top + 12 }]}
+        style={[styles.close, { top: insets.top + 6 }]}
       >
         <AppIcon name="close" size={30} color="white" />
       </Pressable>
@@ -90,7 +90,15 @@ export default function ScanVoucherScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   titles: { position: 'absolute', left: 24, right: 24, gap: 8 },
-  close: { position: 'absolute', right: 16 },
+  // Targets of 44 points or more: the browser has no hit slop to make up for a small one.
+  close: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12, paddingHorizontal: 24 },
   manualRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   codeInput: {
@@ -110,5 +118,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggle: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.2)' },
+  toggle: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
 });

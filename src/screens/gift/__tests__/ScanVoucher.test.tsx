@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Keyboard } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 import { http } from '../../../api/ApiClient';
 import Config from '../../../api/Config';
 import ERR_CODE from '../../../api/ERR_CODE';
@@ -37,6 +37,21 @@ async function openScanner() {
 }
 
 describe('voucher scanning', () => {
+  it("offers the close button, the manual-entry toggle and the scan screen's back button 44 points or more", async () => {
+    const big = (testID: string, wide: boolean) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      expect({ testID, high: Number(style.minHeight ?? 0) >= 44 }).toEqual({ testID, high: true });
+      if (wide) expect({ testID, wide: Number(style.minWidth ?? 0) >= 44 }).toEqual({ testID, wide: true });
+    };
+    await openScanner();
+    big('scan-voucher-close', true);
+    big('scan-voucher-toggle', false);
+    screen.unmount();
+    renderApp('Scan');
+    await screen.findByTestId('scan-screen', {}, { timeout: 10000 });
+    big('scan-back', true);
+  });
+
   it.each([
     ['a voucher not yet used, with its picture', 'RV7K3M2QA', 'Chưa sử dụng', true],
     ['a used voucher', 'RV9P4L1ZD', 'Đã sử dụng', true],
