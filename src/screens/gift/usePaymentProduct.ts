@@ -113,7 +113,9 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   );
 
   const changePoints = useCallback(
-    (text: string) => {
+    (typed: string) => {
+      // Points are whole: digits alone, so that "1.000" is the thousand points it shows and not 1.
+      const text = typed.replace(/[^0-9]/g, '');
       if (customer && wholeOf(text) > customer.balance) {
         showMessage({ content: pointsLimitMessage(customer.balance) });
         return;

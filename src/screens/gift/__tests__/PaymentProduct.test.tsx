@@ -125,6 +125,20 @@ describe('gift checkout', () => {
     fireEvent.changeText(screen.getByTestId('payment-product-points'), '5000');
     expect(await messageShown()).toBe('Khách hàng chỉ có 500 điểm');
     expect(value('payment-product-points')).toBe('500');
+    press('message-close');
+
+    // Points are whole: a grouping dot or a stray sign is not taken, so the field shows what is spent.
+    fireEvent.changeText(screen.getByTestId('payment-product-points'), '');
+    for (const [typed, shown] of [
+      ['1', '1'],
+      ['1.', '1'],
+      ['1.0', '10'],
+      ['1.00', '100'],
+      ['-', ''],
+    ] as const) {
+      fireEvent.changeText(screen.getByTestId('payment-product-points'), typed);
+      expect({ typed, shown: value('payment-product-points') }).toEqual({ typed, shown });
+    }
   });
 
   it('asks for a valid phone before sending a one-time code', async () => {
