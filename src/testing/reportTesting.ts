@@ -1,5 +1,6 @@
 // Helpers for the report screen tests: picking dates in the date row and steering answers.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { getAuthHeader, http, TOKEN_HEADER } from '../api/ApiClient';
 
@@ -9,6 +10,8 @@ export async function pickDate(testID: 'report-from' | 'report-to', date: Date):
   const [dialog] = screen.UNSAFE_getAllByProps({ testID: `${testID}-dialog` });
   expect(dialog.props.isVisible).toBe(true);
   await act(async () => dialog.props.onConfirm(date));
+  // The dialog slides away on animation frames of its own: the pick is over once it has left the screen.
+  await waitFor(() => expect(dialog.findByType(Modal).props.visible).toBe(false));
 }
 
 /** The query fields of a recorded request ("GET path?query"). */

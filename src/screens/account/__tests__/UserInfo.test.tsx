@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '../../../api/AccountApi';
 import { http } from '../../../api/ApiClient';
 import toast from '../../../platform/toast';
@@ -55,7 +55,7 @@ describe('UserInfo', () => {
     expect(text('user-info-points')).toBe('1.234.567 điểm');
     expect(text('user-info-cash')).toBe('20.000.000 đ');
     // the balances follow the store while the screen is open
-    setUser({ ...store.getState().userReducer.user, user_point: undefined });
+    act(() => setUser({ ...store.getState().userReducer.user, user_point: undefined }));
     await waitFor(() => expect(text('user-info-points')).toBe('0 điểm'));
   });
 
