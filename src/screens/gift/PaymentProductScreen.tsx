@@ -37,7 +37,6 @@ export default function PaymentProductScreen() {
             testID="payment-product-total"
             editable={false}
             placeholder="0.000"
-            textAlign="right"
             value={form.total}
             style={styles.money}
           />

@@ -83,7 +83,6 @@ function AmountRow(props: { label: string; testID: string; value: string; onChan
       <MoneyInput
         testID={props.testID}
         placeholder="0.000"
-        textAlign="right"
         value={props.value}
         onChangeValue={props.onChange}
         style={styles.money}
@@ -104,6 +103,7 @@ const styles = StyleSheet.create({
   },
   money: {
     minWidth: 140,
+    textAlign: 'right',
     borderBottomWidth: 1,
     borderBottomColor: Colors.BODER,
     paddingVertical: 6,

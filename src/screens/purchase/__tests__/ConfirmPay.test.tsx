@@ -112,6 +112,8 @@ describe('ConfirmPay', () => {
     for (const text of ['Tổng tiền:', ' Trả bằng điểm', ' Trả bằng tiền', 'Thông tin khách hàng', 'Kiểm tra']) {
       expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
     }
+    // right-aligned in the style, which the browser reads (it ignores the field's textAlign setting)
+    for (const id of ['pay-points', 'pay-cash']) expect(screen.getByTestId(id)).toHaveStyle({ textAlign: 'right' });
     type('pay-points', '1234');
     expect(value('pay-points')).toBe('1.234');
     type('pay-points', '1.2345');
