@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { addGarbage, deleteGarbage, subGarbage, updateGarbage } from '../store/CartActions';
 import type { CartEntry, WasteItem } from '../store/cartReducer';
 import { useAppSelector } from '../store/hooks';
-import AppIcon from './AppIcon';
 import AppText from './AppText';
 import AppTextInput from './AppTextInput';
+import StepButton from './StepButton';
 import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
 import { isNonZero, isRemovable, rowAmount, rowTotal } from '../store/cartTotal';
@@ -74,15 +74,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
       <View style={styles.line}>
         <AppText color={Colors.TEXT_BLACK}>Khối lượng</AppText>
         <View style={styles.stepper}>
-          <Pressable
-            testID={`garbage-row-minus-${key}`}
-            accessibilityRole="button"
-            accessibilityLabel="Giảm"
-            hitSlop={6}
-            onPress={() => subGarbage(item.id)}
-          >
-            <AppIcon name="remove-circle-outline" size={28} color={Colors.SENCOND} />
-          </Pressable>
+          <StepButton testID={`garbage-row-minus-${key}`} step="minus" onPress={() => subGarbage(item.id)} />
           <AppTextInput
             testID={`garbage-row-amount-${key}`}
             accessibilityLabel={`Khối lượng ${name}`}
@@ -95,15 +87,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
             selectTextOnFocus
             style={styles.amount}
           />
-          <Pressable
-            testID={`garbage-row-plus-${key}`}
-            accessibilityRole="button"
-            accessibilityLabel="Tăng"
-            hitSlop={6}
-            onPress={() => addGarbage(item)}
-          >
-            <AppIcon name="add-circle-outline" size={28} color={Colors.SENCOND} />
-          </Pressable>
+          <StepButton testID={`garbage-row-plus-${key}`} step="plus" onPress={() => addGarbage(item)} />
         </View>
       </View>
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
+import StepButton from '../../components/StepButton';
 import formatMoney from '../../format/formatMoney';
 import { addProduct, deleteProductSell, subProductSell, updateQuantityProductSell } from '../../store/CartActions';
 import cartEntry from '../../store/cartEntry';
@@ -66,16 +66,12 @@ function GiftRow({ item }: GiftRowProps) {
             <View />
           )}
           <View style={styles.stepper}>
-            <Pressable
+            <StepButton
               testID={`gift-row-minus-${key}`}
-              accessibilityRole="button"
-              accessibilityLabel="Giảm"
-              hitSlop={6}
+              step="minus"
               onPress={() => subProductSell(item.id)}
               style={styles.target}
-            >
-              <AppIcon name="remove-circle-outline" size={28} color={Colors.SENCOND} />
-            </Pressable>
+            />
             <AppTextInput
               testID={`gift-row-quantity-${key}`}
               accessibilityLabel={`Số lượng ${name}`}
@@ -90,16 +86,12 @@ function GiftRow({ item }: GiftRowProps) {
               selectTextOnFocus
               style={styles.quantity}
             />
-            <Pressable
+            <StepButton
               testID={`gift-row-plus-${key}`}
-              accessibilityRole="button"
-              accessibilityLabel="Tăng"
-              hitSlop={6}
+              step="plus"
               onPress={() => addProduct(item)}
               style={styles.target}
-            >
-              <AppIcon name="add-circle-outline" size={28} color={Colors.SENCOND} />
-            </Pressable>
+            />
           </View>
         </View>
       </View>
