@@ -78,10 +78,10 @@ describe('buying waste in the browser', () => {
     const { lines, types } = await fillCart(page);
     await toPayment(page);
 
-    await byTestId(page, 'pay-points').fill('5000');
+    await byTestId(page, 'pay-points').pressSequentially('5000');
     await expect(byTestId(page, 'pay-points').inputValue()).resolves.toBe('5.000');
-    await byTestId(page, 'pay-cash').fill('2500');
-    await byTestId(page, 'pay-phone').fill('0912345678');
+    await byTestId(page, 'pay-cash').pressSequentially('2500');
+    await byTestId(page, 'pay-phone').pressSequentially('0912345678');
     await byTestId(page, 'pay-check').click();
     await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
     for (const [picker, name] of [
@@ -108,8 +108,8 @@ describe('buying waste in the browser', () => {
     const { types } = await fillCart(page);
     await toPayment(page);
 
-    await byTestId(page, 'pay-cash').fill('7000');
-    await byTestId(page, 'pay-phone').fill('0987000111');
+    await byTestId(page, 'pay-cash').pressSequentially('7000');
+    await byTestId(page, 'pay-phone').pressSequentially('0987000111');
     await byTestId(page, 'pay-check').click();
     await byTestId(page, 'pay-fullname').waitFor();
     expect(await byTestId(page, 'pay-fullname').inputValue()).toBe('');
