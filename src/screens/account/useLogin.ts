@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getProfile, login } from '../../api/AccountApi';
 import { isFailure } from '../../api/ApiFailure';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
@@ -8,20 +7,47 @@ import type { UserRecord } from '../../store/userReducer';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
 
-/** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
-export default function useLogin() {
-  const navigation = useNavigation();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
+export type LoginFields = { username: string; password: string };
 
-  const enterMain = useCallback(
-    (profile: UserRecord) => {
-      setUser(profile);
-      navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-    },
-    [navigation],
-  );
+/**
+ * Where the sign-in screen leads. The screen is drawn before the navigator exists (and inside it after a
+ * sign-out), so it reaches the rest of the app through these two calls rather than a navigation handle.
+ */
+export type LoginExits = {
+  /** The signed-in app, its stack reset to `Main`. */
+  enterMain(): void;
+  /** Password recovery above this screen; `typed` is what the fields hold. */
+  forgotPassword(typed: LoginFields): void;
+};
+
+// The fields of the screen drawn before the navigator, for its twin inside the navigator to start with (password
+// recovery opens above that twin, and going back must show what was typed). Taken by the next screen shown.
+let handedOver: LoginFields | undefined;
+
+/** Keeps what was typed for the next sign-in screen shown (its first showing only). */
+export function handOverLoginFields(typed: LoginFields): void {
+  handedOver = { ...typed };
+}
+
+function takeHandedOver(): LoginFields {
+  const typed = handedOver ?? { username: '', password: '' };
+  handedOver = undefined;
+  return typed;
+}
+
+/** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
+export default function useLogin(exits: LoginExits) {
+  const [typed] = useState(takeHandedOver);
+  const [username, setUsername] = useState(typed.username);
+  const [password, setPassword] = useState(typed.password);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const exitsRef = useRef(exits);
+  exitsRef.current = exits;
+
+  const enterMain = useCallback((profile: UserRecord) => {
+    setUser(profile);
+    exitsRef.current.enterMain();
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -74,6 +100,6 @@ export default function useLogin() {
     passwordShown,
     togglePassword: () => setPasswordShown((shown) => !shown),
     signIn,
-    forgotPassword: () => navigation.navigate('ForgotPass'),
+    forgotPassword: () => exitsRef.current.forgotPassword({ username, password }),
   };
 }
