@@ -1,10 +1,5 @@
 import { http } from './ApiClient';
-import {
-  NO_CONNECTION_MESSAGE,
-  SESSION_EXPIRED_MESSAGE,
-  TransportError,
-  type ApiFailure,
-} from './ApiFailure';
+import { NO_CONNECTION_MESSAGE, SESSION_EXPIRED_MESSAGE, TransportError, type ApiFailure } from './ApiFailure';
 import Config from './Config';
 import { readRecord, readText, UnreadableAnswer } from './read';
 

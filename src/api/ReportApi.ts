@@ -114,7 +114,10 @@ function readExchange(entry: Record<string, unknown>, index: number): Exchange {
 }
 
 /** Reads a success with `read` (a body that is not a record reads as an empty one); a failure stays as it is. */
-async function reportOf<T>(call: Promise<unknown>, read: (body: Record<string, unknown>) => T): Promise<T | ApiFailure> {
+async function reportOf<T>(
+  call: Promise<unknown>,
+  read: (body: Record<string, unknown>) => T,
+): Promise<T | ApiFailure> {
   const answer = await call;
   return isFailure(answer) ? answer : read(readRecord(answer) ?? {});
 }
@@ -135,7 +138,10 @@ export function getGarbageReport(typeId: string | number, bounds: Bounds): Promi
 export type RecordedPurchase = { phone: string; points: number; cash: number; collectedAt: Stamp };
 
 /** The purchases of one waste type in a range, as recorded: for finding one whose answer never came. */
-export function getRecordedPurchases(typeId: string | number, bounds: Bounds): Promise<RecordedPurchase[] | ApiFailure> {
+export function getRecordedPurchases(
+  typeId: string | number,
+  bounds: Bounds,
+): Promise<RecordedPurchase[] | ApiFailure> {
   return reportOf(get(garbageReportPath(typeId, bounds)), (body) =>
     readRecords(readRecord(body.orders)?.orders, (entry) => ({
       phone: readText(readRecord(entry.user)?.phone) ?? '',
@@ -179,7 +185,13 @@ export function getExReport(bounds: Bounds, limit: number, anchor?: string): Pro
 }
 
 /** A gift sale as recorded: the customer, what was paid, and when. */
-export type RecordedSale = { customerId?: string | number; phone: string; points: number; cash: number; created: Stamp };
+export type RecordedSale = {
+  customerId?: string | number;
+  phone: string;
+  points: number;
+  cash: number;
+  created: Stamp;
+};
 
 /** The newest gift sales of a range, as recorded: for finding one whose answer never came. */
 export function getRecordedSales(bounds: Bounds, limit: number): Promise<RecordedSale[] | ApiFailure> {

@@ -147,19 +147,22 @@ describe('report answers', () => {
   it.each([
     ['a refusal with a body', { status: 400, body: { code: 'error_day_invalid' } }, 'ngày không hợp lệ'],
     ['a bare 401', { status: 401, raw: '' }, 'Phiên làm việc hết hạn vui lòng đăng nhập lại'],
-  ] as [string, Reply, string][])('%s comes back as the failure record, for every report', async (_name, answer, message) => {
-    for (const read of [
-      () => getPointReport(BOUNDS),
-      () => getMoneyReport(BOUNDS),
-      () => getExReport(BOUNDS, 7),
-      () => getGarbageReport(1, BOUNDS),
-      () => getRecordedSales(BOUNDS, 7),
-      () => getRecordedPurchases(1, BOUNDS),
-    ]) {
-      api.reply = answer;
-      await expect(read()).resolves.toMatchObject({ error: true, message });
-    }
-  });
+  ] as [string, Reply, string][])(
+    '%s comes back as the failure record, for every report',
+    async (_name, answer, message) => {
+      for (const read of [
+        () => getPointReport(BOUNDS),
+        () => getMoneyReport(BOUNDS),
+        () => getExReport(BOUNDS, 7),
+        () => getGarbageReport(1, BOUNDS),
+        () => getRecordedSales(BOUNDS, 7),
+        () => getRecordedPurchases(1, BOUNDS),
+      ]) {
+        api.reply = answer;
+        await expect(read()).resolves.toMatchObject({ error: true, message });
+      }
+    },
+  );
 
   it('a body that is a list reads as an empty report and a page without a list', async () => {
     api.reply = { body: [1, 2] };

@@ -94,8 +94,7 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   );
 
   const verifyOtp = useCallback(
-    () =>
-      identify(() => identifyByCode({ token: otpToken, phone: phoneText, code: otpCode }), GIFT_MSG.verified),
+    () => identify(() => identifyByCode({ token: otpToken, phone: phoneText, code: otpCode }), GIFT_MSG.verified),
     [identify, otpToken, phoneText, otpCode],
   );
 
@@ -127,7 +126,7 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
 
   // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once. A sale whose
   // answer was lost is looked for among the newest sales, and sent again only as the same attempt.
-  const pay: () => Promise<void> = usePress(async () => {
+  const pay = usePress(async ({ again }: Turn) => {
     const body: SaleBody = {
       ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
       total_points: Number.isNaN(points) ? null : points,
@@ -152,7 +151,7 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
           since: attempt.startedAt,
         }));
       if (!found) {
-        showComfirm({ ...OUTCOME_UNKNOWN, onOk: () => void pay() });
+        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
         return;
       }
       void saleRecorded();

@@ -71,7 +71,7 @@ export default function useScanVoucher() {
 
   // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time. One whose answer was
   // lost is looked up again before anything is sent, and sent again only as the same attempt.
-  const redeem: () => Promise<void> = usePress(async () => {
+  const redeem = usePress(async ({ again }: Turn) => {
     setSheetVisible(false);
     const code = voucherEntry.code.code;
     const attempt = attemptFor(code);
@@ -86,7 +86,7 @@ export default function useScanVoucher() {
         throw error;
       }
       if (!(await isRedeemed(code))) {
-        showComfirm({ ...OUTCOME_UNKNOWN, onOk: () => void redeem() });
+        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
         return;
       }
       finish();

@@ -8,7 +8,7 @@ import { showComfirm, showLoading, showMessage } from '../../store/ModalActions'
 import { useAttempt } from '../../store/queries/attempts';
 import { buy, findRecordedPurchase, purchaseRecorded, registerCustomer } from '../../store/queries/purchaseQueries';
 import { isUncertain } from '../../store/queries/failures';
-import usePress from '../../store/queries/usePress';
+import usePress, { type Turn } from '../../store/queries/usePress';
 import { isComplete, type CustomerForm } from './useCustomerForm';
 import { MSG, OUTCOME_UNKNOWN } from './paymentMessages';
 
@@ -42,8 +42,8 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
 
   // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
   // loading overlay, so nothing else stops a second press.
-  const pay: () => Promise<void> = usePress(
-    async () => {
+  const pay = usePress(
+    async ({ again }: Turn) => {
       if (phone === '') return showMessage({ content: MSG.phoneEmpty });
       if (state === 'loading') return showMessage({ content: MSG.notChecked });
       if (state === 'create-user') {
@@ -90,7 +90,7 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
             since: attempt.startedAt,
           }));
         if (!found) {
-          showComfirm({ ...OUTCOME_UNKNOWN, onOk: () => void pay() });
+          showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
           return;
         }
         void purchaseRecorded();

@@ -52,10 +52,7 @@ const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ?
  */
 function useReport<T>(key: QueryKey, read: () => Promise<T | null>) {
   const showing = useId();
-  const query = useQuery(
-    { queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS },
-    queryClient,
-  );
+  const query = useQuery({ queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS }, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
 

@@ -6,8 +6,11 @@ import store from '../store';
 /** What the collector is told when an answer came that cannot be read. */
 export const MALFORMED_ANSWER = 'Máy chủ trả lời không đúng dạng, vui lòng thử lại';
 
-/** The turn of one press: whether a later press has started since (for `latest` presses). */
-export type Turn = { isLatest: () => boolean };
+/**
+ * The turn of one press: whether a later press has started since (for `latest` presses), and `again`, which
+ * presses once more with the same arguments (a "Gửi lại" offered by the outcome).
+ */
+export type Turn = { isLatest: () => boolean; again: () => void };
 
 export type PressOptions = {
   /**
@@ -36,14 +39,14 @@ export default function usePress<A extends unknown[]>(
   const running = useRef(false);
   const latest = useRef(0);
   return useCallback(
-    async (...args: A) => {
+    async function pressed(...args: A): Promise<void> {
       if (mode === 'once' && running.current) return;
       running.current = true;
       const mine = (latest.current += 1);
       const isLatest = () => mine === latest.current;
       if (overlay) showLoading();
       try {
-        await action({ isLatest }, ...args);
+        await action({ isLatest, again: () => void pressed(...args) }, ...args);
         if (overlay && isLatest() && store.getState().modalReducer.nameUI === 'loading') hide();
       } catch (error) {
         if (isLatest()) showMessage({ content: failureContent(error) });
