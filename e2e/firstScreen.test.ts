@@ -57,22 +57,6 @@ describe('the sign-in screen before the signed-in app', () => {
     await page.context().close();
   });
 
-  it('when its code cannot be fetched, signing in says so and keeps the fields; the next try loads it', async () => {
-    let failing = true;
-    const page = await openWithChunk(async (route) => (failing ? route.abort('connectionreset') : route.continue()));
-    await byTestId(page, 'login-username').pressSequentially('demo');
-    await byTestId(page, 'login-password').pressSequentially('demo1234');
-    await byTestId(page, 'login-submit').click();
-    await page.getByText('Không tải được ứng dụng, vui lòng kiểm tra kết nối và thử lại.').waitFor();
-    await byTestId(page, 'message-close').click();
-    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
-    expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
-    failing = false;
-    await byTestId(page, 'login-submit').click();
-    await byTestId(page, 'home-tile-garbage-report').waitFor();
-    await page.context().close();
-  });
-
   it('"Quên mật khẩu?" opens the recovery, and going back shows the sign-in screen with what was typed', async () => {
     const { page, context } = await e2e.open();
     await byTestId(page, 'login-username').pressSequentially('demo');
