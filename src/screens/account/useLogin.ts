@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getProfile, login } from '../../api/AccountApi';
 import { isFailure } from '../../api/ApiFailure';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
+import { takeLanding } from '../../store/landing';
 import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 
@@ -18,7 +19,10 @@ export default function useLogin() {
   const enterMain = useCallback(
     (profile: UserRecord) => {
       setUser(profile);
-      navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+      // The screen an address asked for before the sign-in, or the main screen.
+      navigation.reset(
+        takeLanding<Parameters<typeof navigation.reset>[0]>() ?? { index: 0, routes: [{ name: 'Main' }] },
+      );
     },
     [navigation],
   );
