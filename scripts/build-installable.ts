@@ -91,8 +91,18 @@ export async function makeInstallable(dist: string): Promise<{ files: number; by
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    // The compressed twins are the server's business; the icons are fetched by the system when installing.
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', '.build-stamp.json', WORKER_FILE, 'icons/**'],
+    // The compressed twins are the server's business; the icons are fetched by the system when installing; the
+    // icon families' full fonts are exported but never drawn (the app draws its own subsets of them).
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      '**/*.map',
+      '.build-stamp.json',
+      'metadata.json',
+      WORKER_FILE,
+      'icons/**',
+      'assets/node_modules/@expo/vector-icons/**',
+    ],
     swDest: join(dist, WORKER_FILE),
     mode: 'production',
     sourcemap: false,

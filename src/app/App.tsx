@@ -22,7 +22,7 @@ import ModalHost from './ModalHost';
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
-  useEffect(appUpdates.start, []);
+  useEffect(() => appUpdates.start(), []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
