@@ -399,7 +399,7 @@ export async function benchServer(largest = 1_000_000): Promise<Record<string, u
     console.log('  development route); sign-in is the password hash (scrypt) by design.');
     console.log('  query plans:');
     for (const [name, sql, args] of [
-      ['unread count', NOTIFICATION_SQL.unreadCount, [me, APP]],
+      ['unread count', NOTIFICATION_SQL.unreadCount, [{ collectorId: me, app: APP }]],
       ['gift-sale lines', SALE_SQL.linesOf, ['[1]']],
     ] as const) {
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail);

@@ -378,7 +378,12 @@ describe('stored balances', () => {
 
 describe('query plans', () => {
   it.each([
-    ['the unread count', NOTIFICATION_SQL.unreadCount, [1, 'com.rivo.collector'], 'notifications_unread'],
+    [
+      'the unread count',
+      NOTIFICATION_SQL.unreadCount,
+      [{ collectorId: 1, app: 'com.rivo.collector' }],
+      'notifications_unread',
+    ],
     ['the lines of gift sales', SALE_SQL.linesOf, ['[1,2]'], 'sale_lines_sale'],
   ])('read %s through its index', (_name, sql, args, index) => {
     const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
