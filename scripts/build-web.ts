@@ -145,6 +145,7 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
   preloadFirstScreen();
+  await (await import('./build-installable')).makeInstallable(DIST);
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);
   console.log(

@@ -1,19 +1,22 @@
-import type { InitialState } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import type { RootRouteName } from '../navigation/routes';
+import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
+import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
+import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
 import store from '../store/store';
 import '../store/UserActions';
+import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
 import { loadSignedInApp, type SignedInModule } from './loadSignedInApp';
+import type { Start } from './SignedInApp';
 import whenIdle from './whenIdle';
 
 /**
@@ -22,16 +25,17 @@ import whenIdle from './whenIdle';
  * signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
- * screen when recovery was asked for). `initialRouteName` other than `Login` starts in the signed-in app there.
+ * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
+ * navigator at once, which opens that screen (after the sign-in when there is no session). `initialRouteName` other
+ * than `Login` starts in the signed-in app at that route.
  */
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
+  useEffect(() => appUpdates.start(), []);
   const [shell, setShell] = useState<SignedInModule | null>(null);
-  // The stack the navigator starts with; none while the sign-in screen drawn here is shown.
-  const [start, setStart] = useState<InitialState | null>(() =>
-    initialRouteName && initialRouteName !== 'Login' ? { routes: [{ name: initialRouteName }] } : null,
-  );
+  // Where the navigator starts; none while the sign-in screen drawn here is shown.
+  const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
 
   useEffect(() => {
     let active = true;
@@ -52,7 +56,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
 
   const [failed, setFailed] = useState(false);
 
-  const open = useCallback((next: InitialState) => {
+  const open = useCallback((next: Start) => {
     setStart(next);
     setFailed(false);
     loadSignedInApp().then(
@@ -63,10 +67,10 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
 
   const exits = useMemo<LoginExits>(
     () => ({
-      enterMain: () => open({ index: 0, routes: [{ name: 'Main' }] }),
+      enterMain: () => open({ to: 'main' }),
       forgotPassword: (typed) => {
         handOverLoginFields(typed);
-        open({ index: 1, routes: [{ name: 'Login' }, { name: 'ForgotPass' }] });
+        open({ to: 'recovery' });
       },
     }),
     [open],
@@ -81,8 +85,11 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   const SignedIn = shell?.default;
   let content = <LoginScreen exits={exits} />;
   if (SignedIn && start) content = <SignedIn start={start} />;
+  // Opened at an address: nothing until the navigator shows that screen (or the sign-in screen in its place).
+  else if (!failed && start && (start.to === 'address' || start.to === 'route'))
+    content = <View style={styles.blank} />;
   else if (failed && start) {
-    const toRecovery = start.routes.some((route) => route.name === 'ForgotPass');
+    const toRecovery = start.to === 'recovery';
     content = <ScreenErrorNotice onRetry={() => open(start)} onBack={toRecovery ? backToSignIn : undefined} />;
   }
   return (
@@ -91,6 +98,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <Provider store={store}>
           <View style={styles.fill}>
+            <UpdateNotice />
             {content}
             <ModalHost />
           </View>
@@ -101,4 +109,14 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The sign-in screen drawn here, or the navigator at once for a route asked for or a screen's address. */
+function firstStart(initialRouteName?: RootRouteName): Start | null {
+  if (initialRouteName && initialRouteName !== 'Login') return { to: 'route', name: initialRouteName };
+  if (initialRouteName) return null;
+  const address = startAddress();
+  if (address === undefined) return null;
+  const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
+  return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

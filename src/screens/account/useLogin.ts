@@ -77,8 +77,11 @@ export default function useLogin(exits: LoginExits) {
     const token = await requestSession({ username, password });
     hide();
     setToken(token);
-    void saveToken(token);
-    enterMain(await loadProfile());
+    // Saved while the profile loads, and done by the time Main shows: a reload from there signs in by itself.
+    const saving = saveToken(token);
+    const profile = await loadProfile();
+    await saving;
+    enterMain(profile);
   });
 
   return {
