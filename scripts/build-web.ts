@@ -181,6 +181,7 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
     `The bundle carries API host ${carried.apiHost} and ${carried.keyFingerprint ? `the key with fingerprint ${carried.keyFingerprint}` : 'no key'}.`,
   );
   preloadFirstScreen();
+  await (await import('./build-installable')).makeInstallable(DIST);
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);
   console.log(
