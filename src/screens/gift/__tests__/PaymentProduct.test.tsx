@@ -330,15 +330,15 @@ describe('the identified customer belongs to one phone', () => {
     await openCheckout();
     const sent = recordBodies('users/otp-request');
     try {
-      typeInto('payment-product-phone', AN);
+      // A phone of its own: the server's limit of codes per phone is not this test's subject.
+      typeInto('payment-product-phone', otherCustomer().phone);
       press('payment-product-send-otp');
       press('payment-product-send-otp');
-      await settled();
+      await waitFor(() => expect(store.getState().modalReducer.nameUI).not.toBe('loading'));
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(sent.bodies).toHaveLength(1);
-      // Once its answer is in, the next press sends again.
+      // Once its answer is in, the next press sends again (whatever the server's limits then answer).
       press('payment-product-send-otp');
-      await settled();
       await waitFor(() => expect(sent.bodies).toHaveLength(2));
     } finally {
       sent.stop();
