@@ -15,7 +15,7 @@ import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
-import { loadSignedInApp, type SignedInModule } from './loadSignedInApp';
+import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
 import whenIdle from './whenIdle';
 
@@ -33,7 +33,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
-  const [shell, setShell] = useState<SignedInModule | null>(null);
+  const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
 

@@ -1,7 +1,9 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
 import RootNavigator from '../navigation/RootNavigator';
+import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import queryClient from '../store/queryClient';
 
@@ -34,6 +36,7 @@ function initialStateOf(start: Start): InitialState | undefined {
  * moves whatever two lazily loaded chunks share into a common chunk that the page loads before the sign-in screen.
  */
 export default function SignedInApp({ start }: { start: Start }) {
+  useEffect(followSessionExpiry, []);
   return (
     <QueryClientProvider client={queryClient}>
       <NavigationContainer

@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import usePress from '../../store/queries/usePress';
-import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
+import {
+  getToken,
+  getTokenSave,
+  logout,
+  saveToken,
+  setToken,
+  setUser,
+  takeExpiredCollector,
+} from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
@@ -14,8 +22,11 @@ export type LoginFields = { username: string; password: string };
  * sign-out), so it reaches the rest of the app through these two calls rather than a navigation handle.
  */
 export type LoginExits = {
-  /** The signed-in app, its stack reset to `Main`. */
-  enterMain(): void;
+  /**
+   * The signed-in app, its stack reset to `Main`. After a session the server ended, `expired` is the collector
+   * whose session it was ('' when unknown): the screens beneath the sign-in screen are theirs.
+   */
+  enterMain(signedIn: { profile: UserRecord; expired?: string }): void;
   /** Password recovery above this screen; `typed` is what the fields hold. */
   forgotPassword(typed: LoginFields): void;
 };
@@ -45,8 +56,9 @@ export default function useLogin(exits: LoginExits) {
   exitsRef.current = exits;
 
   const enterMain = useCallback((profile: UserRecord) => {
+    const expired = takeExpiredCollector();
     setUser(profile);
-    exitsRef.current.enterMain();
+    exitsRef.current.enterMain({ profile, expired });
   }, []);
 
   useEffect(() => {
