@@ -7,8 +7,12 @@ export const REPORT_MAX_ROWS = 2000;
 export const REPORT_MAX_BYTES = 1_000_000;
 /** Room kept for the sums and the fields around the list. */
 const ENVELOPE_BYTES = 4096;
-/** Rows are shaped (their lines read) this many at a time, so a cut list reads no more lines than it shows. */
-const CHUNK = 100;
+/**
+ * Rows are shaped (their lines read) a chunk at a time, so a cut list reads little more than it shows: the first
+ * chunk is small, the next ones as many rows as the rest of the budget holds at the size seen so far.
+ */
+const FIRST_CHUNK = 25;
+const MAX_CHUNK = 500;
 
 export interface Listed<V> {
   list: V[];
@@ -17,25 +21,40 @@ export interface Listed<V> {
 }
 
 /**
- * Shapes `rows` (newest first, read with one more than `maxRows` so that more can be told from exactly as many)
- * chunk by chunk into the rows of an answer, and keeps them while the list stays within `maxBytes`. With
- * `atLeastOne` the first row is kept whatever its size, for a paged list whose next page starts after it.
+ * Shapes `rows` (newest first; an array or rows read as they are asked for) chunk by chunk into the rows of an
+ * answer, and keeps at most `maxRows` of them while the list stays within `maxBytes`. With `atLeastOne` the first
+ * row is kept whatever its size, for a paged list whose next page starts after it.
  */
 export function listWithinLimits<R, V>(
-  rows: R[],
+  rows: Iterable<R>,
   shape: (chunk: R[]) => V[],
   { maxRows = REPORT_MAX_ROWS, maxBytes = REPORT_MAX_BYTES - ENVELOPE_BYTES, atLeastOne = false } = {},
 ): Listed<V> {
   const list: V[] = [];
+  const source = rows[Symbol.iterator]();
   let used = 2;
-  const wanted = rows.slice(0, maxRows);
-  for (let i = 0; i < wanted.length; i += CHUNK) {
-    for (const row of shape(wanted.slice(i, i + CHUNK))) {
+  let chunkSize = FIRST_CHUNK;
+  for (;;) {
+    const room = Math.min(chunkSize, maxRows - list.length);
+    const chunk: R[] = [];
+    let exhausted = false;
+    while (chunk.length < room) {
+      const next = source.next();
+      if (next.done) {
+        exhausted = true;
+        break;
+      }
+      chunk.push(next.value);
+    }
+    for (const row of chunk.length > 0 ? shape(chunk) : []) {
       const size = Buffer.byteLength(JSON.stringify(row)) + 1;
       if (used + size > maxBytes && !(atLeastOne && list.length === 0)) return { list, truncated: true };
       used += size;
       list.push(row);
     }
+    if (exhausted) return { list, truncated: false };
+    if (list.length >= maxRows) return { list, truncated: !source.next().done };
+    const perRow = list.length > 0 ? (used - 2) / list.length : 1;
+    chunkSize = Math.max(1, Math.min(MAX_CHUNK, Math.ceil((maxBytes - used) / perRow)));
   }
-  return { list, truncated: rows.length > maxRows };
 }

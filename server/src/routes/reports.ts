@@ -3,8 +3,7 @@ import { z } from 'zod';
 import { reportRange } from '../business';
 import { Checked, nanos, parseQuery, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
-import type { CollectorLedgerRow } from '../queries/ledger';
-import type { PurchaseWithCustomer } from '../queries/purchases';
+import type { MovementRow } from '../queries/ledger';
 import type { PurchaseItemRow } from '../queries/purchases';
 import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
 import { listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
@@ -86,12 +85,12 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       const range = reportRange(query.from, query.to, ctx.now());
       const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
       const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
-      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS + 1);
       const earning = end.value - start.value;
       const spending = end.paid - start.paid;
-      const orders = listWithinLimits(purchases, (chunk: PurchaseWithCustomer[]) => {
-        const items = q.purchases.itemsOf(chunk.map((p) => p.id));
-        return chunk.map((p) => ({
+      const ids = q.purchases.idsOfType(me, typeId, range.from, range.to);
+      const orders = listWithinLimits(ids, (chunk: number[]) => {
+        const items = q.purchases.itemsOf(chunk);
+        return q.purchases.withCustomers(chunk).map((p) => ({
           id: p.id,
           collector_collected_at: nanos(p.created_at),
           collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
@@ -116,7 +115,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
       const { start, end, rows } = ledgerReport('points', request.collectorId as number, request.query);
-      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) => {
+      const transactions = listWithinLimits(rows, (chunk: MovementRow[]) => {
         const items = q.purchases.itemsOf(
           chunk.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number),
         );
@@ -157,7 +156,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
       const { start, end, rows } = ledgerReport('cash', request.collectorId as number, request.query);
-      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) =>
+      const transactions = listWithinLimits(rows, (chunk: MovementRow[]) =>
         chunk.map((r) => ({
           id: r.id,
           created: nanos(r.created_at),
