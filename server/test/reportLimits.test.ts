@@ -1,4 +1,4 @@
-import { listWithinLimits } from '../src/reportLimits';
+import { answerText, LISTED, listWithinLimits } from '../src/reportLimits';
 
 /** `count` rows whose shaped JSON takes `bytes` bytes each (and one more for the comma), counting those read. */
 function source(count: number, bytes: number) {
@@ -32,6 +32,9 @@ describe('listWithinLimits', () => {
       expect({ listed: result.list.length, truncated: result.truncated }).toEqual({ listed, truncated });
       expect(Buffer.byteLength(JSON.stringify(result.list))).toBeLessThanOrEqual(maxBytes);
       expect(result.list).toEqual(shape(Array.from({ length: listed }, (_, i) => i)));
+      expect(result.json).toBe(JSON.stringify(result.list));
+      const answer = answerText({ sum: 3, rows: { rows: LISTED, total: listed }, truncated }, result.json);
+      expect(JSON.parse(answer)).toEqual({ sum: 3, rows: { rows: result.list, total: listed }, truncated });
       // Reads the rows it lists and no more than a couple besides.
       expect(pulled.n).toBeLessThanOrEqual(listed + 2);
     },

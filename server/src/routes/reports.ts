@@ -6,11 +6,13 @@ import { queriesOf } from '../queries';
 import type { MovementRow } from '../queries/ledger';
 import type { PurchaseItemRow } from '../queries/purchases';
 import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
-import { listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
+import { answerText, LISTED, listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
 import { requireSession } from '../sessions';
 import { anchorText, boundSeconds, pageLimit } from '../validation';
 
 export { REPORT_MAX_BYTES, REPORT_MAX_ROWS } from '../reportLimits';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const garbageQuery = z.object({
   garbage_type_id: z.string().max(20).optional(),
@@ -78,7 +80,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof garbageReportQuery> }>(
     '/rivo/collector-ordered/by-garbage/report',
     { onRequest: requireSession, schema: { querystring: garbageReportQuery } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const query = request.query;
       const typeId = query.typeId;
@@ -99,13 +101,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           user: { fullname: p.fullname, phone: p.phone },
         }));
       });
-      return {
-        earning_point: earning,
-        spending_point: spending,
-        balance: earning - spending,
-        orders: { orders: orders.list, total: orders.list.length },
-        truncated: orders.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          earning_point: earning,
+          spending_point: spending,
+          balance: earning - spending,
+          orders: { orders: LISTED, total: orders.list.length },
+          truncated: orders.truncated,
+        },
+        orders.json,
+      );
     },
   );
 
@@ -113,7 +119,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
     '/rivo/transaction-point-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { start, end, rows } = ledgerReport('points', request.collectorId as number, request.query);
       const transactions = listWithinLimits(rows, (chunk: MovementRow[]) => {
         const items = q.purchases.itemsOf(
@@ -138,15 +144,19 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           };
         });
       });
-      return {
-        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
-        // row) an addition.
-        earning_point: end.pointsIn - start.pointsIn,
-        spending_point: end.pointsOut - start.pointsOut,
-        balance: end.pointsIn - end.pointsOut,
-        transactions: transactions.list,
-        truncated: transactions.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
+          // row) an addition.
+          earning_point: end.pointsIn - start.pointsIn,
+          spending_point: end.pointsOut - start.pointsOut,
+          balance: end.pointsIn - end.pointsOut,
+          transactions: LISTED,
+          truncated: transactions.truncated,
+        },
+        transactions.json,
+      );
     },
   );
 
@@ -154,7 +164,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
     '/rivo/transaction-cash-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { start, end, rows } = ledgerReport('cash', request.collectorId as number, request.query);
       const transactions = listWithinLimits(rows, (chunk: MovementRow[]) =>
         chunk.map((r) => ({
@@ -166,13 +176,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           sale_id: r.sale_id ?? undefined,
         })),
       );
-      return {
-        earning_cash: end.cashIn - start.cashIn,
-        spending_cash: end.cashOut - start.cashOut,
-        balance: end.cashIn - end.cashOut,
-        transactions: transactions.list,
-        truncated: transactions.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          earning_cash: end.cashIn - start.cashIn,
+          spending_cash: end.cashOut - start.cashOut,
+          balance: end.cashIn - end.cashOut,
+          transactions: LISTED,
+          truncated: transactions.truncated,
+        },
+        transactions.json,
+      );
     },
   );
 
