@@ -222,6 +222,61 @@ describe('profile update', () => {
   });
 });
 
+describe('account changes that take the password', () => {
+  /** A server, a session of demo, and demo's profile as an update would send it back. */
+  async function signedIn() {
+    const s = await startTestServer();
+    const token = await s.login();
+    const p = await s.profile(token);
+    const update = (fields: Record<string, unknown>, as = token) =>
+      s.post(
+        'rivo/me?type=collector',
+        { fullname: p.fullname, phone: p.phone, email: p.email, full_address: p.full_address, ...fields },
+        as,
+      );
+    const changePassword = (fields: Record<string, unknown>, as = token) =>
+      s.post(`users/info/${p.id}/update-password`, { id: p.id, new_password: 'moi-12345', ...fields }, as);
+    return { s, token, p, update, changePassword };
+  }
+
+  it.each([
+    [
+      'a password change',
+      (c: Awaited<ReturnType<typeof signedIn>>, password: string) => c.changePassword({ old_password: password }),
+    ],
+  ])('counts the wrong passwords of %s in the sign-in lock', async (_name, send) => {
+    const c = await signedIn();
+    try {
+      for (let i = 0; i < 5; i++) expectRefusal(await send(c, `wrong-${i}`), 400, 'error_user_password_invalid');
+      const locked = await send(c, DEMO_PASSWORD);
+      expectRefusal(locked, 429, 'error_time_request_out_of_range');
+      expect(Number(locked.headers.get('retry-after'))).toBe(30);
+      const signIn = await c.s.post('users/login', { username: 'demo', password: DEMO_PASSWORD, app: {} });
+      expectRefusal(signIn, 429, 'error_time_request_out_of_range');
+      expect((await c.s.profile(c.token)).phone).toBe(DEMO_PHONE);
+    } finally {
+      await c.s.server.close();
+    }
+  });
+
+  it('a password change ends every other session of the collector, and keeps the one that made it', async () => {
+    const { s, token, changePassword } = await signedIn();
+    try {
+      const stolen = await s.login();
+      const other = await s.login('thugom2');
+      expect((await changePassword({ old_password: DEMO_PASSWORD })).status).toBe(200);
+      expect((await s.get('rivo/me?type=collector', stolen)).status).toBe(401);
+      expect((await s.get('rivo/me?type=collector', token)).status).toBe(200);
+      expect((await s.get('rivo/me?type=collector', other)).status).toBe(200);
+      // The old password signs nobody in again; the new one does.
+      await expect(s.login('demo', DEMO_PASSWORD)).rejects.toThrow();
+      expect(await s.login('demo', 'moi-12345')).toEqual(expect.any(String));
+    } finally {
+      await s.server.close();
+    }
+  });
+});
+
 describe('password change', () => {
   it('takes the old password, sets the new one, and refuses what does not fit', async () => {
     const s = await startTestServer();

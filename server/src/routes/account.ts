@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { collectorBalance } from '../business';
 import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
@@ -6,7 +6,7 @@ import { queriesOf } from '../queries';
 import type { CollectorRow } from '../queries/collectors';
 import { issueCode, redeemCode } from '../oneTimeCodes';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
-import { endAllSessions, issueSession, ownUserParam, requireSession } from '../sessions';
+import { endAllSessions, endOtherSessions, issueSession, ownUserParam, requireSession } from '../sessions';
 import { checkedPhone, displayName, plainText } from '../validation';
 
 const RESET_GRANT_MS = 10 * 60_000;
@@ -106,6 +106,28 @@ function profile(request: FastifyRequest, c: CollectorRow) {
   };
 }
 
+/**
+ * Checks the collector's own password where an account change needs it, counted in the sign-in lock of the
+ * collector's user name and the client's address: a stolen session guesses no faster than a sign-in does. A wrong
+ * or missing password is refused as a wrong sign-in password is.
+ */
+async function confirmPassword(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  row: CollectorRow,
+  password: string | undefined,
+): Promise<void> {
+  const { ctx } = request.server;
+  if (!password) refuse(400, 'error_user_password_invalid');
+  const { waitMs } = ctx.signIns.attempt(row.username, request.ip);
+  if (waitMs > 0) {
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    refuse(429, 'error_time_request_out_of_range');
+  }
+  if (!(await verifyPassword(password, row.password_hash))) refuse(400, 'error_user_password_invalid');
+  ctx.signIns.succeeded(row.username, request.ip);
+}
+
 function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) refuse(400, 'error_user_password_invalid');
 }
@@ -193,7 +215,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string }; Body: ReadOf<typeof changeBody> }>(
     '/users/info/:id/update-password',
     { onRequest: [requireSession, ownUserParam('id')], schema: { body: changeBody } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
       if (body.id !== undefined && String(body.id) !== String(me)) refuse(403, 'error_not_permission');
@@ -201,9 +223,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         refuse(400, 'error_user_password_not_eq');
       }
       const row = loadCollector(request, me);
-      if (!(await verifyPassword(body.old_password, row.password_hash))) refuse(400, 'error_user_password_invalid');
+      await confirmPassword(request, reply, row, body.old_password);
       checkNewPassword(body.new_password);
-      collectors.setPassword(me, hashPassword(body.new_password));
+      const hash = hashPassword(body.new_password);
+      ctx.db.transaction(() => {
+        collectors.setPassword(me, hash);
+        // Whoever else holds a session of this collector (a lost or stolen phone) is signed out; this one stays.
+        endOtherSessions(ctx, me, request.sessionTokenHash as string);
+      })();
       return { message: 'Đổi mật khẩu thành công' };
     },
   );
