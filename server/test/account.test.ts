@@ -208,6 +208,30 @@ describe('profile update', () => {
       'error_user_existed',
     ],
     ['no address', { fullname: 'An', phone: DEMO_PHONE }, 400, 'error_missing_body'],
+    [
+      'an address of one zero-width space',
+      { fullname: 'An', phone: DEMO_PHONE, full_address: '\u200b' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'a name with a right-to-left override',
+      { fullname: 'Điểm \u202eA', phone: DEMO_PHONE, full_address: 'a' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'a name of a word joiner only',
+      { fullname: '\u2060', phone: DEMO_PHONE, full_address: 'a' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'an e-mail address with a lone surrogate',
+      { fullname: 'An', phone: DEMO_PHONE, full_address: 'a', email: 'a\udc00@b.vn' },
+      400,
+      'error_type_invalid',
+    ],
     ['a body that is not JSON', 'fullname=An', 400, 'error_missing_body'],
   ])('refuses %s and changes nothing', async (_name, body, status, code) => {
     const token = await t.login();

@@ -7,7 +7,7 @@ import type { CollectorRow } from '../queries/collectors';
 import { issueCode, redeemCode } from '../oneTimeCodes';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
 import { endAllSessions, endOtherSessions, issueSession, ownUserParam, requireSession } from '../sessions';
-import { checkedPhone, displayName, plainText } from '../validation';
+import { checkedPhone, displayName, plainText, refuseUnsafeText } from '../validation';
 
 const RESET_GRANT_MS = 10 * 60_000;
 /** Recovery codes per phone: each gives a few tries at a 4-digit code, so their number is capped. */
@@ -81,7 +81,9 @@ const profileBodyChecked = new Checked((data) => {
   ) {
     refuse(400, 'error_missing_name');
   }
-  return parseBody(profileBody, data, 'error_missing_body');
+  const body = parseBody(profileBody, data, 'error_missing_body');
+  refuseUnsafeText(body, ['fullname', 'full_address', 'email']);
+  return body;
 });
 
 function loadCollector(request: FastifyRequest, id: number): CollectorRow {

@@ -4,7 +4,15 @@ import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from
 import { Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
-import { amountText, amountValue, checkedPhone, directoryArea, personName, plainText } from '../validation';
+import {
+  amountText,
+  amountValue,
+  checkedPhone,
+  directoryArea,
+  personName,
+  plainText,
+  refuseUnsafeText,
+} from '../validation';
 
 /** A registration is tied to the phone number that the same collector looked up within this time. */
 const LOOKUP_VALID_MS = 60 * 60_000;
@@ -85,7 +93,9 @@ const checkUserBody = new Checked((data) => {
     refuse(400, 'error_missing_name');
   if (!address.safeParse(raw.full_address).success) refuse(400, 'error_type_invalid');
   if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
-  return { kind: 'registration' as const, ...parseBody(registrationBody, raw, 'error_not_found_area_code') };
+  const registration = parseBody(registrationBody, raw, 'error_not_found_area_code');
+  refuseUnsafeText(raw, ['fullname', 'full_address']);
+  return { kind: 'registration' as const, ...registration };
 });
 
 const purchaseBodyChecked = new Checked((data) => {
@@ -163,7 +173,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
       const points = amountValue(body.total_points);
       const cash = amountValue(body.total_cash);
-      if (!points.given && !cash.given) refuse(400, 'error_point_eq_0');
+      // Paying nothing at all, whether the amounts are left out or sent as 0, is no payment.
+      if (points.value === 0 && cash.value === 0) refuse(400, 'error_point_eq_0');
       const customer = findCustomerByPhone(db, pathPhone);
       if (!customer) refuse(404, 'error_not_found_user');
       const purchaseId = recordPurchase(db, {
