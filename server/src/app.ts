@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
+import { CUSTOMER_LOOKUPS, LookupPace, VOUCHER_LOOKUPS, type PaceRule } from './lookupPace';
 import type { ErrorCode } from './errorCodes';
 import { checkedValidator, Refusal, sendRefusal, type Ctx } from './http';
 import { accountRoutes } from './routes/account';
@@ -41,6 +42,8 @@ export interface StartOptions {
   now?: () => number;
   /** Customer one-time codes allowed per phone and per collector within an hour. Default 5 and 30. */
   customerCodeLimits?: { perPhone: number; perCollector: number };
+  /** The pace of customer and voucher lookups per collector. Default CUSTOMER_LOOKUPS and VOUCHER_LOOKUPS. */
+  lookupRules?: { customers?: PaceRule; vouchers?: PaceRule };
 }
 
 export interface RunningServer {
@@ -93,6 +96,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     now,
     signIns: signInThrottle(now),
     customerCodeLimits: opts.customerCodeLimits ?? DEFAULT_CUSTOMER_CODE_LIMITS,
+    lookups: {
+      customers: new LookupPace(opts.lookupRules?.customers ?? CUSTOMER_LOOKUPS, now),
+      vouchers: new LookupPace(opts.lookupRules?.vouchers ?? VOUCHER_LOOKUPS, now),
+    },
   };
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
     seedDemoData(db, {
@@ -209,7 +216,10 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     const bearer = request.url.startsWith('/api/code/');
     if (error instanceof Refusal) {
       return bearer
-        ? reply.code(error.status).send({ code: error.code, message: error.extra.message ?? error.code })
+        ? reply
+            .headers(error.headers)
+            .code(error.status)
+            .send({ code: error.code, message: error.extra.message ?? error.code })
         : sendRefusal(reply, error);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

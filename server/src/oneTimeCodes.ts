@@ -1,5 +1,5 @@
 import type { Ctx } from './http';
-import { refuse } from './http';
+import { refuse, refuseTooSoon } from './http';
 import { newToken, randomDigits, safeEqual, sha256 } from './security';
 
 export const CODE_DIGITS = 4;
@@ -61,16 +61,22 @@ export function issueCode(
   const send = opts.send ?? true;
   ctx.db.transaction(() => {
     if (opts.limit) {
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ?')
-        .get(opts.purpose, opts.phone, now - opts.limit.windowMs) as { n: number };
-      if (recent.n >= opts.limit.max) refuse(429, 'error_time_request_out_of_range');
+      const times = ctx.db
+        .prepare(
+          'SELECT created_at FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ? ORDER BY created_at DESC',
+        )
+        .pluck()
+        .all(opts.purpose, opts.phone, now - opts.limit.windowMs) as number[];
+      refuseOverLimit(times, opts.limit, now);
     }
     if (opts.requesterLimit && opts.requestedBy !== null) {
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND requested_by = ? AND created_at > ?')
-        .get(opts.purpose, opts.requestedBy, now - opts.requesterLimit.windowMs) as { n: number };
-      if (recent.n >= opts.requesterLimit.max) refuse(429, 'error_time_request_out_of_range');
+      const times = ctx.db
+        .prepare(
+          'SELECT created_at FROM one_time_codes WHERE purpose = ? AND requested_by = ? AND created_at > ? ORDER BY created_at DESC',
+        )
+        .pluck()
+        .all(opts.purpose, opts.requestedBy, now - opts.requesterLimit.windowMs) as number[];
+      refuseOverLimit(times, opts.requesterLimit, now);
     }
     ctx.db
       .prepare("UPDATE one_time_codes SET state = 'void' WHERE purpose = ? AND phone = ? AND state = 'pending'")
@@ -92,6 +98,16 @@ export function issueCode(
     if (send) sendMessage(ctx, opts.phone, opts.message(code), code);
   })();
   return token;
+}
+
+/**
+ * Refuses a request when `max` codes were issued within the window (`newestFirst`: their times, newest first),
+ * telling the client when the window lets one more through.
+ */
+function refuseOverLimit(newestFirst: number[], limit: CodeLimit, now: number): void {
+  if (newestFirst.length < limit.max) return;
+  // One more may come once the max-th newest has left the window.
+  refuseTooSoon(newestFirst[limit.max - 1] + limit.windowMs - now);
 }
 
 /**

@@ -107,6 +107,30 @@ describe('customer one-time codes', () => {
     }
   });
 
+  it.each([
+    ['per phone', { perPhone: 5, perCollector: 30 }, () => AN_PHONE],
+    ['per collector', { perPhone: 5, perCollector: 5 }, (i: number) => ['0903111222', '0904555666', AN_PHONE][i % 3]],
+  ])('say in retry-after when the cap %s lets the next one through', async (_name, customerCodeLimits, phoneOf) => {
+    const { s, clock } = await serverAt(Date.now(), { customerCodeLimits });
+    try {
+      const token = await s.login();
+      for (let i = 0; i < 5; i++) {
+        expect((await ask(s, token, phoneOf(i), clock.now)).status).toBe(200);
+        clock.now += 10 * 60_000;
+      }
+      // The first code is 50 minutes old: ten more minutes and the hour has one free place.
+      const refused = await ask(s, token, phoneOf(5), clock.now);
+      expectRefusal(refused, 429, 'error_time_request_out_of_range');
+      expect(refused.headers.get('retry-after')).toBe('600');
+      clock.now += 599_000;
+      expectRefusal(await ask(s, token, phoneOf(5), clock.now), 429, 'error_time_request_out_of_range');
+      clock.now += 1_000;
+      expect((await ask(s, token, phoneOf(5), clock.now)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
+  });
+
   it('refuse a signed request sent again with the same ts and ref, and take a fresh signature', async () => {
     const { s, clock } = await serverAt();
     try {
@@ -118,6 +142,61 @@ describe('customer one-time codes', () => {
       expectRefusal(await ask(s, token, AN_PHONE, ts), 400, 'error_time_request_out_of_range');
       expect(await s.outbox(AN_PHONE)).toHaveLength(sent);
       expect((await ask(s, token, AN_PHONE, ts + 1)).status).toBe(200);
+    } finally {
+      await s.server.close();
+    }
+  });
+});
+
+describe('lookups', () => {
+  const lookUpCustomer = (s: TestServer, token: string, i: number) =>
+    s.post('users/check-user', { phone: `0903${String(i).padStart(6, '0')}` }, token);
+  const lookUpVoucher = (s: TestServer, token: string, i: number) =>
+    s.get(`voucher/all-my-vouchers?code_id=RVX${String(i).padStart(6, '0')}`, token);
+
+  it.each([
+    ['customers by phone', lookUpCustomer, 30, 30],
+    ['vouchers by code', lookUpVoucher, 30, 20],
+  ])("of %s go at a person's pace per collector", async (_name, lookUp, burst, everySeconds) => {
+    const { s, clock } = await serverAt();
+    try {
+      const token = await s.login();
+      for (let i = 0; i < burst; i++) expect((await lookUp(s, token, i)).status).not.toBe(429);
+      const refused = await lookUp(s, token, burst);
+      expectRefusal(refused, 429, 'error_time_request_out_of_range');
+      expect(refused.headers.get('retry-after')).toBe(String(everySeconds));
+      // Another collector is not held up.
+      expect((await lookUp(s, await s.login('thugom2'), 0)).status).not.toBe(429);
+      clock.now += everySeconds * 1000 - 1;
+      expectRefusal(await lookUp(s, token, burst), 429, 'error_time_request_out_of_range');
+      clock.now += 1;
+      expect((await lookUp(s, token, burst)).status).not.toBe(429);
+      expectRefusal(await lookUp(s, token, burst + 1), 429, 'error_time_request_out_of_range');
+      // A quiet while saves lookups up again, never more than the burst.
+      clock.now += 3600_000;
+      for (let i = 0; i < burst; i++) expect((await lookUp(s, token, i)).status).not.toBe(429);
+      expectRefusal(await lookUp(s, token, burst), 429, 'error_time_request_out_of_range');
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('a customer lookup refused for its pace records no lookup, so no registration can follow it', async () => {
+    const { s } = await serverAt(Date.now(), { lookupRules: { customers: { burst: 1, everyMs: 60_000 } } });
+    try {
+      const token = await s.login();
+      expect((await lookUpCustomer(s, token, 1)).body).toEqual({ code: -1 });
+      expectRefusal(await lookUpCustomer(s, token, 2), 429, 'error_time_request_out_of_range');
+      const registration = {
+        fullname: 'Lê Văn Ba',
+        full_address: '1 Huế',
+        province: '01',
+        district: '001',
+        ward: '00001',
+      };
+      const res = await s.post('users/check-user', registration, token);
+      expect(res.status).toBe(201);
+      expect(res.body.phone).toBe('0903000001');
     } finally {
       await s.server.close();
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from '../business';
-import { Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
 import {
@@ -141,6 +141,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       const me = request.collectorId as number;
       const body = request.body;
       if (body.kind === 'lookup') {
+        const waitMs = ctx.lookups.customers.take(me);
+        if (waitMs > 0) refuseTooSoon(waitMs);
         customers.noteLookup(me, body.phone, ctx.now());
         const customer = findCustomerByPhone(db, body.phone);
         return customer ? customerRecord(db, customer) : { code: -1 };
