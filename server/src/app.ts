@@ -18,6 +18,7 @@ import { seedDemoData } from './seed';
 import { renewIfDue } from './sessions';
 import { signInThrottle } from './signInThrottle';
 import { registerStaticFiles } from './staticFiles';
+import { RecoveryGuard } from './recovery';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -100,6 +101,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       customers: new LookupPace(opts.lookupRules?.customers ?? CUSTOMER_LOOKUPS, now),
       vouchers: new LookupPace(opts.lookupRules?.vouchers ?? VOUCHER_LOOKUPS, now),
     },
+    recovery: new RecoveryGuard(),
   };
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
     seedDemoData(db, {

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { Db } from './db';
 import type { ErrorCode } from './errorCodes';
 import type { LookupPace } from './lookupPace';
+import type { RecoveryGuard } from './recovery';
 import type { SignInThrottle } from './signInThrottle';
 
 /** What every route needs: the database and the settings of this server. */
@@ -20,6 +21,8 @@ export interface Ctx {
   customerCodeLimits: { perPhone: number; perCollector: number };
   /** Lookups of customers by phone and of vouchers by code, paced per collector. */
   lookups: { customers: LookupPace; vouchers: LookupPace };
+  /** Password recovery's caps and the lock on guessed codes. */
+  recovery: RecoveryGuard;
 }
 
 /** A refused request: answered with `status` and the body `{ code }`. */

@@ -6,6 +6,9 @@ export const CODE_DIGITS = 4;
 export const CODE_LIFETIME_MS = 180_000;
 export const MAX_WRONG_TRIES = 5;
 
+/** How long a code's row is kept: the longest window a cap counts codes over. */
+export const CODE_KEEP_MS = 60 * 60_000;
+
 export type CodePurpose = 'password_reset' | 'customer_identify';
 
 /** At most `max` codes within `windowMs`. */
@@ -53,13 +56,17 @@ export function issueCode(
     limit?: CodeLimit;
     requesterLimit?: CodeLimit;
     send?: boolean;
+    /** The token to give; a fresh random one by default. */
+    token?: string;
   },
 ): string {
   const code = randomDigits(CODE_DIGITS);
-  const token = newToken();
+  const token = opts.token ?? newToken();
   const now = ctx.now();
   const send = opts.send ?? true;
   ctx.db.transaction(() => {
+    // Codes no cap counts any more go: the table holds about an hour of codes, whatever the traffic.
+    ctx.db.prepare('DELETE FROM one_time_codes WHERE created_at <= ?').run(now - CODE_KEEP_MS);
     if (opts.limit) {
       const times = ctx.db
         .prepare(
@@ -116,7 +123,15 @@ function refuseOverLimit(newestFirst: number[], limit: CodeLimit, now: number): 
  */
 export function redeemCode(
   ctx: Ctx,
-  opts: { purpose: CodePurpose; token: string; phone: string; code: string; requestedBy?: number },
+  opts: {
+    purpose: CodePurpose;
+    token: string;
+    phone: string;
+    code: string;
+    requestedBy?: number;
+    /** Counts the guesses at codes beyond each code's own tries: may refuse before the compare, told after it. */
+    guessing?: { beforeCompare(): void; wrong(): void; right(): void };
+  },
 ): CodeRow {
   if (!opts.token) refuse(400, 'error_not_found_otp');
   const row = ctx.db
@@ -127,7 +142,9 @@ export function redeemCode(
   if (row.state !== 'pending') refuse(400, 'error_otp_state_invalid');
   if (row.expires_at <= ctx.now()) refuse(400, 'error_otp_outdate_time');
   if (!opts.code) refuse(400, 'error_not_found_otp_code');
+  opts.guessing?.beforeCompare();
   if (!safeEqual(sha256(`${opts.token}:${opts.code}`), row.code_hash)) {
+    opts.guessing?.wrong();
     ctx.db
       .prepare(
         `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1,
@@ -140,6 +157,7 @@ export function redeemCode(
     .prepare("UPDATE one_time_codes SET state = 'verified' WHERE id = ? AND state = 'pending'")
     .run(row.id);
   if (used.changes !== 1) refuse(400, 'error_otp_state_invalid');
+  opts.guessing?.right();
   return row;
 }
 

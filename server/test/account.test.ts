@@ -451,16 +451,20 @@ describe('password recovery by one-time code', () => {
     }
   });
 
-  it('never verifies the token given for a phone no collector has, whatever code comes with it', async () => {
+  it('stores nothing for a phone no collector has, and its token verifies with no code', async () => {
     const phone = '0900000000';
+    const before = snapshot(t.db);
     const { body } = await t.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
-    const row = t.db.prepare('SELECT code_hash FROM one_time_codes WHERE token_hash = ?').get(sha256(body.token)) as {
-      code_hash: string;
-    };
-    for (let code = 0; code < 10_000; code++) {
-      expect(sha256(`${body.token}:${String(code).padStart(4, '0')}`)).not.toBe(row.code_hash);
-    }
+    expect(snapshot(t.db)).toEqual(before);
     expect(await t.outbox(phone)).toEqual([]);
+    // No code stands behind the token: every code is wrong, the fifth voids it like any other.
+    for (const code of ['0000', '1234', '9999', '5555', '4321'])
+      expectRefusal(
+        await t.post('users/auth/update-password/verify', { phone, app: 'rivo', code, token: body.token }),
+        400,
+        'error_hash_not_eq',
+      );
+    expect(snapshot(t.db)).toEqual(before);
   });
 
   it.each([
@@ -482,10 +486,13 @@ describe('password recovery by one-time code', () => {
       clock += 60_000;
       expectRefusal(await ask(), 429, 'error_time_request_out_of_range');
       expect(await s.outbox(phone)).toHaveLength(sent);
-      // The refusal leaves the last code as it was.
-      expect(s.db.prepare('SELECT state FROM one_time_codes WHERE token_hash = ?').get(sha256(tokens[4]))).toEqual({
-        state: 'pending',
-      });
+      // The refusal leaves the last code as it was: still open to a try.
+      const wrong = (await s.outbox(phone))[0]?.code === '0000' ? '1111' : '0000';
+      expectRefusal(
+        await s.post('users/auth/update-password/verify', { phone, app: 'rivo', code: wrong, token: tokens[4] }),
+        400,
+        'error_hash_not_eq',
+      );
       // Once the first request is an hour old, one more may come.
       clock += 60 * 60_000 - 5 * 60_000;
       expect((await ask()).status).toBe(200);

@@ -4,14 +4,12 @@ import { collectorBalance } from '../business';
 import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import type { CollectorRow } from '../queries/collectors';
-import { issueCode, redeemCode } from '../oneTimeCodes';
+import { requestRecoveryCode, verifyRecoveryCode } from '../recovery';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
 import { endAllSessions, endOtherSessions, issueSession, ownUserParam, requireSession } from '../sessions';
 import { checkedPhone, displayName, plainText, refuseUnsafeText } from '../validation';
 
 const RESET_GRANT_MS = 10 * 60_000;
-/** Recovery codes per phone: each gives a few tries at a 4-digit code, so their number is capped. */
-export const RESET_CODE_LIMIT = { max: 5, windowMs: 60 * 60_000 };
 const MIN_PASSWORD = 6;
 
 const loginBody = bodySchema(
@@ -163,17 +161,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      // A phone that no collector has gets the same answer (a token that never verifies) and no message, so that
-      // the answer does not tell which phones are collectors'; its requests count against the cap all the same.
-      const row = collectors.byPhone(phone);
-      const token = issueCode(ctx, {
-        purpose: 'password_reset',
-        phone,
-        requestedBy: null,
-        message: (code) => `Ma xac thuc doi mat khau Rivo cua ban la ${code}. Ma co hieu luc trong 3 phut.`,
-        limit: RESET_CODE_LIMIT,
-        send: row !== undefined,
-      });
+      // A phone that no collector has gets the same answer and no message, and nothing is stored for it, so that
+      // the answer does not tell which phones are collectors' and the requests do not fill the database.
+      const token = requestRecoveryCode(ctx, phone, collectors.byPhone(phone) !== undefined);
       return { token };
     },
   );
@@ -184,7 +174,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      redeemCode(ctx, { purpose: 'password_reset', token: body.token, phone, code: body.code.trim() });
+      verifyRecoveryCode(ctx, { token: body.token, phone, code: body.code.trim() });
       const row = collectors.byPhone(phone);
       if (!row) refuse(404, 'error_not_found_phone');
       const token = newToken();
