@@ -4,11 +4,12 @@ import { createHash, randomBytes } from 'node:crypto';
  * Failures counted per key (a user name, an address, a phone), with a lock that grows after each failure past the
  * free ones. Memory is bounded and no traffic can push a lock out:
  * - the keys seen last are kept exactly, at most `maxKeys` of them;
- * - past that, the keys that failed longest ago move into a table of fixed size (a few rows of slots, each key
- *   hashed to one slot per row), where each slot keeps the largest count, lock end and failure time of the keys
- *   that fell into it. A key read back from it gets the smallest of its slots: never less than its own, so a lock
- *   or a count is never lost; a key that shares all its slots with others may be held back longer than its own
- *   failures would (the table errs on the side of the lock).
+ * - past that, the keys that failed longest ago make room: a key that has reached a lock moves into a table of
+ *   fixed size (a few rows of slots, each key hashed to one slot per row), where each slot keeps the largest
+ *   count, lock end and failure time of the keys that fell into it; a key short of a lock is dropped. A key read
+ *   back from the table gets the smallest of its slots: never less than its own, so a lock is never lost; a key
+ *   that shares all its slots with locked keys may be held back longer than its own failures would (the table
+ *   errs on the side of the lock, and only keys that many failures have locked fill it).
  */
 
 export interface ThrottleRule {
@@ -173,14 +174,19 @@ export class FailureCounter {
     return now - Math.max(entry.lastFailureAt, entry.lockedUntil) >= this.rule.forgetAfterMs;
   }
 
+  /** Makes room for a tenth of `maxKeys` at once, so that a flood of new keys costs a constant time each. */
   private prune(now: number): void {
+    const target = Math.floor(this.maxKeys * 0.9);
     for (const [key, entry] of this.entries) if (this.forgotten(entry, now)) this.entries.delete(key);
-    // Still full: the keys that failed longest ago (the map keeps them in order of their last failure) move to the
-    // overflow table, their count and lock with them.
+    // Still full: the keys that failed longest ago (the map keeps them in order of their last failure) make room.
+    // Those that have reached a lock move to the overflow table, count and lock with them; a count short of a
+    // lock is dropped (winning back a few free tries costs the flooder tens of thousands of failures).
     for (const [key, entry] of this.entries) {
-      if (this.entries.size <= this.maxKeys) break;
-      this.overflow ??= new OverflowTable(this.slots);
-      this.overflow.add(key, entry);
+      if (this.entries.size <= target) break;
+      if (entry.failures >= this.rule.freeFailures) {
+        this.overflow ??= new OverflowTable(this.slots);
+        this.overflow.add(key, entry);
+      }
       this.entries.delete(key);
     }
   }

@@ -13,25 +13,26 @@ describe('failure counter under a flood of other keys', () => {
     ['a few more keys than it keeps', 150],
     ['ten times what it keeps', 1_000],
     ['a hundred times what it keeps', 10_000],
-  ])('keeps a lock and a count through %s, in bounded memory', (_name, flood) => {
+  ])('keeps a lock and its count through %s, in bounded memory', (_name, flood) => {
     const counter = new FailureCounter(RULE, { maxKeys: 100, overflowSlots: 1 << 12 });
     failTimes(counter, 'locked', 5, T0); // the 3rd failure locks 1 s, the 5th 4 s
-    failTimes(counter, 'counted', 2, T0); // one short of the first lock
     const lockedWait = counter.waitFor('locked', T0);
     expect(lockedWait).toBe(4_000);
 
-    for (let i = 0; i < flood; i++) counter.fail(`other-${i}`, T0 + 1);
+    for (let i = 0; i < flood; i++) failTimes(counter, `other-${i}`, i % 2 === 0 ? 3 : 1, T0 + 1);
 
     expect(counter.waitFor('locked', T0 + 1)).toBe(lockedWait - 1);
-    expect(counter.peek('counted', T0 + 1)?.failures).toBeGreaterThanOrEqual(2);
-    counter.fail('counted', T0 + 2);
-    expect(counter.waitFor('counted', T0 + 2)).toBeGreaterThanOrEqual(1_000);
+    // Once the lock has ended, the next failure locks for twice as long: the count went with the lock.
+    counter.fail('locked', T0 + lockedWait);
+    expect(counter.waitFor('locked', T0 + lockedWait)).toBeGreaterThanOrEqual(8_000);
     expect(counter.size.keys).toBeLessThanOrEqual(100);
     expect(counter.size.overflowBytes).toBeLessThanOrEqual(4 * (1 << 12) * 18);
   });
 
-  it('holds back few keys it never saw when the overflow table is far from full', () => {
+  it('holds back few keys it never saw after a flood of keys short of a lock, and of locked ones', () => {
     const counter = new FailureCounter(RULE, { maxKeys: 100, overflowSlots: 1 << 12 });
+    for (let i = 0; i < 100_000; i++) failTimes(counter, `sweep-${i}`, 2, T0);
+    expect(counter.size.overflowBytes).toBe(0);
     for (let i = 0; i < 1_000; i++) failTimes(counter, `attacker-${i}`, 3, T0);
     const heldBack = Array.from({ length: 1_000 }, (_, i) => counter.waitFor(`innocent-${i}`, T0 + 1)).filter(
       (w) => w > 0,
