@@ -105,7 +105,10 @@ async function mistyping(mistakes: number) {
     for (let i = 0; i < mistakes; i++) {
       const wrong = code === '0000' ? '1111' : '0000';
       res = await verify(s, DEMO_PHONE, token, wrong);
-      if (res.status === 429) clock.now += res.retryAfter * 1000;
+      if (res.status === 429) {
+        clock.now += res.retryAfter * 1000;
+        i -= 1; // held back: that mistake is typed again after the wait
+      }
       if (clock.now - start > 150_000 || res.body.code === 'error_otp_state_invalid') {
         res = await ask(s, DEMO_PHONE);
         if (res.status === 429) clock.now += res.retryAfter * 1000;
@@ -115,6 +118,14 @@ async function mistyping(mistakes: number) {
     }
     for (;;) {
       res = await verify(s, DEMO_PHONE, token, code);
+      if (res.body.code === 'error_otp_state_invalid' || res.body.code === 'error_otp_outdate_time') {
+        // That code is spent: the collector asks for another and types it.
+        res = await ask(s, DEMO_PHONE);
+        if (res.status === 429) clock.now += res.retryAfter * 1000;
+        else token = res.body.token as string;
+        code = await codeOf();
+        continue;
+      }
       if (res.status !== 429) break;
       clock.now += res.retryAfter * 1000;
     }
@@ -176,7 +187,7 @@ function lockUnderFlood(names: number) {
     lockedWaitAfterS: throttle.attempt('demo', '192.0.2.1').waitMs / 1000,
     freshNamesHeldBack: Array.from(
       { length: 1000 },
-      (_, i) => throttle.attempt(`fresh-${i}`, '203.0.113.9').waitMs,
+      (_, i) => throttle.attempt(`fresh-${i}`, `203.0.${i >> 8}.${i & 255}`).waitMs,
     ).filter((w) => w > 0).length,
   };
 }
