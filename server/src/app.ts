@@ -20,6 +20,7 @@ import { renewIfDue } from './sessions';
 import { signInThrottle } from './signInThrottle';
 import { registerStaticFiles } from './staticFiles';
 import { RecoveryGuard } from './recovery';
+import { registerSecurityHeaders } from './securityHeaders';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -44,6 +45,11 @@ export interface StartOptions {
   now?: () => number;
   /** Customer one-time codes allowed per phone and per collector within an hour. Default 5 and 30. */
   customerCodeLimits?: { perPhone: number; perCollector: number };
+  /**
+   * The addresses the web build was given (its API host, its site): their origins are allowed in the page's
+   * Content-Security-Policy beside this one. Paths on this origin add nothing.
+   */
+  buildAddresses?: string[];
   /** The pace of customer and voucher lookups per collector. Default CUSTOMER_LOOKUPS and VOUCHER_LOOKUPS. */
   lookupRules?: { customers?: PaceRule; vouchers?: PaceRule };
 }
@@ -120,7 +126,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
     { value: string } | undefined;
 
-  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'));
+  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'), opts.buildAddresses ?? []);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8787, host });
@@ -174,7 +180,7 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
   );
 }
 
-function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
+function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[]): FastifyInstance {
   const app = fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
@@ -211,6 +217,8 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
+
+  registerSecurityHeaders(app, { webRoot, buildAddresses });
 
   // A session past half its life is renewed on a successful answer.
   app.addHook('onSend', async (request, reply, payload) => {
