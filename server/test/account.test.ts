@@ -143,7 +143,7 @@ describe('profile update', () => {
         full_address: '9 Lê Lợi',
         avatar: before.avatar,
       };
-      expect((await s.post('rivo/me?type=collector', change, token)).status).toBe(200);
+      expect((await s.post('rivo/me?type=collector', { ...change, password: DEMO_PASSWORD }, token)).status).toBe(200);
       expect(await s.profile(token)).toEqual(expect.objectContaining(change));
     } finally {
       await s.server.close();
@@ -203,7 +203,7 @@ describe('profile update', () => {
     ],
     [
       "another collector's phone",
-      { fullname: 'An', phone: '0976543210', full_address: 'a' },
+      { fullname: 'An', phone: '0976543210', full_address: 'a', password: DEMO_PASSWORD },
       409,
       'error_user_existed',
     ],
@@ -264,6 +264,51 @@ describe('account changes that take the password', () => {
   }
 
   it.each([
+    ['no password', {}, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['an empty password', { password: '' }, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['a wrong password', { password: 'wrong' }, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['the password', { password: DEMO_PASSWORD }, 200, undefined, '0976000222'],
+  ])('a phone change with %s', async (_name, fields, status, code, phoneAfter) => {
+    const { s, token, update } = await signedIn();
+    try {
+      const res = await update({ phone: '0976000222', ...fields });
+      if (code) expectRefusal(res, status, code);
+      else expect(res.status).toBe(status);
+      expect((await s.profile(token)).phone).toBe(phoneAfter);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('needs no password when the phone stays, as typed in another form', async () => {
+    const { s, token, update } = await signedIn();
+    try {
+      expect((await update({ phone: ' 84987654321 ', fullname: 'Điểm mới' })).status).toBe(200);
+      expect(await s.profile(token)).toEqual(expect.objectContaining({ phone: DEMO_PHONE, fullname: 'Điểm mới' }));
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('leaves a stolen session no way to take the account through recovery', async () => {
+    const { s, update } = await signedIn();
+    try {
+      const thief = '0976000333';
+      expectRefusal(await update({ phone: thief }), 400, 'error_user_password_invalid');
+      const asked = await s.post('users/auth/update-password/request-otp', { phone: thief, app: 'com.rivo.collector' });
+      expect(asked.status).toBe(200);
+      expect(await s.outbox(thief)).toEqual([]);
+      expect(await s.login('demo', DEMO_PASSWORD)).toEqual(expect.any(String));
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it.each([
+    [
+      'a phone change',
+      (c: Awaited<ReturnType<typeof signedIn>>, password: string) => c.update({ phone: '0976000222', password }),
+    ],
     [
       'a password change',
       (c: Awaited<ReturnType<typeof signedIn>>, password: string) => c.changePassword({ old_password: password }),

@@ -66,6 +66,8 @@ const profileBody = z.object({
   // The app neither requires nor checks the e-mail address; it is kept as typed.
   email: plainText(120).optional(),
   avatar: z.string().max(500).optional(),
+  /** The current password: needed when the phone changes, since password recovery sends its code to that phone. */
+  password: z.string().max(200).optional(),
 });
 
 /** A display name that does not fit is a name fault, whatever else the body holds. */
@@ -234,12 +236,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ReadOf<typeof profileBodyChecked> }>(
     '/rivo/me',
     { onRequest: requireSession, schema: { querystring: profileQuery, body: profileBodyChecked } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
       const current = loadCollector(request, me);
+      // Password recovery sends its code to this phone: changing it takes the password, not a session alone.
+      if (phone !== current.phone) await confirmPassword(request, reply, current, body.password);
+      if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
       collectors.setProfile({
         id: me,
         fullname: body.fullname,
