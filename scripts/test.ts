@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   check('formatting', 'npx', ['prettier', '--check', '.']);
   check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.js']);
   check('typecheck', 'npx', ['tsc', '--noEmit']);
-  jest('unit, screen and server tests', ['--selectProjects', 'app', 'server']);
+  jest('unit, screen, server and build tests', ['--selectProjects', 'app', 'server', 'build']);
 
   if (!skipE2E) {
     const { ensureSecretKey } = await import('./secretKey');
