@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
 import RootNavigator from '../navigation/RootNavigator';
+import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import GestureRoot from '../platform/GestureRoot';
 import appUpdates from '../platform/appUpdates';
@@ -22,6 +23,7 @@ import ModalHost from './ModalHost';
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
+  useEffect(followSessionExpiry, []);
   useEffect(() => appUpdates.start(), []);
   return (
     <GestureRoot>
