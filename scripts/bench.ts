@@ -8,7 +8,8 @@
  * - at 4x slower CPU: sign-in to Home, each tab and each report on first opening, and leaving each report
  *   (bench-interaction);
  * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
- * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
+ * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -114,6 +115,7 @@ async function main() {
   await optional('bench-picker', 'benchPicker');
   await optional('bench-layer', 'benchLayer');
   await optional('bench-server', 'benchServer');
+  await optional('bench-abuse', 'benchAbuse');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {

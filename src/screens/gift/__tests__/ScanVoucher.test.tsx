@@ -121,6 +121,23 @@ describe('voucher scanning', () => {
     expect(screen.queryByTestId('message-content')).toBeNull();
   });
 
+  it("shows the table's message when lookups come faster than a person makes them", async () => {
+    resetApp();
+    await signIn('thugom2');
+    // The collector's saved-up lookups, spent outside the screen.
+    const token = store.getState().userReducer.token;
+    for (let i = 0; i < 30; i++) {
+      const res = await fetch(`${server.apiUrl}voucher/all-my-vouchers?code_id=RVNONE${i}`, {
+        headers: { 'x-access-token': String(token) },
+      });
+      expect(res.status).toBe(404);
+    }
+    await openScanner();
+    show('RV7K3M2QA');
+    expect(await messageShown()).toBe(ERR_CODE.error_time_request_out_of_range);
+    expect(screen.queryByTestId('voucher-sheet')).toBeNull();
+  });
+
   it('says "Không tìm thấy voucher" when the answer lists no voucher', async () => {
     const empty = http.interceptors.response.use((response) =>
       String(response.config.url).includes('all-my-vouchers') ? { ...response, data: { my_vouchers: [] } } : response,
