@@ -123,7 +123,7 @@ const TEST_NETWORK = `(() => {
 type TestWindow = { __e2eSetOnline?: (online: boolean) => void };
 
 /** Makes the context's pages see the network that `setOffline` sets, and nothing of the machine's. */
-export async function useTestNetwork(context: BrowserContext): Promise<void> {
+export async function followTestNetwork(context: BrowserContext): Promise<void> {
   await context.addInitScript(TEST_NETWORK);
   const setOffline = context.setOffline.bind(context);
   context.setOffline = async (offline: boolean) => {
@@ -179,7 +179,7 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
       }
       const context = await host.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
       if (options.camera) await context.grantPermissions(['camera'], { origin: server.url });
-      await useTestNetwork(context);
+      await followTestNetwork(context);
       contexts.push(context);
       const page = await context.newPage();
       watchCsp(page);
