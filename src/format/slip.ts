@@ -46,19 +46,18 @@ export function escapeHtml(text: string): string {
 export const SLIP_PAPER_MM = 58;
 export const SLIP_MARGIN_MM = 3;
 
-/** The look of a slip on a receipt printer: narrow, black on white, small type. */
-export const SLIP_STYLE = `
-.slip { width: ${SLIP_PAPER_MM - 2 * SLIP_MARGIN_MM}mm; padding: 0 ${SLIP_MARGIN_MM}mm; box-sizing: content-box;
-  font-family: Arial, Helvetica, sans-serif; font-size: 9pt; line-height: 1.3; color: #000; background: #fff; }
-.slip p { margin: 0; }
-.slip .title { text-align: center; font-weight: bold; font-size: 10pt; margin: 1mm 0; }
-.slip .pair, .slip .detail { display: flex; justify-content: space-between; gap: 2mm; }
-.slip .pair span:last-child, .slip .detail span:last-child { text-align: right; white-space: nowrap; }
-.slip .strong { font-weight: bold; }
-.slip .item { margin-top: 1mm; }
-.slip .detail { padding-left: 2mm; }
-.slip .rule { border-top: 1px dashed #000; margin: 1.5mm 0; }
-`;
+/** The look of a slip on a receipt printer, rule by rule: narrow, black on white, small type. */
+export const SLIP_RULES = [
+  `.slip { width: ${SLIP_PAPER_MM - 2 * SLIP_MARGIN_MM}mm; padding: 0 ${SLIP_MARGIN_MM}mm; box-sizing: content-box; font-family: Arial, Helvetica, sans-serif; font-size: 9pt; line-height: 1.3; color: #000; background: #fff; }`,
+  '.slip p { margin: 0; }',
+  '.slip .title { text-align: center; font-weight: bold; font-size: 10pt; margin: 1mm 0; }',
+  '.slip .pair, .slip .detail { display: flex; justify-content: space-between; gap: 2mm; }',
+  '.slip .pair span:last-child, .slip .detail span:last-child { text-align: right; white-space: nowrap; }',
+  '.slip .strong { font-weight: bold; }',
+  '.slip .item { margin-top: 1mm; }',
+  '.slip .detail { padding-left: 2mm; }',
+  '.slip .rule { border-top: 1px dashed #000; margin: 1.5mm 0; }',
+];
 
 function rowMarkup(row: SlipRow): string {
   switch (row.kind) {
@@ -78,11 +77,4 @@ function rowMarkup(row: SlipRow): string {
 /** The slip as an HTML fragment, every text escaped. */
 export function slipMarkup(slip: Slip): string {
   return `<div class="slip">${slip.map(rowMarkup).join('')}</div>`;
-}
-
-/** A whole page holding the slip, for a phone's print service. */
-export function slipDocument(slip: Slip): string {
-  return `<!DOCTYPE html><html lang="vi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>@page { margin: 0; } html, body { margin: 0; padding: 0; }${SLIP_STYLE}</style></head>
-<body>${slipMarkup(slip)}</body></html>`;
 }

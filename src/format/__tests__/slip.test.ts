@@ -1,4 +1,4 @@
-import { escapeHtml, slipDocument, slipMarkup, slipText, type Slip } from '../slip';
+import { escapeHtml, SLIP_PAPER_MM, SLIP_RULES, slipMarkup, slipText, type Slip } from '../slip';
 
 const SLIP: Slip = [
   { kind: 'title', text: 'RIVO' },
@@ -40,7 +40,7 @@ describe('slips', () => {
     ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('a text that holds markup (%s) is printed as text', (text, escaped) => {
     expect(escapeHtml(text)).toBe(escaped);
-    const page = slipDocument([
+    const page = slipMarkup([
       { kind: 'pair', label: text, value: text },
       { kind: 'item', name: text, detail: text, value: text },
     ]);
@@ -48,10 +48,11 @@ describe('slips', () => {
     expect(page.split(escaped)).toHaveLength(6);
   });
 
-  it('a page for the phone holds the style of the 58 mm paper', () => {
-    const page = slipDocument(SLIP);
-    expect(page).toMatch(/^<!DOCTYPE html>/);
-    expect(page).toContain('width: 52mm');
-    expect(page).toContain(slipMarkup(SLIP));
+  it('are laid out inside the 58 mm paper, margins included', () => {
+    const slip = SLIP_RULES.find((rule) => rule.startsWith('.slip {'))!;
+    const width = Number(/width: (\d+)mm/.exec(slip)![1]);
+    const padding = Number(/padding: 0 (\d+)mm/.exec(slip)![1]);
+    expect(width + 2 * padding).toBe(SLIP_PAPER_MM);
+    expect(SLIP_PAPER_MM).toBe(58);
   });
 });
