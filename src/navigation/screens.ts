@@ -23,6 +23,7 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
   MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
   ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
+  Receipt: lazyScreen(() => import('../screens/receipts/ReceiptScreen')),
   SaleGift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
   ConfirmSell: lazyScreen(() => import('../screens/gift/ConfirmSellScreen')),
   PaymentProduct: lazyScreen(() => import('../screens/gift/PaymentProductScreen')),

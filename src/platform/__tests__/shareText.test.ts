@@ -1,5 +1,8 @@
 import { Share } from 'react-native';
+// The phone file and its browser twin, side by side (the linter resolves both to the twin).
+// eslint-disable-next-line import/no-duplicates
 import shareOnPhone from '../shareText';
+// eslint-disable-next-line import/no-duplicates
 import shareOnWeb from '../shareText.web';
 
 type FakeNavigator = { share?: jest.Mock; canShare?: jest.Mock; clipboard?: { writeText: jest.Mock } };

@@ -15,6 +15,7 @@ import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
+import { refreshDayBooks } from '../../store/queries/dayQueries';
 import useExclusive from '../../store/queries/useExclusive';
 import useLatestOnly from '../../store/queries/useLatestOnly';
 import giftTotal from './giftTotal';
@@ -42,6 +43,7 @@ export type PaymentProductOptions = { onSold: () => void };
  */
 export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const cart = useAppSelector((state) => state.cartReducer.productSell);
+  const userId = useAppSelector((state) => state.userReducer.user?.id);
   const lines = useMemo(() => listCart(cart), [cart]);
   const total = useMemo(() => giftTotal(cart), [cart]);
 
@@ -141,13 +143,14 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
         };
         const answer = await sellProduct(body);
         if (isFailure(answer)) throw answer;
+        refreshDayBooks(userId);
         hide();
         clearProduct();
         onSold();
       } catch (error) {
         showMessage({ content: error });
       }
-    }, [customer, points, total, lines, onSold]),
+    }, [customer, points, total, lines, onSold, userId]),
   );
 
   return {

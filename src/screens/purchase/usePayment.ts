@@ -6,6 +6,7 @@ import type { CartEntry } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
 import { showLoading, showMessage } from '../../store/ModalActions';
+import { refreshDayBooks } from '../../store/queries/dayQueries';
 import useExclusive from '../../store/queries/useExclusive';
 import { isComplete, type CustomerForm } from './useCustomerForm';
 import { MSG } from './paymentMessages';
@@ -22,6 +23,7 @@ export type PaymentOptions = {
  */
 export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const cart = useAppSelector((state) => state.cartReducer.garbages);
+  const userId = useAppSelector((state) => state.userReducer.user?.id);
   const entries = useMemo<CartEntry[]>(() => listCart(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
   const [points, setPoints] = useState('');
@@ -56,13 +58,29 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
         collected: entries.map((entry) => ({ garbage_id: entry.id, amount: entry.amount })),
       });
       if (refused) throw refused;
+      refreshDayBooks(userId);
       showMessage({ content: MSG.success });
       clearGarbage();
       onPaid?.();
     } catch (error) {
       showMessage({ content: error });
     }
-  }, [phone, state, fullname, address, province, district, ward, isChecked, registered, points, cash, entries, onPaid]);
+  }, [
+    phone,
+    state,
+    fullname,
+    address,
+    province,
+    district,
+    ward,
+    isChecked,
+    registered,
+    points,
+    cash,
+    entries,
+    onPaid,
+    userId,
+  ]);
 
   // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
   // loading overlay, so nothing else stops a second press.
