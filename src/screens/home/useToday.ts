@@ -38,9 +38,9 @@ function lastText(last: BookedTransaction): string {
 export default function useToday(): TodayView {
   const user = useAppSelector((state) => state.userReducer.user);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [now, setNow] = useState(Date.now);
-  useFocusEffect(useCallback(() => setNow(Date.now()), []));
-  const day = vietnamDay(now);
+  // The day is looked at again whenever Home comes back into view: left open overnight, it moves on.
+  const [day, setDay] = useState(() => vietnamDay(Date.now()));
+  useFocusEffect(useCallback(() => setDay(vietnamDay(Date.now())), []));
   const book = useDayBook(user?.id, day);
   const fullname = text(user?.fullname);
   const address = text(user?.full_address);

@@ -1,4 +1,4 @@
-import { useQueries, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { isFailure } from '../../api/ApiFailure';
 import { getSalePage, getTypePurchases, type Purchase, type Sale } from '../../api/DayApi';
@@ -55,63 +55,56 @@ export type DayBookState =
   | { status: 'failed'; retry: () => void }
   | { status: 'ready'; book: DayBook; refreshing: boolean };
 
-const failedNow = (query: UseQueryResult<unknown>) => query.isError && !query.isFetching;
+/**
+ * Reads a day's reports, each through its own entry of the cache: an entry already answered is not asked
+ * again, so reading the book again after a failure asks only what failed, and after a write only what the
+ * write made stale.
+ */
+async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise<DayBook> {
+  const types = await queryClient.fetchQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes });
+  const [sales, ...perType] = await Promise.all([
+    queryClient.fetchQuery({ queryKey: salesKey(userId, day), queryFn: () => readAllSales(bounds) }),
+    ...types.map((type) =>
+      queryClient.fetchQuery({
+        queryKey: purchasesKey(userId, day, type.id),
+        queryFn: () => readPurchases(type.id, bounds),
+      }),
+    ),
+  ]);
+  return {
+    types,
+    purchases: mergePurchases(types.map((type, i) => ({ type, purchases: perType[i] }))),
+    sales,
+  };
+}
 
 /**
  * The collector's transactions of one day, from the purchase report of each waste type and the gift exchange
  * report, with the day's bounds. Until every report has answered the book is loading; when one of them failed
  * it is failed (its figures would be wrong) until `retry` asks the failed ones again. A write that changes the
- * day asks again through `refreshDayBooks`, and the figures shown stay until the new answers are in.
+ * day asks again through `refreshDayBooks`; the figures shown stay until the new answers are in.
  */
 export function useDayBook(userId: UserId | undefined, day: string): DayBookState {
   const bounds = dayBounds(day);
   const enabled = userId !== undefined && userId !== '' && bounds !== undefined;
-  const user = userId ?? '';
-  const range = bounds ?? { start: 0, end: 0 };
-  // Asked again after a write even where no screen showed the day then.
-  const fresh = { enabled, refetchOnMount: true } as const;
-  const types = useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, ...fresh }, queryClient);
-  const typeList = types.data;
-  const reads = useQueries(
+  const query = useQuery(
     {
-      queries: [
-        { queryKey: salesKey(user, day), queryFn: () => readAllSales(range), ...fresh },
-        ...(typeList ?? []).map((type) => ({
-          queryKey: purchasesKey(user, day, type.id),
-          queryFn: () => readPurchases(type.id, range),
-          ...fresh,
-        })),
-      ],
+      queryKey: [...dayBookKey(userId ?? '', day), 'book'],
+      queryFn: () => readDayBook(userId ?? '', day, bounds ?? { start: 0, end: 0 }),
+      enabled,
+      // Asked again on showing after a write made it stale, even where no screen showed the day then.
+      refetchOnMount: true,
     },
     queryClient,
   );
-  const [salesRead, ...purchaseReads] = reads;
-
-  const failed = failedNow(types) || reads.some(failedNow);
-  const complete = typeList !== undefined && reads.every((read) => read.data !== undefined);
-  const fetching = types.isFetching || reads.some((read) => read.isFetching);
-
-  const retry = useCallback(() => {
-    if (types.isError) void types.refetch();
-    for (const read of reads) if (read.isError) void read.refetch();
-  }, [types, reads]);
-
-  // Made again only when an answer changes: each answer's time of arrival stands for it.
-  const answered = [types.dataUpdatedAt, ...reads.map((read) => read.dataUpdatedAt)].join(',');
-  const book = useMemo<DayBook | undefined>(() => {
-    if (!complete || !typeList) return undefined;
-    return {
-      types: typeList,
-      purchases: mergePurchases(typeList.map((type, i) => ({ type, purchases: purchaseReads[i].data as Purchase[] }))),
-      sales: salesRead.data as Sale[],
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [complete, answered]);
-
-  if (!enabled) return { status: 'loading' };
-  if (failed) return { status: 'failed', retry };
-  if (!book) return { status: 'loading' };
-  return { status: 'ready', book, refreshing: fetching };
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return useMemo<DayBookState>(() => {
+    if (!enabled) return { status: 'loading' };
+    if (query.isError && !query.isFetching) return { status: 'failed', retry };
+    if (query.data === undefined) return { status: 'loading' };
+    return { status: 'ready', book: query.data, refreshing: query.isFetching };
+  }, [enabled, query.isError, query.isFetching, query.data, retry]);
 }
 
 /** After a purchase or a sale: every day of the collector's is read again (at once where a screen shows it). */

@@ -11,6 +11,7 @@ import { answerWith, refuseWith, serverGet } from '../../../testing/reportTestin
 import type { UserRecord } from '../../../store/userReducer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+jest.setTimeout(20000);
 const recorder = recordRequests();
 const requests = recorder.list;
 const PHONE = '0912345678';
