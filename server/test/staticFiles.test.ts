@@ -112,6 +112,52 @@ describe('compressed web build', () => {
   });
 });
 
+describe('API answers', () => {
+  const CATALOGUE = 'voucher/vouchers?type=sale_product&skip=1000&anchor=&name=';
+  let token: string;
+  let plain: Raw;
+  beforeAll(async () => {
+    token = await t.login();
+    plain = await rawGet(t.api + CATALOGUE, { 'x-access-token': token });
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('over 1 KB, to a client accepting %s, go as %s', async (accept, encoding) => {
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const raw = await rawGet(t.api + CATALOGUE, {
+      'x-access-token': token,
+      ...(accept ? { 'accept-encoding': accept } : {}),
+    });
+    expect(raw.status).toBe(200);
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    expect(raw.headers['content-type']).toMatch(/^application\/json/);
+    expect(raw.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(decoded(raw))).toEqual(JSON.parse(plain.body.toString('utf8')));
+    if (encoding) {
+      expect(raw.headers.vary).toMatch(/accept-encoding/i);
+      expect(raw.body.length).toBeLessThan(plain.body.length / 2);
+    }
+  });
+
+  it.each([
+    ['a small answer', (me: number) => `notification/inapp/${me}/app/com.rivo.collector/unread`],
+    ['a refusal', () => 'rivo/garbages?type=' + 'x'.repeat(30)],
+  ])('leaves %s under 1 KB as it is', async (_name, path) => {
+    const me = (await t.profile(token)).id;
+    const raw = await rawGet(t.api + path(me), { 'x-access-token': token, 'accept-encoding': 'br, gzip' });
+    expect(raw.body.length).toBeLessThan(1024);
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(raw.body.toString('utf8'))).not.toThrow();
+  });
+});
+
 describe('demo pictures', () => {
   it('are cached for a day and sent compressed when the client accepts it', async () => {
     // The web build compresses them; here it is done for this test (the twins are build output, not sources).

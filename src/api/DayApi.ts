@@ -51,6 +51,9 @@ export type Sale = {
 
 export type SalePage = { sales: Sale[]; anchor?: string };
 
+/** A type's purchases; `truncated` when the server left some of the range's purchases out of its answer. */
+export type TypePurchases = { purchases: Purchase[]; truncated: boolean };
+
 const readStamp = (value: unknown): Stamp =>
   typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
@@ -124,13 +127,13 @@ function readSale(value: unknown): Sale | undefined {
 export async function getTypePurchases(
   typeId: string | number,
   { start, end }: Bounds,
-): Promise<Purchase[] | ApiFailure> {
+): Promise<TypePurchases | ApiFailure> {
   const path = 'rivo/collector-ordered/by-garbage/report';
   const answer = await get(`${path}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`);
   if (isFailure(answer)) return answer;
   const list = readRecord(readRecord(answer)?.orders)?.orders;
   if (!Array.isArray(list)) throw new UnreadableAnswer(path, answer);
-  return readList(list, readPurchase);
+  return { purchases: readList(list, readPurchase), truncated: readRecord(answer)?.truncated === true };
 }
 
 /** One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended. */

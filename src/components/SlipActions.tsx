@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { slipMarkup, SLIP_PAPER_MM, SLIP_RULES, slipText, type Slip } from '../format/slip';
 import toast from '../platform/toast';
-import useExclusive from '../store/queries/useExclusive';
+import usePress from '../store/queries/usePress';
 import Colors from '../theme/Colors';
 import AppText from './AppText';
 
@@ -48,8 +48,14 @@ function Action({ title, onPress, testID }: { title: string; onPress: () => void
 
 /** "Chia sẻ" hands the slip on as text; "In" prints it. A second press while one runs does nothing. */
 export default function SlipActions({ slip, title, testID }: Props) {
-  const onShare = useExclusive(useCallback(() => share(slip, title), [slip, title]));
-  const onPrint = useExclusive(useCallback(() => print(slip), [slip]));
+  const onShare = usePress(
+    useCallback(() => share(slip, title), [slip, title]),
+    { overlay: false },
+  );
+  const onPrint = usePress(
+    useCallback(() => print(slip), [slip]),
+    { overlay: false },
+  );
   return (
     <View style={styles.row}>
       <Action testID={`${testID}-share`} title="Chia sẻ" onPress={() => void onShare()} />

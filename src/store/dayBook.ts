@@ -7,7 +7,13 @@ export type BookedLine = PurchaseLine & { typeId: string; typeName: string };
 export type BookedPurchase = Omit<Purchase, 'lines'> & { lines: BookedLine[] };
 
 /** The collector's transactions of one day, newest first, as the reports list them, and the waste types in order. */
-export type DayBook = { types: WasteType[]; purchases: BookedPurchase[]; sales: Sale[] };
+export type DayBook = {
+  types: WasteType[];
+  purchases: BookedPurchase[];
+  sales: Sale[];
+  /** The server left some of the day's purchases out of a report (it cuts long answers). */
+  incomplete?: boolean;
+};
 
 export type TransactionKind = 'purchase' | 'sale';
 export type TransactionRef = { kind: TransactionKind; id: string };

@@ -2,7 +2,10 @@ import nodeHttp from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { http } from '../ApiClient';
 import { post } from '../BearerClient';
+import { isUncertain, SESSION_EXPIRED_MESSAGE, TransportError } from '../ApiFailure';
+import { UnreadableAnswer } from '../read';
 import { checkTempCode } from '../ShopApi';
+import type { Reply } from '../../testing/loopbackServer';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
 import { getToken, setToken } from '../../store/UserActions';
 
@@ -65,14 +68,37 @@ describe('BearerClient', () => {
     [
       'a status other than 200 with the server message',
       { status: 401, body: { message: 'Phiên hết hạn' } },
-      'Phiên hết hạn',
+      { message: 'Phiên hết hạn', error: true, status: 401, data: { message: 'Phiên hết hạn' } },
     ],
-    ['a refusal without a message', { status: 500, body: { code: 1 } }, ''],
-    ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, /JSON|Unexpected/],
-  ])('fails on %s', async (_name, answer, reason) => {
+    [
+      'a refusal without a message',
+      { status: 500, body: { code: 1 } },
+      { message: '', error: true, status: 500, data: { code: 1 } },
+    ],
+    [
+      'a bare 401, as the API client reads one',
+      { status: 401, raw: '' },
+      { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 },
+    ],
+  ])('ends in the one failure record on %s', async (_name, answer, failure) => {
     api.reply = answer;
-    await expect(post('p')).rejects.toThrow(reason === '' ? undefined : reason);
-    if (reason === '') await expect(post('p')).rejects.toHaveProperty('message', '');
+    await expect(post('p')).resolves.toEqual(failure);
+  });
+
+  it.each([
+    ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, UnreadableAnswer],
+    ['a refusal whose body is not JSON', { status: 502, raw: '<html>' }, TransportError],
+    ['no answer at all', { drop: true }, TransportError],
+  ] as [string, Reply, new (...args: never[]) => Error][])('rejects on %s', async (_name, answer, kind) => {
+    api.reply = answer;
+    await expect(post('p')).rejects.toBeInstanceOf(kind);
+  });
+
+  it('a call that got no answer is uncertain, one the server refused is not', async () => {
+    api.reply = { drop: true };
+    expect(isUncertain(await post('p').catch((error: unknown) => error))).toBe(true);
+    api.reply = { status: 500, body: { code: 1 } };
+    expect(isUncertain(await post('p'))).toBe(false);
   });
 });
 
@@ -84,16 +110,23 @@ describe('checkTempCode', () => {
     ['an empty code', { code: '', data: customer }],
   ])('accepts an answer with %s', async (_name, body) => {
     api.reply = { body };
-    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({ refused: false, customer });
+    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual(customer);
     expect(api.server.seen[0].path).toBe('code/transaction-code/get-info');
     expect(JSON.parse(api.server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
   });
 
   it('reads a 200 answer with a code as a refusal with its message', async () => {
-    api.reply = { body: { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer } };
+    const body = { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer };
+    api.reply = { body };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
-      refused: true,
       message: 'Mã giao dịch đã hết hạn',
+      error: true,
+      data: body,
     });
+  });
+
+  it('a 200 answer that names no customer cannot be read', async () => {
+    api.reply = { body: { code: 0, data: 'nobody' } };
+    await expect(checkTempCode({ transactionCode: 'GD1' })).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });

@@ -42,26 +42,29 @@ describe("a day's purchases of one type", () => {
     expect(api.last().url).toBe(
       '/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=3&from=1766509200&to=1766595599.999',
     );
-    expect(answer).toEqual([
-      {
-        id: '7',
-        created: 1766542500000000000,
-        customer: { fullname: 'Nguyễn Văn An', phone: '0912345678' },
-        totalPoints: 5000,
-        totalCash: 2500,
-        lines: [
-          { garbageId: 11, name: 'Giấy báo', unit: 'weight', amount: 2.5, unitPoints: 3500, value: 8750 },
-          {
-            garbageId: undefined,
-            name: undefined,
-            unit: undefined,
-            amount: undefined,
-            unitPoints: undefined,
-            value: undefined,
-          },
-        ],
-      },
-    ]);
+    expect(answer).toEqual({
+      truncated: false,
+      purchases: [
+        {
+          id: '7',
+          created: 1766542500000000000,
+          customer: { fullname: 'Nguyễn Văn An', phone: '0912345678' },
+          totalPoints: 5000,
+          totalCash: 2500,
+          lines: [
+            { garbageId: 11, name: 'Giấy báo', unit: 'weight', amount: 2.5, unitPoints: 3500, value: 8750 },
+            {
+              garbageId: undefined,
+              name: undefined,
+              unit: undefined,
+              amount: undefined,
+              unitPoints: undefined,
+              value: undefined,
+            },
+          ],
+        },
+      ],
+    });
   });
 
   it.each([
@@ -72,6 +75,11 @@ describe("a day's purchases of one type", () => {
     api.reply = reply;
     if (outcome === 'failure') expect(isFailure(await getTypePurchases(1, DAY))).toBe(true);
     else await expect(getTypePurchases(1, DAY)).rejects.toBeInstanceOf(UnreadableAnswer);
+  });
+
+  it('says when the server cut the list short', async () => {
+    api.reply = { body: { orders: { orders: [order] }, truncated: true } };
+    expect(await getTypePurchases(1, DAY)).toMatchObject({ truncated: true, purchases: [{ id: '7' }] });
   });
 });
 

@@ -10,6 +10,8 @@ export type UnitAmount = { unit: string; amount: number };
 export type TypeAmounts = { typeId: string; typeName: string; amounts: UnitAmount[] };
 
 export type DayTotals = {
+  /** Some of the day's purchases were left out of the reports: the figures fall short. */
+  incomplete: boolean;
   purchases: number;
   /** Per waste type, in the types' order, the amounts per unit kind; types bought nothing of are left out. */
   bought: TypeAmounts[];
@@ -26,6 +28,7 @@ export type DayTotals = {
 };
 
 export const EMPTY_DAY_TEXT = 'Chưa có giao dịch hôm nay';
+export const INCOMPLETE_DAY_TEXT = 'Máy chủ chỉ gửi một phần giao dịch hôm nay: số liệu dưới đây chưa đủ';
 
 const UNIT_ORDER = ['weight', 'can', 'block'];
 const unitRank = (unit: string) => {
@@ -59,6 +62,7 @@ export function dayTotals(book: DayBook): DayTotals {
     }));
   const sum = <T>(list: T[], of: (entry: T) => number) => list.reduce((total, entry) => total + of(entry), 0);
   return {
+    incomplete: book.incomplete === true,
     purchases: book.purchases.length,
     bought,
     pointsPaid: sum(book.purchases, (p) => value(p.totalPoints)),
@@ -82,6 +86,7 @@ export function amountsText(amounts: UnitAmount[]): string {
 /** The rows of the figures, as Home shows them and as they are shared. */
 export function totalsRows(totals: DayTotals): SlipRow[] {
   if (isEmptyDay(totals)) return [{ kind: 'text', text: EMPTY_DAY_TEXT }];
+  const warning: SlipRow[] = totals.incomplete ? [{ kind: 'text', text: INCOMPLETE_DAY_TEXT }] : [];
   const pair = (label: string, text: string, strong?: boolean): SlipRow => ({
     kind: 'pair',
     label,
@@ -89,6 +94,7 @@ export function totalsRows(totals: DayTotals): SlipRow[] {
     strong,
   });
   return [
+    ...warning,
     pair('Đơn mua rác', String(totals.purchases), true),
     ...totals.bought.map((type) => pair(type.typeName, amountsText(type.amounts))),
     pair('Điểm đã trả', `${formatMoney(totals.pointsPaid)} điểm`),

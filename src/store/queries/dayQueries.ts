@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { isFailure } from '../../api/ApiFailure';
-import { getSalePage, getTypePurchases, type Purchase, type Sale } from '../../api/DayApi';
+import { getSalePage, getTypePurchases, type Sale, type TypePurchases } from '../../api/DayApi';
 import { getTypeGarbage, type WasteType } from '../../api/GarbageApi';
 import type { Bounds } from '../../api/ReportApi';
 import { dayBounds } from '../../format/vietnamDay';
@@ -30,7 +30,7 @@ async function readWasteTypes(): Promise<WasteType[]> {
   return answer;
 }
 
-async function readPurchases(typeId: string | number, bounds: Bounds): Promise<Purchase[]> {
+async function readPurchases(typeId: string | number, bounds: Bounds): Promise<TypePurchases> {
   const answer = await getTypePurchases(typeId, bounds);
   if (isFailure(answer)) throw answer;
   return answer;
@@ -73,8 +73,9 @@ async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise
   ]);
   return {
     types,
-    purchases: mergePurchases(types.map((type, i) => ({ type, purchases: perType[i] }))),
+    purchases: mergePurchases(types.map((type, i) => ({ type, purchases: perType[i].purchases }))),
     sales,
+    incomplete: perType.some((read) => read.truncated),
   };
 }
 

@@ -1,7 +1,7 @@
 import { slipText } from '../../../format/slip';
 import { mergePurchases } from '../../../store/dayBook';
 import { PAPER, PLASTIC, SALES, TYPES } from '../../../testing/dayFixture';
-import { amountsText, daySlip, dayTotals, EMPTY_DAY_TEXT, totalsRows } from '../dayTotals';
+import { amountsText, daySlip, dayTotals, EMPTY_DAY_TEXT, INCOMPLETE_DAY_TEXT, totalsRows } from '../dayTotals';
 
 const book = {
   types: TYPES,
@@ -15,6 +15,7 @@ const book = {
 describe("the day's totals", () => {
   it('count each purchase once, however many types it holds, and sum what was paid', () => {
     expect(dayTotals(book)).toEqual({
+      incomplete: false,
       purchases: 2,
       bought: [
         {
@@ -41,6 +42,13 @@ describe("the day's totals", () => {
     const totals = dayTotals({ types: TYPES, purchases: [], sales: [] });
     expect(totals).toMatchObject({ purchases: 0, bought: [], sales: 0, cashPaid: 0 });
     expect(totalsRows(totals)).toEqual([{ kind: 'text', text: EMPTY_DAY_TEXT }]);
+  });
+
+  it('a day the server cut short says its figures fall short, before them', () => {
+    const rows = totalsRows(dayTotals({ ...book, incomplete: true }));
+    expect(rows[0]).toEqual({ kind: 'text', text: INCOMPLETE_DAY_TEXT });
+    expect(rows[1]).toMatchObject({ label: 'Đơn mua rác', value: '2' });
+    expect(totalsRows(dayTotals(book))[0]).toMatchObject({ label: 'Đơn mua rác' });
   });
 
   it('figures the server left out count nothing, and a sale paid fully in points brings no cash', () => {
