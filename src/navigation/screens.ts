@@ -8,7 +8,7 @@ type AnyScreen = ComponentType<any>;
 export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   Main: lazyScreen(() => import('./MainDrawer')),
   WebView: lazyScreen(() => import('./WebViewScreen')),
-  Home: lazyScreen(() => import('../screens/home/HomeScreen')),
+  Home: lazyScreen(() => import('../screens/home/homeAndReceipt').then((m) => ({ default: m.HomeScreen }))),
   ListNotification: lazyScreen(() => import('../screens/home/ListNotificationScreen')),
   Buy: lazyScreen(() => import('../screens/purchase/BuyScreen')),
   ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
@@ -23,7 +23,7 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
   MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
   ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
-  Receipt: lazyScreen(() => import('../screens/receipts/ReceiptScreen')),
+  Receipt: lazyScreen(() => import('../screens/home/homeAndReceipt').then((m) => ({ default: m.ReceiptScreen }))),
   SaleGift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
   ConfirmSell: lazyScreen(() => import('../screens/gift/ConfirmSellScreen')),
   PaymentProduct: lazyScreen(() => import('../screens/gift/PaymentProductScreen')),
