@@ -105,6 +105,26 @@ describe('compressed web build', () => {
     },
   );
 
+  it('sends the worker and the manifest revalidated, and answers a worker that is gone as missing', async () => {
+    writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Orvane"}');
+    const [worker, manifest] = await Promise.all(
+      ['/sw.js', '/manifest.webmanifest'].map((path) => rawGet(t.server.url + path)),
+    );
+    expect([worker.status, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    expect([manifest.status, manifest.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    // Deployed without a worker: a 404, on which the browser drops the worker it has; the page would keep it.
+    rmSync(join(webRoot, 'sw.js'));
+    rmSync(join(webRoot, 'manifest.webmanifest'));
+    for (const path of ['/sw.js', '/manifest.webmanifest', '/icons/icon-192.0123456789abcdef0123456789abcdef.png']) {
+      const gone = await rawGet(t.server.url + path);
+      expect([path, gone.status]).toEqual([path, 404]);
+      expect(decoded(gone)).not.toContain('app shell');
+    }
+  });
+
   it('never sends the build stamp or a compressed twin by its own name as a page of its own', async () => {
     writeFileSync(join(webRoot, '.build-stamp.json'), '{"hash":"secret-ish"}');
     const stamp = await rawGet(`${t.server.url}/.build-stamp.json`);
