@@ -142,13 +142,21 @@ describe('receipts opened from the reports', () => {
 });
 
 describe('a receipt of a transaction the reports do not list', () => {
-  it('says it cannot be found', async () => {
+  it.each([
+    ['an unknown number', { kind: 'sale', id: '0', day: vietnamDay(Date.now()) }],
+    ['a kind that is neither', { kind: 'refund', id: String(1), day: vietnamDay(Date.now()) }],
+    ['a day that is none', { kind: 'purchase', id: String(1), day: '2026-02-30' }],
+    ['no transaction at all', undefined],
+  ])('says it cannot be found: %s', async (_name, params) => {
     renderApp('Main');
     await waitFor(() => expect(screen.getByTestId('today-receipt')).toBeTruthy(), { timeout: 10000 });
     const main = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === 'Main' && !!n.props?.navigation)[0];
-    const navigation = main.props.navigation as { navigate(name: string, params: object): void };
-    act(() => navigation.navigate('Receipt', { kind: 'sale', id: '0', day: vietnamDay(Date.now()) }));
+    const navigation = main.props.navigation as { navigate(name: string, params?: object): void };
+    recorder.clear();
+    act(() => navigation.navigate('Receipt', params));
     expect(await screen.findByTestId('receipt-missing')).toBeTruthy();
     expect(screen.queryByTestId('receipt')).toBeNull();
+    // parameters that name no day ask nothing
+    if (params?.day !== vietnamDay(Date.now())) expect(requests).toEqual([]);
   });
 });
