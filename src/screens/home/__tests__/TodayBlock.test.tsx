@@ -1,3 +1,4 @@
+import { isFailure } from '../../../api/ApiFailure';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buyGarbage, getGarbages } from '../../../api/GarbageApi';
 import { sellProduct } from '../../../api/VoucherApi';
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const byType = new Map<unknown, (typeof items)[number]>();
   for (const item of items) if (!byType.has(item.garbage_type_id)) byType.set(item.garbage_type_id, item);
   const [first, second] = [...byType.values()];
-  const refused = await buyGarbage({
+  const bought = await buyGarbage({
     phone: PHONE,
     total_points: '1000',
     total_cash: '500',
@@ -38,7 +39,7 @@ beforeAll(async () => {
       { garbage_id: second.id, amount: 3 },
     ],
   });
-  if (refused) throw new Error(refused.message);
+  if (isFailure(bought)) throw new Error(bought.message);
   const gifts = await serverGet<{ vouchers: { id: number }[] }>('voucher/vouchers?type=sale_product&skip=1000');
   const customer = server.state.customerByPhone(PHONE)!;
   await sellProduct({
@@ -193,13 +194,13 @@ describe('"Hôm nay" on Home against the substitute server', () => {
     const items = await getGarbages('');
     if (!Array.isArray(items)) throw new Error('no waste items');
     await act(async () => {
-      const refused = await buyGarbage({
+      const bought = await buyGarbage({
         phone: PHONE,
         total_points: '',
         total_cash: '200',
         collected: [{ garbage_id: items[0].id, amount: 1 }],
       });
-      expect(refused).toBeUndefined();
+      expect(isFailure(bought)).toBe(false);
       refreshDayBooks(profile.id);
     });
     const after = expectedFigures();

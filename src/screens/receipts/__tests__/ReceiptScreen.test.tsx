@@ -1,3 +1,4 @@
+import { isFailure } from '../../../api/ApiFailure';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { buyGarbage, getGarbages } from '../../../api/GarbageApi';
 import formatMoney from '../../../format/formatMoney';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   if (!Array.isArray(items)) throw new Error('no waste items');
   const types = (await serverGet<{ garbage_types: { id: number }[] }>('rivo/garbage-types')).garbage_types;
   const ofType = (i: number) => items.find((item) => item.garbage_type_id === types[i].id)!;
-  const refused = await buyGarbage({
+  const bought = await buyGarbage({
     phone: PHONE,
     total_points: '2000',
     total_cash: '1000',
@@ -33,7 +34,7 @@ beforeAll(async () => {
       { garbage_id: ofType(1).id, amount: 4 },
     ],
   });
-  if (refused) throw new Error(refused.message);
+  if (isFailure(bought)) throw new Error(bought.message);
   purchaseId = server.state.purchasesOf(PHONE)[0].id;
 });
 afterAll(async () => {
