@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
+import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
 import type { RootRouteName } from '../navigation/routes';
 import GestureRoot from '../platform/GestureRoot';
@@ -12,17 +13,24 @@ import appUpdates from '../platform/appUpdates';
 import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { watchConnection } from '../store/connection';
+import { keepCarts } from '../store/keptCarts';
 import queryClient from '../store/queryClient';
 import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
 
+function onNavigationState(state: NavigationState | undefined) {
+  keepSessionScreens();
+  followPurchaseFlow(state);
+}
+
 /** The root: navigation, the overlay layer above it, and toasts above everything. */
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
+  useEffect(keepCarts, []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -31,7 +39,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
           <QueryClientProvider client={queryClient}>
             <View style={styles.fill}>
               <UpdateNotice />
-              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepSessionScreens}>
+              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onNavigationState}>
                 <RootNavigator initialRouteName={initialRouteName} />
               </NavigationContainer>
               <ModalHost />
