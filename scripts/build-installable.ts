@@ -118,5 +118,6 @@ export async function makeInstallable(dist: string): Promise<{ files: number; by
     clientsClaim: false,
   });
   for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker ${WORKER_FILE}: ${count} files precached, ${(size / 1024).toFixed(0)} KB.`);
   return { files: count, bytes: size };
 }
