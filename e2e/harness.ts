@@ -68,6 +68,35 @@ function launch(extra: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_FLAGS, ...extra] });
 }
 
+/**
+ * Refusals of the page's Content-Security-Policy, as Chromium reports them on the console, per page. Each test
+ * fails when any is left over at its end: a test that provokes one on purpose takes it with takeCspViolations.
+ */
+const cspViolations = new Map<Page, string[]>();
+
+function watchCsp(page: Page): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      cspViolations.set(page, [...(cspViolations.get(page) ?? []), message.text()]);
+    }
+  });
+}
+
+/** The policy refusals seen on `page` so far; taken (and so not failing the test) unless `take` is false. */
+export function takeCspViolations(page: Page, take = true): string[] {
+  const seen = cspViolations.get(page) ?? [];
+  if (take) cspViolations.delete(page);
+  return seen;
+}
+
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const left = [...cspViolations.values()].flat();
+    cspViolations.clear();
+    if (left.length > 0) throw new Error(`Content-Security-Policy violations:\n${left.join('\n')}`);
+  });
+}
+
 /** One server with a fresh database and one browser, for one test file; `webRoot`: a web build other than dist/. */
 export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): Promise<E2E> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
@@ -111,6 +140,7 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
       if (options.camera) await context.grantPermissions(['camera'], { origin: server.url });
       contexts.push(context);
       const page = await context.newPage();
+      watchCsp(page);
       await page.goto(`${server.url}${path}`);
       return { context, page };
     },

@@ -5,7 +5,8 @@
  * - what the browser fetches before the login is interactive, for signing in and per tab, and Lighthouse on the
  *   login (bench-weight);
  * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
- * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
+ * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -111,6 +112,7 @@ async function main() {
   await optional('bench-picker', 'benchPicker');
   await optional('bench-layer', 'benchLayer');
   await optional('bench-server', 'benchServer');
+  await optional('bench-abuse', 'benchAbuse');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {

@@ -68,6 +68,7 @@ async function main(): Promise<void> {
     secretKey,
     demoPassword,
     webRoot: join(ROOT, 'dist'),
+    buildAddresses: [process.env.ORVANE_API_HOST, process.env.ORVANE_SITE_URL].filter((a): a is string => Boolean(a)),
   });
 
   console.log('');

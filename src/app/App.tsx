@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
 import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
+import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import GestureRoot from '../platform/GestureRoot';
 import appUpdates from '../platform/appUpdates';
@@ -29,6 +30,7 @@ function onNavigationState(state: NavigationState | undefined) {
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
+  useEffect(followSessionExpiry, []);
   useEffect(() => appUpdates.start(), []);
   useEffect(keepCarts, []);
   return (

@@ -62,9 +62,14 @@ function AndroidDialog({ isVisible, mode, date, onConfirm, onCancel }: DateDialo
 
 function SheetDialog({ isVisible, mode, date, onConfirm, onCancel, testID }: DateDialogProps) {
   const [value, setValue] = useState(date);
-  useEffect(() => {
-    if (isVisible) setValue(date);
-  }, [isVisible, date]);
+  // Each showing starts at the given date: adjusted while rendering, as the dialog opens.
+  const [shownFor, setShownFor] = useState<Date | null>(isVisible ? date : null);
+  if (isVisible && shownFor !== date) {
+    setShownFor(date);
+    setValue(date);
+  } else if (!isVisible && shownFor !== null) {
+    setShownFor(null);
+  }
 
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onCancel}>

@@ -10,12 +10,13 @@ import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
 import type { TestState } from '../../server/src/testState';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import { forgetCartOwner } from '../store/CartActions';
 import { resetConnection } from '../store/connection';
 import { forgetRestored } from '../store/keptCarts';
 import { clearDrafts } from '../store/paymentDraft';
 import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
-import { setToken, setUser } from '../store/UserActions';
+import { setToken, setUser, takeExpiredCollector } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
 
 /** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
@@ -46,6 +47,8 @@ export function resetApp(): void {
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: {} });
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
+  forgetCartOwner();
+  takeExpiredCollector();
   setAuthHeader('');
   clearQueries();
   resetConnection();

@@ -4,7 +4,16 @@ import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { takeLanding } from '../../store/landing';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import usePress from '../../store/queries/usePress';
-import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
+import { clearQueries } from '../../store/queryClient';
+import {
+  getToken,
+  getTokenSave,
+  logout,
+  saveToken,
+  setToken,
+  setUser,
+  takeExpiredCollector,
+} from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
@@ -18,7 +27,15 @@ export default function useLogin() {
 
   const enterMain = useCallback(
     (profile: UserRecord) => {
+      // After an ended session the screens the collector was on are still beneath this one: the same
+      // collector goes back to them; another one starts afresh, with nothing the first one loaded.
+      const expired = takeExpiredCollector();
       setUser(profile);
+      if (expired !== undefined && expired !== '' && expired === String(profile.id ?? '') && navigation.canGoBack()) {
+        navigation.goBack();
+        return;
+      }
+      if (expired !== undefined) clearQueries();
       // The screen an address asked for before the sign-in, or the main screen.
       navigation.reset(
         takeLanding<Parameters<typeof navigation.reset>[0]>() ?? { index: 0, routes: [{ name: 'Main' }] },

@@ -16,6 +16,10 @@ export const REDEEMED = 'Voucher đã được xác nhận';
 
 const EMPTY_ENTRY: VoucherEntry = { code: { code: '', state: '' }, voucher: { name: '', images: [] } };
 
+/** A refusal for looking things up faster than a person does. */
+const isTooSoon = (failure: { data?: unknown }) =>
+  (failure.data as { code?: unknown } | undefined)?.code === 'error_time_request_out_of_range';
+
 /** The voucher screen: codes scanned or typed, looked up, shown in a sheet and redeemed. */
 export default function useScanVoucher() {
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -40,7 +44,8 @@ export default function useScanVoucher() {
       try {
         entries = await lookUpVoucher(code);
       } catch (error) {
-        if (isFailure(error)) return;
+        // Held back for looking up too fast: the collector is told so, with the server's code.
+        if (isFailure(error) && !isTooSoon(error)) return;
         throw error;
       }
       if (!isLatest()) return;

@@ -44,8 +44,9 @@ export async function refreshFunds(): Promise<void> {
 
 export type ProfileFields = Parameters<typeof updateUser>[0];
 
-export async function saveProfile(fields: ProfileFields): Promise<void> {
-  await answered(updateUser(fields));
+/** Saves the profile; `password` (the current one) goes with it, and only to the server. */
+export async function saveProfile(fields: Omit<ProfileFields, 'password'>, password?: string): Promise<void> {
+  await answered(updateUser({ ...fields, password }));
   mergeUser(Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)));
 }
 
