@@ -1,13 +1,14 @@
 import keyValue, { DEVICE_PREFIX } from '../platform/keyValue';
 import { SET_GARBAGES, SET_PRODUCT_SELL } from './actionTypes';
+import { cartOwnerNow } from './CartActions';
 import type { CartEntry, CartMap, CartState, GiftEntry } from './cartReducer';
 import { getDraft, isEmptyDraft, restoreDraft, watchDrafts, type PaymentDraft } from './paymentDraft';
 import store from './store';
 
 // Each collector's carts and payment draft, kept on the device (AsyncStorage on phones, localStorage in the
 // browser) so that they outlive the app: a reload, or the system ending the app in the background. They are
-// written at each change while the collector is signed in and read back when the collector is known again,
-// into carts and a draft that are still empty. Nothing secret is in them: waste items, gifts, amounts, a phone.
+// written at each change under the carts' owner and read back when the carts change owner (a sign-in), into
+// carts and a draft that are still empty. Nothing secret is in them: waste items, gifts, amounts, a phone.
 
 /** The format of what is kept; anything else read back (an older format, a broken entry) is dropped. */
 export const KEPT_VERSION = 1;
@@ -104,10 +105,9 @@ const restored = new Set<string>();
 const written = new Map<string, string | null>();
 let writes: Promise<unknown> = Promise.resolve();
 
-const collectorNow = (): string | undefined => {
-  const id = store.getState().userReducer.user?.id;
-  return id === undefined || id === null || id === '' ? undefined : String(id);
-};
+// The carts in memory are kept for the collector they belong to (set at each sign-in), who stays their owner
+// through a sign-out or an ended session.
+const collectorNow = cartOwnerNow;
 
 function write(collector: string): void {
   const text = keptText(store.getState().cartReducer, getDraft(collector));
@@ -152,7 +152,11 @@ export function keepCarts(): () => void {
     const now = collectorNow();
     if (now !== collector) {
       collector = now;
-      if (now && !restored.has(now)) void restore(now);
+      // A collector who had the carts earlier in this run is read back again: another one's emptied them since.
+      if (now) {
+        restored.delete(now);
+        void restore(now);
+      }
     }
     if (collector && restored.has(collector)) write(collector);
   };

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEVICE_PREFIX } from '../../platform/keyValue';
-import { LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL, SET_USER } from '../actionTypes';
-import { addGarbage, addProduct, clearGarbage, updateGarbage } from '../CartActions';
+import { LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../actionTypes';
+import { addGarbage, addProduct, clearGarbage, forgetCartOwner, updateGarbage } from '../CartActions';
 import { forgetRestored, keepCarts, keptKey, keptText, keptWritten, KEPT_VERSION, readKept } from '../keptCarts';
 import { clearDrafts, getDraft, setDraft } from '../paymentDraft';
 import store from '../store';
-import { logout } from '../UserActions';
+import { logout, setUser } from '../UserActions';
 
 const PAPER = { id: 12, name: 'Giấy báo', unit_points: 3000, unit: 'weight', garbage_type_id: 1 };
 const CAN = { id: 3, name: 'Lon nhôm', unit_points: 500, unit: 'can' };
@@ -13,7 +13,8 @@ const SOAP = { id: 'xp-1', name: 'Xà phòng', price: 20, images: ['/media/gift-
 
 const kept = (fields: Record<string, unknown>) => JSON.stringify({ version: KEPT_VERSION, ...fields });
 const carts = () => store.getState().cartReducer;
-const signInAs = (id: number) => store.dispatch({ type: SET_USER, user: { id, fullname: `Điểm ${id}` } });
+// As a sign-in does: the profile into the store, and the carts become the collector's.
+const signInAs = (id: number) => setUser({ id, fullname: `Điểm ${id}` });
 const stored = async (collector: number) => readKept(await AsyncStorage.getItem(keptKey(String(collector))));
 /** Lets the read of a collector's kept state finish. */
 const settle = async () => {
@@ -28,6 +29,7 @@ beforeEach(async () => {
   store.dispatch({ type: SET_GARBAGES, garbages: {} });
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
   clearDrafts();
+  forgetCartOwner();
   forgetRestored();
   await AsyncStorage.clear();
   stop = keepCarts();
@@ -106,6 +108,7 @@ describe('carts kept per collector', () => {
     store.dispatch({ type: SET_GARBAGES, garbages: {} });
     store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
     clearDrafts();
+    forgetCartOwner();
     forgetRestored();
     stop = keepCarts();
     expect(carts().garbages).toEqual({});
@@ -194,18 +197,38 @@ describe('carts kept per collector', () => {
     expect(await stored(7)).toMatchObject({ garbages: { '12': { amount: 1 } } });
   });
 
-  it('keeps nothing while nobody is signed in, and keeps each collector apart', async () => {
+  it('keeps nothing before anyone signs in', async () => {
     addGarbage(PAPER);
     await settle();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['after a sign-out', () => void store.dispatch({ type: LOGOUT })],
+    // the server ended the session: the profile stays until the next sign-in
+    ['over an ended session', () => {}],
+  ])('keeps each collector’s own carts when another signs in %s, and gives them back', async (_name, between) => {
     signInAs(7);
     await settle();
-    store.dispatch({ type: LOGOUT });
+    addGarbage(PAPER);
+    setDraft(7, { points: '100' });
+    await keptWritten();
+    between();
     signInAs(8);
     await settle();
+    // the phone's carts are now the other collector's, empty; the first one's stay on the device
+    expect(carts().garbages).toEqual({});
     addGarbage(CAN);
     await keptWritten();
     expect(Object.keys((await stored(7)).garbages ?? {})).toEqual(['12']);
-    expect(Object.keys((await stored(8)).garbages ?? {})).toEqual(['3', '12']);
+    expect((await stored(7)).payment).toEqual({ points: '100', cash: '', phone: '' });
+    expect(Object.keys((await stored(8)).garbages ?? {})).toEqual(['3']);
+
+    between();
+    signInAs(7);
+    await settle();
+    expect(Object.keys(carts().garbages)).toEqual(['12']);
+    expect(getDraft(7).points).toBe('100');
+    expect(Object.keys((await stored(8)).garbages ?? {})).toEqual(['3']);
   });
 });
