@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { groupedByOwner } from './grouped';
 
 export interface PurchaseRow {
   id: number;
@@ -143,21 +142,19 @@ export function purchaseQueries(db: Db) {
 
     /** The lines of these purchases, by purchase, in the order they were sent. */
     itemsOf(purchaseIds: number[]): Map<number, PurchaseItemRow[]> {
-      const lines = groupedByOwner<Omit<PurchaseItemRow, 'name' | 'unit'>>(items, purchaseIds, (r) => r.purchase_id);
-      const named = new Map<number, PurchaseItemRow[]>();
-      if (lines.size === 0) return named;
+      const byPurchase = new Map<number, PurchaseItemRow[]>();
+      if (purchaseIds.length === 0) return byPurchase;
       const catalogue = new Map((names.all() as { id: number; name: string; unit: string }[]).map((g) => [g.id, g]));
-      for (const [purchaseId, list] of lines) {
-        named.set(
-          purchaseId,
-          list.map((l) => ({
-            ...l,
-            name: catalogue.get(l.garbage_id)?.name ?? '',
-            unit: catalogue.get(l.garbage_id)?.unit ?? '',
-          })),
-        );
+      // One pass, each row given its item's name and unit where it lies: reports read thousands of lines.
+      for (const line of items.all(JSON.stringify(purchaseIds)) as PurchaseItemRow[]) {
+        const item = catalogue.get(line.garbage_id);
+        line.name = item?.name ?? '';
+        line.unit = item?.unit ?? '';
+        const list = byPurchase.get(line.purchase_id);
+        if (list) list.push(line);
+        else byPurchase.set(line.purchase_id, [line]);
       }
-      return named;
+      return byPurchase;
     },
 
     linesOf(purchaseId: number) {

@@ -7,7 +7,7 @@ import { useAttempt } from '../../store/queries/attempts';
 import { isFailure, isUncertain } from '../../store/queries/failures';
 import usePress, { type Turn } from '../../store/queries/usePress';
 import { isRedeemed, lookUpVoucher, redeemVoucher, type VoucherEntry } from '../../store/queries/voucherQueries';
-import { OUTCOME_UNKNOWN } from '../purchase/paymentMessages';
+import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
 
 export const NO_VOUCHER = 'Không tìm thấy voucher';
 
