@@ -4,7 +4,6 @@ import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
 import { claimCarts } from './CartActions';
 import { showMessage } from './ModalActions';
-import { clearQueries } from './queryClient';
 import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
 import store from './store';
 import type { UserRecord } from './userReducer';
@@ -71,12 +70,22 @@ function attempt(step: () => Promise<unknown> | void): Promise<void> {
   }
 }
 
+// What else a sign-out empties, registered by the modules that hold it (the read cache registers itself when
+// it is loaded with the signed-in app), so that the sign-in screen's code does not carry them.
+const signOutSteps = new Set<() => void>();
+
+/** Runs `step` at every sign-out from now on, right after the session is dropped from the store. */
+export function onSignOut(step: () => void): () => void {
+  signOutSteps.add(step);
+  return () => void signOutSteps.delete(step);
+}
+
 export function logout(): void {
   expiredCollector = undefined;
   void attempt(() => {
     store.dispatch({ type: LOGOUT });
   });
-  void attempt(clearQueries);
+  for (const step of [...signOutSteps]) void attempt(step);
   void attempt(() => keyValue.clear());
   pendingRemoval = attempt(() => credentials.remove());
   void attempt(() => setAuthHeader(''));

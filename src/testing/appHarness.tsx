@@ -6,6 +6,8 @@ import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
 import { http, setAuthHeader } from '../api/ApiClient';
 import App from '../app/App';
+import { provideSignedInApp } from '../app/loadSignedInApp';
+import * as SignedInApp from '../app/SignedInApp';
 import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
 import type { TestState } from '../../server/src/testState';
@@ -81,5 +83,7 @@ export function recordRequests() {
 
 /** Renders the whole app, starting at the given route (default `Login`). */
 export function renderApp(initialRouteName?: RootRouteName) {
+  // The signed-in app's code is at hand, as it is once fetched: the app is drawn at once.
+  provideSignedInApp(SignedInApp);
   return render(<App initialRouteName={initialRouteName} />);
 }
