@@ -40,6 +40,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The type check already proves that every member read through a namespace import exists, and what a
+    // package exports: the import rules' walk of every imported package (parsing node_modules) took most of
+    // lint's time. They still read the project's own modules.
+    files: ['**/*.{ts,tsx}'],
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: [
       'scripts/**',
       'server/**',

@@ -41,6 +41,12 @@ export interface StartOptions {
   quiet?: boolean;
   /** Password of the seeded collectors. Default: ORVANE_DEMO_PASSWORD, else "demo1234". */
   demoPassword?: string;
+  /**
+   * The proxies (addresses, ranges, or loopback / linklocal / uniquelocal) whose X-Forwarded-For, -Proto and
+   * -Host are believed: picture links then use the forwarded protocol and host, and the sign-in throttle the
+   * forwarded address. Default: none.
+   */
+  trustProxy?: string[];
   /** Clock, for tests. */
   now?: () => number;
   /** Customer one-time codes allowed per phone and per collector within an hour. Default 5 and 30. */
@@ -126,7 +132,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
     { value: string } | undefined;
 
-  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'), opts.buildAddresses ?? []);
+  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'), opts.buildAddresses ?? [], opts.trustProxy ?? []);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8787, host });
@@ -180,9 +186,10 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
   );
 }
 
-function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[]): FastifyInstance {
+function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProxy: string[]): FastifyInstance {
   const app = fastify({
     logger: false,
+    trustProxy: trustProxy.length ? trustProxy : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: refuseUnreadable,

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     secretKey: env.ORVANE_SECRET_KEY || ensureSecretKey(dataDir),
     webRoot: env.ORVANE_WEB_ROOT ? resolve(env.ORVANE_WEB_ROOT) : undefined,
     tokenTtlSeconds: settings.tokenTtlSeconds,
+    trustProxy: settings.trustProxy,
     demoPassword: env.ORVANE_DEMO_PASSWORD || 'demo1234',
     // The web build's API host and site, which its page policy must let it reach.
     buildAddresses: [env.ORVANE_API_HOST, env.ORVANE_SITE_URL].filter((a): a is string => Boolean(a)),
