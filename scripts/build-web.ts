@@ -112,6 +112,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+/** The page's note of the signed-in app's chunk (read by src/app/prefetchSignedInApp.web.ts). */
+const SIGNED_IN_CHUNK_META = 'orvane-signed-in-chunk';
+
 /** Adds a preload hint to index.html for each of FIRST_SCREEN_ASSETS found in the export. */
 export function preloadFirstScreen(dist = DIST): string[] {
   const index = join(dist, 'index.html');
@@ -130,15 +133,16 @@ export function preloadFirstScreen(dist = DIST): string[] {
     // Fonts are fetched in CORS mode: the hint must be too, or the browser fetches them twice.
     hints.push(`<link rel="preload" href="${href}" as="${as}"${as === 'font' ? ' crossorigin' : ''}/>`);
   }
-  // The signed-in app's chunk, fetched by the browser when it is idle after the sign-in screen (a prefetch runs
-  // no code and competes with nothing the first screen needs); the app runs it once the collector types.
+  // The signed-in app's chunk, named for the page to prefetch once the sign-in screen is drawn (a hint in the
+  // page itself would be fetched while the first screen loads, competing with it).
   const chunks = join(dist, '_expo', 'static', 'js', 'web');
   const signedIn = existsSync(chunks)
     ? readdirSync(chunks).find((f) => /^SignedInApp-[0-9a-f]{32}\.js$/.test(f))
     : undefined;
   const chunkHref = signedIn && `/_expo/static/js/web/${signedIn}`;
-  if (chunkHref && !html.includes(`href="${chunkHref}"`))
-    hints.push(`<link rel="prefetch" href="${chunkHref}" as="script"/>`);
+  if (chunkHref && !html.includes(`content="${chunkHref}"`)) {
+    hints.push(`<meta name="${SIGNED_IN_CHUNK_META}" content="${chunkHref}"/>`);
+  }
   if (hints.length) writeFileSync(index, html.replace('</head>', `${hints.join('')}</head>`));
   return hints;
 }
