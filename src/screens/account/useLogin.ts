@@ -5,6 +5,7 @@ import { isFailure } from '../../api/ApiFailure';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
+import signInRefusal from './lockMessage';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
 
@@ -52,7 +53,7 @@ export default function useLogin() {
       if (!username || !password) throw EMPTY_FIELDS_MESSAGE;
       showLoading();
       const answer = await login({ username, password });
-      if (isFailure(answer)) throw answer;
+      if (isFailure(answer)) throw signInRefusal(answer);
       const token = answer.token;
       if (!token) throw new Error('Máy chủ không cấp phiên đăng nhập');
       hide();
