@@ -89,11 +89,17 @@ describe('checkTempCode', () => {
     expect(JSON.parse(api.server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
   });
 
-  it('reads a 200 answer with a code as a refusal with its message', async () => {
-    api.reply = { body: { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer } };
+  it.each([
+    ['a code and its message', { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer }],
+    ['a code without a message', { code: 'code_expired' }],
+    ['the text "0" as its code', { code: '0', data: customer }],
+    ['the code 1', { code: 1, message: '', data: customer }],
+  ])('reads a 200 answer with %s as a refusal, with its message and the whole answer', async (_name, body) => {
+    api.reply = { body };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
       refused: true,
-      message: 'Mã giao dịch đã hết hạn',
+      message: (body as { message?: string }).message ?? '',
+      answer: body,
     });
   });
 });

@@ -105,7 +105,8 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
     (read: { data: string }) =>
       identify(async () => {
         const answer = await checkTempCode({ transactionCode: read.data });
-        if (answer.refused) throw answer.message;
+        // A refusal without a reason shows the server's answer itself rather than an empty dialog.
+        if (answer.refused) throw answer.message !== '' ? answer.message : answer.answer;
         if (!answer.customer) throw GIFT_MSG.malformedAnswer;
         return answer.customer;
       }),
