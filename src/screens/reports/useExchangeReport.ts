@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { CLOSED_REPORT_GC_MS } from './useLatestQuery';
 import { getExReport, type Bounds, type Exchange, type ExchangePage } from '../../api/ReportApi';
 
@@ -42,13 +42,33 @@ export default function useExchangeReport(bounds: Bounds) {
   const [last, setLast] = useState<Exchange[] | undefined>(current);
   if (current !== undefined && current !== last) setLast(current);
 
-  const { hasNextPage, fetchNextPage } = query;
+  const { hasNextPage, fetchNextPage, refetch } = query;
+  // A page that failed is asked for again only once the collector has scrolled since (or pulls): the list
+  // reports its end by itself when it has nothing to scroll, which would repeat the failed request at once.
+  const pages = query.data?.pages;
+  const failed = pages !== undefined && pages[pages.length - 1]?.exchanges === undefined;
+  const scrolled = useRef(false);
+  useEffect(() => {
+    scrolled.current = false;
+  }, [pages]);
+  const onScroll = useCallback(() => {
+    scrolled.current = true;
+  }, []);
+
   const loadMore = useCallback(() => {
     // Read from the cache at once: two end-reached signals in a row must not send two requests.
     if (queryClient.isFetching({ queryKey, exact: true }) > 0 || !hasNextPage) return;
+    if (failed && !scrolled.current) return;
+    scrolled.current = false;
     void fetchNextPage();
-  }, [queryClient, queryKey, hasNextPage, fetchNextPage]);
+  }, [queryClient, queryKey, hasNextPage, fetchNextPage, failed]);
+
+  /** Pull to refresh: the range again from its first page. */
+  const refresh = useCallback(() => {
+    if (queryClient.isFetching({ queryKey, exact: true }) > 0) return;
+    void refetch();
+  }, [queryClient, queryKey, refetch]);
 
   const exchanges = current ?? last ?? [];
-  return { exchanges, loading: query.isFetching, loadMore };
+  return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh };
 }
