@@ -8,7 +8,16 @@ export type { DatePickerProps };
 const Header = () => <Text style={styles.header}>{DIALOG_TITLE}</Text>;
 
 /** On phones: the platform's date dialog in a modal, starting at the chosen instant or now. */
-export default function DatePicker({ mode = 'date', chosen, onConfirm, testID, style, children }: DatePickerProps) {
+export default function DatePicker({
+  mode = 'date',
+  chosen,
+  onConfirm,
+  minimumDate,
+  maximumDate,
+  testID,
+  style,
+  children,
+}: DatePickerProps) {
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState(() => new Date());
 
@@ -31,6 +40,8 @@ export default function DatePicker({ mode = 'date', chosen, onConfirm, testID, s
         isVisible={open}
         mode={mode}
         date={start}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
         onConfirm={confirm}
         onCancel={() => setOpen(false)}
         // iOS: the header above the wheel and the two buttons; Android: the dialog's title and buttons.
