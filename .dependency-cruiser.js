@@ -18,6 +18,15 @@ module.exports = {
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     ...upward,
     {
+      name: 'server-only-through-store-queries',
+      comment:
+        'Screens, components, navigation and the root reach the server only through src/store/queries/: ' +
+        'from src/api/ they may import types and the build settings (Config), no endpoint function or transport',
+      severity: 'error',
+      from: { path: '^src/(app|navigation|screens|components)/', pathNot: '__tests__' },
+      to: { path: '^src/api/', pathNot: '^src/api/Config\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'phone-libraries-only-in-platform',
       comment: 'Only src/platform/ talks to the phone libraries',
       severity: 'error',

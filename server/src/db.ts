@@ -227,6 +227,19 @@ CREATE TABLE IF NOT EXISTS customer_identifications (
   PRIMARY KEY (collector_id, customer_id)
 );
 
+-- Answers of money writes sent with an Idempotency-Key, per collector, kept for a day: the same request sent
+-- again gets the same answer and moves nothing. Stored in the transaction of the write it answers.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  collector_id INTEGER NOT NULL REFERENCES collectors(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (collector_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
   collector_id INTEGER NOT NULL REFERENCES collectors(id),

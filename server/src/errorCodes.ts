@@ -15,6 +15,7 @@ export const ERROR_CODES = [
   'error_hash_not_eq',
   'error_have_no_enough_permissions',
   'error_have_no_id_token',
+  'error_idempotency_key_reused',
   'error_invalid_permissions_existed',
   'error_invalid_permissions_role_not_found',
   'error_invalid_permissions_score',

@@ -67,7 +67,7 @@ export async function verifyOtp(body: {
   );
 }
 
-export function resetPassword(body: { phone: string; token?: string; new_password: string }) {
+export function resetPassword(body: { phone: string; token?: string; new_password: string }): Promise<unknown> {
   return post('users/auth/update-password', {
     phone: body.phone,
     app: APP_ID,
@@ -76,7 +76,9 @@ export function resetPassword(body: { phone: string; token?: string; new_passwor
   });
 }
 
-export function changePassword(record: { id: string | number; [field: string]: unknown }) {
+export type PasswordChange = { id: string | number; old_password: string; new_password: string };
+
+export function changePassword(record: PasswordChange): Promise<unknown> {
   return post(`users/info/${encodeURIComponent(String(record.id))}/update-password`, record);
 }
 
@@ -91,7 +93,7 @@ export function updateUser(body: {
   fullname?: string;
   avatar?: string;
   email?: string;
-}) {
+}): Promise<unknown> {
   const { full_address, phone, fullname, avatar, email } = body;
   return post('rivo/me?type=collector', { full_address, phone, fullname, avatar, email });
 }

@@ -1,12 +1,18 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import Config from './Config';
 import { messageOfCode } from './ERR_CODE';
-import type { ApiFailure } from './ApiFailure';
+import {
+  NO_CONNECTION_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  TIMEOUT_MESSAGE,
+  TransportError,
+  type ApiFailure,
+} from './ApiFailure';
+
+export { SESSION_EXPIRED_MESSAGE, TIMEOUT_MESSAGE, TransportError };
 
 export const TOKEN_HEADER = 'x-access-token';
 export const TIMEOUT_MS = 10000;
-export const TIMEOUT_MESSAGE = 'Connection timeout';
-export const SESSION_EXPIRED_MESSAGE = 'Phiên làm việc hết hạn vui lòng đăng nhập lại';
 
 /** The shared client of the programme server. */
 export const http = axios.create({ baseURL: Config.HOST, timeout: TIMEOUT_MS });
@@ -69,16 +75,6 @@ function isTimeout(error: AxiosError): boolean {
   return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
 }
 
-/** The error a call fails with when neither a body nor a known status explains the failure. */
-export class TransportError extends Error {
-  readonly status?: number;
-  constructor(message: string, status?: number) {
-    super(message);
-    this.name = 'TransportError';
-    this.status = status;
-  }
-}
-
 /** The wait a `retry-after` header asks for, in whole seconds: a count of seconds or a date; undefined otherwise. */
 export function retryAfterSeconds(header: unknown, now = Date.now()): number | undefined {
   if (typeof header !== 'string' || header.trim() === '') return undefined;
@@ -107,7 +103,7 @@ function toResult(error: unknown): ApiFailure {
     return { message: SESSION_EXPIRED_MESSAGE, error: true, data: response.data };
   }
   if (response) throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);
-  throw new TransportError('Không kết nối được tới máy chủ, vui lòng kiểm tra mạng');
+  throw new TransportError(NO_CONNECTION_MESSAGE);
 }
 
 async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<T | ApiFailure> {
@@ -127,6 +123,9 @@ export function get<T = unknown>(path: string): Promise<T | ApiFailure> {
   return send(() => http.get<T>(path));
 }
 
-export function post<T = unknown>(path: string, body?: unknown): Promise<T | ApiFailure> {
-  return send(() => http.post<T>(path, body));
+/** Headers of one request beside the session's (an `Idempotency-Key`, say). */
+export type RequestHeaders = Record<string, string>;
+
+export function post<T = unknown>(path: string, body?: unknown, headers?: RequestHeaders): Promise<T | ApiFailure> {
+  return send(() => (headers ? http.post<T>(path, body, { headers }) : http.post<T>(path, body)));
 }

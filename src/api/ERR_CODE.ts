@@ -15,6 +15,7 @@ const ERR_CODE: Readonly<Record<string, string>> = Object.freeze({
   error_hash_not_eq: 'OTP sai',
   error_have_no_enough_permissions: 'không đủ quyền',
   error_have_no_id_token: 'thiếu mã định danh',
+  error_idempotency_key_reused: 'Yêu cầu này đã được gửi trước đó với nội dung khác, vui lòng thử lại',
   error_invalid_permissions_existed: 'quyền đã tồn tại',
   error_invalid_permissions_role_not_found: 'không tìm thấy vai trò của quyền',
   error_invalid_permissions_score: 'điểm của quyền không hợp lệ',

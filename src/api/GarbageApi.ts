@@ -1,5 +1,5 @@
 import type { WasteItem } from './records';
-import { get, post } from './ApiClient';
+import { get, post, type RequestHeaders } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { readId, readList, readNumber, readRecord, readText, requireRecord, UnreadableAnswer } from './read';
 
@@ -41,13 +41,13 @@ function readWasteItem(value: unknown): WasteItem | undefined {
   const record = readRecord(value);
   const id = readId(record?.id);
   if (!record || id === undefined) return undefined;
-  // Other fields the server lists (the item's type, say) are kept: the cart holds the item as listed.
+  const typeId = readId(record.garbage_type_id);
   return {
-    ...record,
     id,
     name: text(record.name),
     unit_points: readNumber(record.unit_points),
     unit: text(record.unit),
+    ...(typeId !== undefined ? { garbage_type_id: typeId } : {}),
   };
 }
 
@@ -93,8 +93,22 @@ export async function creatUserByPhone(record: CustomerRegistration): Promise<Ap
   return isFailure(answer) ? answer : undefined;
 }
 
-/** Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. Only a refusal is read. */
-export async function buyGarbage(body: PurchaseBody): Promise<ApiFailure | undefined> {
-  const answer = await post(`rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`, body);
+/** The header that makes a repeated write (the same key and body) the same write, done once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** The headers of a write that carries an attempt's key; none without a key. */
+export const attemptHeaders = (key?: string): RequestHeaders | undefined =>
+  key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
+
+/**
+ * Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. Only a refusal is
+ * read. `key` names the attempt, so that a repeat after a lost answer is not bought twice.
+ */
+export async function buyGarbage(body: PurchaseBody, key?: string): Promise<ApiFailure | undefined> {
+  const answer = await post(
+    `rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`,
+    body,
+    attemptHeaders(key),
+  );
   return isFailure(answer) ? answer : undefined;
 }

@@ -1,11 +1,10 @@
 import { get } from './ApiClient';
-import { isFailure } from './ApiFailure';
+import { isFailure, type ApiFailure } from './ApiFailure';
 import { getTypeGarbage } from './GarbageApi';
 import { readId, readList, readNumber, readRecord, readText } from './read';
 
-// The four reports, each read into the record its screen shows. A failure record of the client has none of
-// the fields, so it reads as an empty report (sums absent, no rows); a request that gets no answer at all
-// rejects, as the client's calls do.
+// The four reports, each read into the record its screen shows. A refusal is the client's failure record,
+// returned as it came; a request that gets no answer at all rejects, as the client's calls do.
 
 type QueryValue = string | number | undefined | null;
 
@@ -114,58 +113,108 @@ function readExchange(entry: Record<string, unknown>, index: number): Exchange {
   };
 }
 
-const answerOf = (body: unknown) => readRecord(body) ?? {};
+/** Reads a success with `read` (a body that is not a record reads as an empty one); a failure stays as it is. */
+async function reportOf<T>(
+  call: Promise<unknown>,
+  read: (body: Record<string, unknown>) => T,
+): Promise<T | ApiFailure> {
+  const answer = await call;
+  return isFailure(answer) ? answer : read(readRecord(answer) ?? {});
+}
 
-export async function getGarbageReport(typeId: string | number, { start, end }: Bounds): Promise<GarbageReport> {
-  const body = answerOf(
-    await get(`rivo/collector-ordered/by-garbage/report?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`),
-  );
-  return {
+const garbageReportPath = (typeId: string | number, { start, end }: Bounds) =>
+  `rivo/collector-ordered/by-garbage/report?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`;
+
+export function getGarbageReport(typeId: string | number, bounds: Bounds): Promise<GarbageReport | ApiFailure> {
+  return reportOf(get(garbageReportPath(typeId, bounds)), (body) => ({
     earning: readNumber(body.earning_point),
     spending: readNumber(body.spending_point),
     balance: readNumber(body.balance),
     purchases: readRecords(readRecord(body.orders)?.orders, readPurchase),
-  };
+  }));
 }
 
-export async function getPointReport({ start, end }: Bounds): Promise<PointReport> {
-  const body = answerOf(await get(`rivo/transaction-point-report?${queryOf({ start_date: start, end_date: end })}`));
-  return {
+/** A purchase as the ledger of one waste type lists it: whom it was bought from, what was paid, and when. */
+export type RecordedPurchase = { phone: string; points: number; cash: number; collectedAt: Stamp };
+
+/** The purchases of one waste type in a range, as recorded: for finding one whose answer never came. */
+export function getRecordedPurchases(
+  typeId: string | number,
+  bounds: Bounds,
+): Promise<RecordedPurchase[] | ApiFailure> {
+  return reportOf(get(garbageReportPath(typeId, bounds)), (body) =>
+    readRecords(readRecord(body.orders)?.orders, (entry) => ({
+      phone: readText(readRecord(entry.user)?.phone) ?? '',
+      points: readNumber(entry.total_points) ?? 0,
+      cash: readNumber(entry.total_cash) ?? 0,
+      collectedAt: readStamp(entry.collector_collected_at),
+    })),
+  );
+}
+
+export function getPointReport({ start, end }: Bounds): Promise<PointReport | ApiFailure> {
+  return reportOf(get(`rivo/transaction-point-report?${queryOf({ start_date: start, end_date: end })}`), (body) => ({
     earning: readNumber(body.earning_point),
     spending: readNumber(body.spending_point),
     balance: readNumber(body.balance),
     transactions: readRecords(body.transactions, readPointTransaction),
-  };
+  }));
 }
 
-export async function getMoneyReport({ start, end }: Bounds): Promise<MoneyReport> {
-  const body = answerOf(await get(`rivo/transaction-cash-report?${queryOf({ start_date: start, end_date: end })}`));
-  return {
+export function getMoneyReport({ start, end }: Bounds): Promise<MoneyReport | ApiFailure> {
+  return reportOf(get(`rivo/transaction-cash-report?${queryOf({ start_date: start, end_date: end })}`), (body) => ({
     earning: readNumber(body.earning_cash),
     spending: readNumber(body.spending_cash),
     balance: readNumber(body.balance),
     transactions: readRecords(body.transactions, readCashTransaction),
-  };
+  }));
 }
 
+const exchangePath = ({ start, end }: Bounds, limit: number, anchor?: string) =>
+  `voucher/collector-list-my-vouchers?${queryOf({ from_day: start, to_day: end, limit, anchor })}`;
+
 /** One page of gift exchanges; `anchor` is left out for the first page (empty or absent). */
-export async function getExReport({ start, end }: Bounds, limit: number, anchor?: string): Promise<ExchangePage> {
-  const body = answerOf(
-    await get(`voucher/collector-list-my-vouchers?${queryOf({ from_day: start, to_day: end, limit, anchor })}`),
+export function getExReport(bounds: Bounds, limit: number, anchor?: string): Promise<ExchangePage | ApiFailure> {
+  return reportOf(get(exchangePath(bounds, limit, anchor)), (body) => {
+    const anchorText = readText(body.anchor);
+    return {
+      exchanges: Array.isArray(body.my_vouchers) ? readRecords(body.my_vouchers, readExchange) : undefined,
+      anchor: anchorText === '' ? undefined : anchorText,
+    };
+  });
+}
+
+/** A gift sale as recorded: the customer, what was paid, and when. */
+export type RecordedSale = {
+  customerId?: string | number;
+  phone: string;
+  points: number;
+  cash: number;
+  created: Stamp;
+};
+
+/** The newest gift sales of a range, as recorded: for finding one whose answer never came. */
+export function getRecordedSales(bounds: Bounds, limit: number): Promise<RecordedSale[] | ApiFailure> {
+  return reportOf(get(exchangePath(bounds, limit)), (body) =>
+    readRecords(body.my_vouchers, (entry) => {
+      const user = readRecord(entry.user);
+      return {
+        customerId: readId(user?.id),
+        phone: readText(user?.phone) ?? '',
+        points: readNumber(entry.total_points) ?? 0,
+        cash: readNumber(entry.total_cash) ?? 0,
+        created: readStamp(entry.created),
+      };
+    }),
   );
-  const anchorText = readText(body.anchor);
-  return {
-    exchanges: Array.isArray(body.my_vouchers) ? readRecords(body.my_vouchers, readExchange) : undefined,
-    anchor: anchorText === '' ? undefined : anchorText,
-  };
 }
 
 /**
- * The purchase report's tabs, one per waste type in the server's order; null for a failure record. An answer
- * that holds no list of types rejects, as one that never came does: either way the tabs stay as they were.
+ * The purchase report's tabs, one per waste type in the server's order; a refusal is the failure record. An
+ * answer that holds no list of types rejects, as one that never came does.
  */
-export async function getReportTabs(): Promise<ReportTab[] | null> {
+export async function getReportTabs(): Promise<ReportTab[] | ApiFailure> {
   const answer = await getTypeGarbage();
-  if (isFailure(answer)) return null;
+  if (isFailure(answer)) return answer;
   return answer.map((type) => ({ key: String(type.id), title: type.name }));
 }

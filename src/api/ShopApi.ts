@@ -1,26 +1,25 @@
+import { isFailure, type ApiFailure } from './ApiFailure';
 import { post } from './BearerClient';
 import { readCustomer, type Customer } from './VoucherApi';
-import { readRecord, readText } from './read';
-
-/**
- * A transaction-code answer: `refused` with the server's reason and its whole answer (shown when the reason is
- * empty), or the customer the code belongs to.
- */
-export type TempCodeAnswer =
-  | { refused: true; message: string; answer: Record<string, unknown> }
-  | { refused: false; customer: Customer | undefined };
+import { readRecord, readText, UnreadableAnswer } from './read';
 
 // A code found has no `code`, or 0, or an empty one; any other value is a refusal, the text "0" too.
 const accepts = (code: unknown) => code === undefined || code === null || code === 0 || code === '';
 
 /**
- * Looks up the transaction code a customer shows. Fails (rejects) on any status but 200, with the server's
- * message; a 200 answer whose `code` is set is a refusal.
+ * Looks up the transaction code a customer shows: the customer it belongs to, or the failure. A 200 answer
+ * whose `code` is set is a refusal with the server's message; one that names no customer cannot be read.
  */
 export async function checkTempCode(
   request: { transactionCode: string } = { transactionCode: '' },
-): Promise<TempCodeAnswer> {
-  const answer = readRecord(await post('code/transaction-code/get-info', request)) ?? {};
-  if (!accepts(answer.code)) return { refused: true, message: readText(answer.message) ?? '', answer };
-  return { refused: false, customer: readCustomer(answer.data) };
+): Promise<Customer | ApiFailure> {
+  const answer = await post('code/transaction-code/get-info', request);
+  if (isFailure(answer)) return answer;
+  const record = readRecord(answer) ?? {};
+  // A refusal without a reason is shown as the server's answer itself, never as an empty dialog.
+  if (!accepts(record.code))
+    return { message: readText(record.message) || JSON.stringify(record), error: true, data: answer };
+  const customer = readCustomer(record.data);
+  if (!customer) throw new UnreadableAnswer('code/transaction-code/get-info', answer);
+  return customer;
 }

@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { get, post } from './ApiClient';
+import { attemptHeaders } from './GarbageApi';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import Config from './Config';
 import type { GiftProduct } from './records';
@@ -35,7 +36,6 @@ export function readGift(value: unknown): GiftProduct | undefined {
   const id = readId(record?.id);
   if (!record || id === undefined) return undefined;
   return {
-    ...record,
     id,
     name: readText(record.name) ?? '',
     detail: readText(record.detail),
@@ -110,8 +110,11 @@ export function vertifyOtp(body: OtpBody): Promise<{ user: Customer | undefined 
   return readAnswer(post('users/otp-get-user-info', body), (answer) => ({ user: readCustomer(answer.user) }));
 }
 
-export function sellProduct(body: SaleBody): Promise<unknown> {
-  return post('voucher/my-vouchers/buy-product', body);
+/** Records a gift sale; `key` names the attempt, so that a repeat after a lost answer sells once. */
+export function sellProduct(body: SaleBody, key?: string): Promise<{ message: string } | ApiFailure> {
+  return readAnswer(post('voucher/my-vouchers/buy-product', body, attemptHeaders(key)), (answer) => ({
+    message: readText(answer.message) ?? '',
+  }));
 }
 
 /** The vouchers a code names; the code travels percent-encoded so that it cannot add parameters. */
@@ -121,8 +124,9 @@ export function getCodeInfo(code: string): Promise<{ my_vouchers: VoucherEntry[]
   }));
 }
 
-export function useVoucher(code: string): Promise<{ message: string } | ApiFailure> {
-  return readAnswer(post('voucher/rivo/checkout-app', { code }), (answer) => ({
+/** Redeems a voucher; `key` names the attempt, so that a repeat after a lost answer redeems once. */
+export function useVoucher(code: string, key?: string): Promise<{ message: string } | ApiFailure> {
+  return readAnswer(post('voucher/rivo/checkout-app', { code }, attemptHeaders(key)), (answer) => ({
     message: readText(answer.message) ?? '',
   }));
 }

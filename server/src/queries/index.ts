@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { catalogueQueries } from './catalogue';
 import { collectorQueries } from './collectors';
 import { customerQueries } from './customers';
+import { idempotencyQueries } from './idempotency';
 import { ledgerQueries } from './ledger';
 import { notificationQueries } from './notifications';
 import { purchaseQueries } from './purchases';
@@ -14,6 +15,7 @@ function build(db: Db) {
     catalogue: catalogueQueries(db),
     collectors: collectorQueries(db),
     customers: customerQueries(db),
+    idempotency: idempotencyQueries(db),
     ledger: ledgerQueries(db),
     notifications: notificationQueries(db),
     purchases: purchaseQueries(db),

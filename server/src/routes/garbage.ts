@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from '../business';
 import { Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { idempotencyKey, idempotently } from '../idempotency';
 import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
 import { amountText, amountValue, checkedPhone, directoryArea, personName, plainText } from '../validation';
@@ -155,31 +156,34 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { phone: string }; Body: ReadOf<typeof purchaseBodyChecked> }>(
     '/rivo/user-orders-greenhouse-phone/:phone',
-    { onRequest: requireSession, schema: { body: purchaseBodyChecked } },
-    async (request, reply) => {
-      const me = request.collectorId as number;
-      const pathPhone = checkedPhone(request.params.phone);
-      const body = request.body;
-      if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
-      const points = amountValue(body.total_points);
-      const cash = amountValue(body.total_cash);
-      if (!points.given && !cash.given) refuse(400, 'error_point_eq_0');
-      const customer = findCustomerByPhone(db, pathPhone);
-      if (!customer) refuse(404, 'error_not_found_user');
-      const purchaseId = recordPurchase(db, {
-        collectorId: me,
-        customerId: customer.id,
-        lines: body.collected.map((c) => ({ garbageId: c.garbage_id, amount: c.amount })),
-        totalPoints: points.value,
-        totalCash: cash.value,
-        at: ctx.now(),
-      });
-      reply.code(201);
-      return {
-        message: 'Thành công',
-        order: { id: purchaseId, total_points: points.value, total_cash: cash.value },
-        user: customerRecord(db, customer),
-      };
-    },
+    { onRequest: requireSession, preValidation: idempotencyKey, schema: { body: purchaseBodyChecked } },
+    async (request, reply) =>
+      idempotently(request, reply, () => {
+        const me = request.collectorId as number;
+        const pathPhone = checkedPhone(request.params.phone);
+        const body = request.body;
+        if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
+        const points = amountValue(body.total_points);
+        const cash = amountValue(body.total_cash);
+        if (!points.given && !cash.given) refuse(400, 'error_point_eq_0');
+        const customer = findCustomerByPhone(db, pathPhone);
+        if (!customer) refuse(404, 'error_not_found_user');
+        const purchaseId = recordPurchase(db, {
+          collectorId: me,
+          customerId: customer.id,
+          lines: body.collected.map((c) => ({ garbageId: c.garbage_id, amount: c.amount })),
+          totalPoints: points.value,
+          totalCash: cash.value,
+          at: ctx.now(),
+        });
+        return {
+          status: 201,
+          body: {
+            message: 'Thành công',
+            order: { id: purchaseId, total_points: points.value, total_cash: cash.value },
+            user: customerRecord(db, customer),
+          },
+        };
+      }),
   );
 }

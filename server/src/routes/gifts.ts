@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerById, findCustomerByPhone, recordSale } from '../business';
 import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { idempotencyKey, idempotently } from '../idempotency';
 import { issueCode, redeemCode, takeSignature } from '../oneTimeCodes';
 import { queriesOf } from '../queries';
 import { searchKey } from '../searchKey';
@@ -165,31 +166,34 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ReadOf<typeof saleBodyChecked> }>(
     '/voucher/my-vouchers/buy-product',
-    { onRequest: requireSession, schema: { body: saleBodyChecked } },
-    async (request, reply) => {
-      const me = request.collectorId as number;
-      const body = request.body;
-      const customer = findCustomerById(db, body.user_id);
-      if (!customer) refuse(404, 'error_not_found_user');
-      const points = body.total_points ?? 0;
-      if (points > 0) {
-        const seen = queries.customers.identifiedAt(me, customer.id);
-        if (seen === null || seen < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
-      }
-      const sale = recordSale(db, {
-        collectorId: me,
-        customerId: customer.id,
-        lines: body.voucher_order.map((l) => ({ giftId: l.voucher_id, amount: l.amount })),
-        totalPoints: points,
-        at: ctx.now(),
-      });
-      reply.code(201);
-      return {
-        message: 'Đổi quà thành công',
-        order: { id: sale.saleId, total_cash: sale.totalCash, total_points: points },
-        user: customerRecord(db, customer),
-      };
-    },
+    { onRequest: requireSession, preValidation: idempotencyKey, schema: { body: saleBodyChecked } },
+    async (request, reply) =>
+      idempotently(request, reply, () => {
+        const me = request.collectorId as number;
+        const body = request.body;
+        const customer = findCustomerById(db, body.user_id);
+        if (!customer) refuse(404, 'error_not_found_user');
+        const points = body.total_points ?? 0;
+        if (points > 0) {
+          const seen = queries.customers.identifiedAt(me, customer.id);
+          if (seen === null || seen < ctx.now() - IDENTIFICATION_VALID_MS) refuse(403, 'error_not_permission');
+        }
+        const sale = recordSale(db, {
+          collectorId: me,
+          customerId: customer.id,
+          lines: body.voucher_order.map((l) => ({ giftId: l.voucher_id, amount: l.amount })),
+          totalPoints: points,
+          at: ctx.now(),
+        });
+        return {
+          status: 201,
+          body: {
+            message: 'Đổi quà thành công',
+            order: { id: sale.saleId, total_cash: sale.totalCash, total_points: points },
+            user: customerRecord(db, customer),
+          },
+        };
+      }),
   );
 
   app.get<{ Querystring: ReadOf<typeof codeQuery> }>(
@@ -216,16 +220,17 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ReadOf<typeof redeemBody> }>(
     '/voucher/rivo/checkout-app',
-    { onRequest: requireSession, schema: { body: redeemBody } },
-    async (request) => {
-      const me = request.collectorId as number;
-      const code = request.body.code.trim().toUpperCase();
-      const v = queries.vouchers.byCode(code);
-      if (!v) refuse(404, 'code_not_exists');
-      if (v.state === 'used') refuse(400, 'code_state_invalid');
-      if (v.expires_at <= ctx.now()) refuse(400, 'code_expired');
-      if (!queries.vouchers.use(v.id, me, ctx.now())) refuse(400, 'code_state_invalid');
-      return { message: `Đã xác nhận voucher "${v.name}" cho khách hàng ${v.fullname}` };
-    },
+    { onRequest: requireSession, preValidation: idempotencyKey, schema: { body: redeemBody } },
+    async (request, reply) =>
+      idempotently(request, reply, () => {
+        const me = request.collectorId as number;
+        const code = request.body.code.trim().toUpperCase();
+        const v = queries.vouchers.byCode(code);
+        if (!v) refuse(404, 'code_not_exists');
+        if (v.state === 'used') refuse(400, 'code_state_invalid');
+        if (v.expires_at <= ctx.now()) refuse(400, 'code_expired');
+        if (!queries.vouchers.use(v.id, me, ctx.now())) refuse(400, 'code_state_invalid');
+        return { status: 200, body: { message: `Đã xác nhận voucher "${v.name}" cho khách hàng ${v.fullname}` } };
+      }),
   );
 }

@@ -2,7 +2,10 @@ import nodeHttp from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { http } from '../ApiClient';
 import { post } from '../BearerClient';
+import { isUncertain, SESSION_EXPIRED_MESSAGE, TransportError } from '../ApiFailure';
+import { UnreadableAnswer } from '../read';
 import { checkTempCode } from '../ShopApi';
+import type { Reply } from '../../testing/loopbackServer';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
 import { getToken, setToken } from '../../store/UserActions';
 
@@ -65,14 +68,37 @@ describe('BearerClient', () => {
     [
       'a status other than 200 with the server message',
       { status: 401, body: { message: 'Phiên hết hạn' } },
-      'Phiên hết hạn',
+      { message: 'Phiên hết hạn', error: true, status: 401, data: { message: 'Phiên hết hạn' } },
     ],
-    ['a refusal without a message', { status: 500, body: { code: 1 } }, ''],
-    ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, /JSON|Unexpected/],
-  ])('fails on %s', async (_name, answer, reason) => {
+    [
+      'a refusal without a message',
+      { status: 500, body: { code: 1 } },
+      { message: '', error: true, status: 500, data: { code: 1 } },
+    ],
+    [
+      'a bare 401, as the API client reads one',
+      { status: 401, raw: '' },
+      { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 },
+    ],
+  ])('ends in the one failure record on %s', async (_name, answer, failure) => {
     api.reply = answer;
-    await expect(post('p')).rejects.toThrow(reason === '' ? undefined : reason);
-    if (reason === '') await expect(post('p')).rejects.toHaveProperty('message', '');
+    await expect(post('p')).resolves.toEqual(failure);
+  });
+
+  it.each([
+    ['a body that is not JSON, even on a 200', { status: 200, raw: '<html>' }, UnreadableAnswer],
+    ['a refusal whose body is not JSON', { status: 502, raw: '<html>' }, TransportError],
+    ['no answer at all', { drop: true }, TransportError],
+  ] as [string, Reply, new (...args: never[]) => Error][])('rejects on %s', async (_name, answer, kind) => {
+    api.reply = answer;
+    await expect(post('p')).rejects.toBeInstanceOf(kind);
+  });
+
+  it('a call that got no answer is uncertain, one the server refused is not', async () => {
+    api.reply = { drop: true };
+    expect(isUncertain(await post('p').catch((error: unknown) => error))).toBe(true);
+    api.reply = { status: 500, body: { code: 1 } };
+    expect(isUncertain(await post('p'))).toBe(false);
   });
 });
 
@@ -84,22 +110,32 @@ describe('checkTempCode', () => {
     ['an empty code', { code: '', data: customer }],
   ])('accepts an answer with %s', async (_name, body) => {
     api.reply = { body };
-    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({ refused: false, customer });
+    await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual(customer);
     expect(api.server.seen[0].path).toBe('code/transaction-code/get-info');
     expect(JSON.parse(api.server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
   });
 
   it.each([
-    ['a code and its message', { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer }],
-    ['a code without a message', { code: 'code_expired' }],
-    ['the text "0" as its code', { code: '0', data: customer }],
-    ['the code 1', { code: 1, message: '', data: customer }],
-  ])('reads a 200 answer with %s as a refusal, with its message and the whole answer', async (_name, body) => {
+    [
+      'a code and its message',
+      { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer },
+      'Mã giao dịch đã hết hạn',
+    ],
+    // Without a reason, the answer itself is what the collector is shown, never an empty dialog.
+    ['a code without a message', { code: 'code_expired' }, '{"code":"code_expired"}'],
+    ['the text "0" as its code', { code: '0', data: customer }, JSON.stringify({ code: '0', data: customer })],
+    ['the code 1 and an empty message', { code: 1, message: '' }, '{"code":1,"message":""}'],
+  ])('reads a 200 answer with %s as a refusal', async (_name, body, message) => {
     api.reply = { body };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
-      refused: true,
-      message: (body as { message?: string }).message ?? '',
-      answer: body,
+      message,
+      error: true,
+      data: body,
     });
+  });
+
+  it('a 200 answer that names no customer cannot be read', async () => {
+    api.reply = { body: { code: 0, data: 'nobody' } };
+    await expect(checkTempCode({ transactionCode: 'GD1' })).rejects.toBeInstanceOf(UnreadableAnswer);
   });
 });

@@ -1,4 +1,14 @@
-import { getExReport, getGarbageReport, getMoneyReport, getPointReport, getReportTabs, queryOf } from '../ReportApi';
+import { isFailure } from '../ApiFailure';
+import {
+  getExReport,
+  getGarbageReport,
+  getMoneyReport,
+  getPointReport,
+  getRecordedPurchases,
+  getRecordedSales,
+  getReportTabs,
+  queryOf,
+} from '../ReportApi';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
 import type { Reply } from '../../testing/loopbackServer';
 
@@ -98,6 +108,7 @@ describe('report answers', () => {
       },
     };
     const report = await getPointReport(BOUNDS);
+    if (isFailure(report)) throw new Error('a success read as a failure');
     expect(report.transactions.map((t) => [t.key, t.deduction, t.collected, t.description, t.points])).toEqual([
       ['1', true, undefined, 'Đổi quà', 300],
       [
@@ -134,20 +145,36 @@ describe('report answers', () => {
   });
 
   it.each([
-    ['a refusal with a body', { status: 400, body: { code: 'error_day_invalid' } }],
-    ['a bare 401', { status: 401, raw: '' }],
-    ['a body that is a list', { body: [1, 2] }],
-  ] as [string, Reply][])('%s reads as an empty report and a page without a list', async (_name, answer) => {
-    api.reply = answer;
+    ['a refusal with a body', { status: 400, body: { code: 'error_day_invalid' } }, 'ngày không hợp lệ'],
+    ['a bare 401', { status: 401, raw: '' }, 'Phiên làm việc hết hạn vui lòng đăng nhập lại'],
+  ] as [string, Reply, string][])(
+    '%s comes back as the failure record, for every report',
+    async (_name, answer, message) => {
+      for (const read of [
+        () => getPointReport(BOUNDS),
+        () => getMoneyReport(BOUNDS),
+        () => getExReport(BOUNDS, 7),
+        () => getGarbageReport(1, BOUNDS),
+        () => getRecordedSales(BOUNDS, 7),
+        () => getRecordedPurchases(1, BOUNDS),
+      ]) {
+        api.reply = answer;
+        await expect(read()).resolves.toMatchObject({ error: true, message });
+      }
+    },
+  );
+
+  it('a body that is a list reads as an empty report and a page without a list', async () => {
+    api.reply = { body: [1, 2] };
     await expect(getPointReport(BOUNDS)).resolves.toEqual({
       earning: undefined,
       spending: undefined,
       balance: undefined,
       transactions: [],
     });
-    api.reply = answer;
+    api.reply = { body: [1, 2] };
     await expect(getMoneyReport(BOUNDS)).resolves.toMatchObject({ transactions: [] });
-    api.reply = answer;
+    api.reply = { body: [1, 2] };
     await expect(getExReport(BOUNDS, 7)).resolves.toEqual({ exchanges: undefined, anchor: undefined });
   });
 
@@ -159,7 +186,7 @@ describe('report answers', () => {
     'the tabs after %s: none to build, so the shown ones stay',
     async (_name, answer, outcome) => {
       api.reply = answer;
-      if (outcome === 'resolves') await expect(getReportTabs()).resolves.toBeNull();
+      if (outcome === 'resolves') await expect(getReportTabs()).resolves.toMatchObject({ error: true });
       else await expect(getReportTabs()).rejects.toThrow();
     },
   );
@@ -175,5 +202,37 @@ describe('report answers', () => {
       { key: '1', title: 'Giấy' },
       { key: '7', title: '' },
     ]);
+  });
+
+  it('reads the recorded purchases and sales a lost answer is looked for among, whatever the fields hold', async () => {
+    api.reply = {
+      body: {
+        orders: {
+          orders: [
+            { user: { phone: '0912345678' }, total_points: '5000', total_cash: 0, collector_collected_at: '17' },
+            { user: null, total_points: null, collector_collected_at: 18 },
+            'not a record',
+          ],
+        },
+      },
+    };
+    await expect(getRecordedPurchases(2, { start: 1700000000.5, end: 0 })).resolves.toEqual([
+      { phone: '0912345678', points: 5000, cash: 0, collectedAt: '17' },
+      { phone: '', points: 0, cash: 0, collectedAt: 18 },
+    ]);
+    expect(last().url).toBe('/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=2&from=1700000000.5&to=0');
+    api.reply = {
+      body: {
+        my_vouchers: [
+          { user: { id: 4, phone: '0987654321' }, total_points: 300, total_cash: '45000', created: '99' },
+          { total_cash: 'x' },
+        ],
+      },
+    };
+    await expect(getRecordedSales({ start: 1700000000.5, end: 0 }, 20)).resolves.toEqual([
+      { customerId: 4, phone: '0987654321', points: 300, cash: 45000, created: '99' },
+      { customerId: undefined, phone: '', points: 0, cash: 0, created: undefined },
+    ]);
+    expect(last().url).toBe('/api/voucher/collector-list-my-vouchers?from_day=1700000000.5&to_day=0&limit=20');
   });
 });

@@ -8,6 +8,7 @@ import { SET_GARBAGES } from '../../store/actionTypes';
 import { addGarbage, clearGarbage, subGarbage, updateGarbage } from '../../store/CartActions';
 import type { CartEntry, CartMap } from '../../store/cartReducer';
 import store from '../../store/store';
+import { stored } from '../../testing/storedRecord';
 import CartBar from '../CartBar';
 import cartTotal from '../../store/cartTotal';
 import formatMoney from '../../format/formatMoney';
@@ -28,14 +29,22 @@ describe('cart total', () => {
     ['the typed text 2. counts as 2', { 1: entry(paper, '2.') }, '7.000đ'],
     ['1.5 units at 333 round up from 499.5', { 3: entry(odd, 1.5) }, '500đ'],
     ['entries add up', { 1: entry(paper, 2), 2: entry(cans, 3) }, '7.750đ'],
-    ['a price sent as text still counts', { 1: { ...entry(paper, 2), unit_points: '3500' } }, '7.000đ'],
+    [
+      'a price sent as text still counts',
+      { 1: stored<CartEntry>({ ...entry(paper, 2), unit_points: '3500' }) },
+      '7.000đ',
+    ],
     ['thousands group past a million', { 1: entry(paper, 1000) }, '3.500.000đ'],
     ['a negative amount lowers the total', { 1: entry(paper, 2), 2: entry(cans, -4) }, '6.000đ'],
     ['an entry that is not a number adds nothing to the others', { 1: entry(paper, 2), 2: entry(cans, NaN) }, '7.000đ'],
     ['an amount too large to hold adds nothing', { 1: entry(paper, 2), 2: entry(cans, Infinity) }, '7.000đ'],
     ['only entries that are not numbers', { 2: entry(cans, NaN), 3: entry(odd, '1.2.3') }, '0đ'],
     ['a typed text with two points is not a number', { 1: entry(paper, '1.2.3') }, '0đ'],
-    ['an entry without a price adds nothing', { 1: { id: 1, amount: 2 }, 2: entry(cans, 4) }, '1.000đ'],
+    [
+      'an entry without a price adds nothing',
+      { 1: stored<CartEntry>({ id: 1, amount: 2 }), 2: entry(cans, 4) },
+      '1.000đ',
+    ],
   ])('%s', (_name, cart, expected) => {
     expect(`${formatMoney(cartTotal(cart))}đ`).toBe(expected);
   });

@@ -5,6 +5,7 @@ import type { CartEntry, WasteItem } from '../../store/cartReducer';
 import store from '../../store/store';
 import { rowTotal } from '../../store/cartTotal';
 import formatMoney from '../../format/formatMoney';
+import { stored, type Stored } from '../../testing/storedRecord';
 import typeInto from '../../testing/typeKeys';
 import GarbageItemRow from '../GarbageItemRow';
 
@@ -19,7 +20,8 @@ const setAmount = (amount: number | string | undefined, item: WasteItem = paper)
 
 const cartAmount = () => store.getState().cartReducer.garbages['7']?.amount;
 
-function renderRow(item: WasteItem = paper) {
+function renderRow(record: Stored = paper) {
+  const item = stored<WasteItem>(record);
   return render(
     <Provider store={store}>
       <GarbageItemRow item={item} />
@@ -42,7 +44,7 @@ describe('row total', () => {
     ['a price sent as text', 4, '1500', '6.000đ'],
     ['a large amount groups by thousands', 1234, 3500, '4.319.000đ'],
   ])('%s', (_name, amount, price, expected) => {
-    expect(`${formatMoney(rowTotal({ unit_points: price }, amount))}đ`).toBe(expected);
+    expect(`${formatMoney(rowTotal(stored<WasteItem>({ id: 7, unit_points: price }), amount))}đ`).toBe(expected);
   });
 });
 

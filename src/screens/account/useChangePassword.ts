@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { changePassword } from '../../api/AccountApi';
 import toast from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
 import { showMessage } from '../../store/ModalActions';
+import { changePassword } from '../../store/queries/accountQueries';
+import usePress from '../../store/queries/usePress';
 import { useStackNavigation } from './navigation';
 import passwordProblem from './passwordProblem';
-import requestWithOverlay from './requestWithOverlay';
 import { PASSWORD_CHANGED } from './useResetPassword';
 
 export const NO_ACCOUNT = 'Không xác định được tài khoản, vui lòng đăng nhập lại';
@@ -18,19 +18,18 @@ export default function useChangePassword() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
+  const send = usePress(async (_turn, account: string | number) => {
+    await changePassword({ id: account, old_password: oldPassword, new_password: password });
+    showMessage({ content: PASSWORD_CHANGED });
+    navigation.goBack();
+  });
   const submit = useCallback(() => {
     const problem = passwordProblem([oldPassword, password, confirmation], password, confirmation);
     if (problem) return toast.show(problem);
     // The id goes into the request's path: without one there is no account to address.
     if (id === undefined || id === null || id === '') return showMessage({ content: NO_ACCOUNT });
-    return requestWithOverlay(
-      () => changePassword({ id, old_password: oldPassword, new_password: password }),
-      () => {
-        showMessage({ content: PASSWORD_CHANGED });
-        navigation.goBack();
-      },
-    );
-  }, [id, oldPassword, password, confirmation, navigation]);
+    return send(id);
+  }, [id, oldPassword, password, confirmation, send]);
 
   return {
     oldPassword,

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { requestOtp } from '../../api/AccountApi';
 import checkPhone from '../../format/checkPhone';
 import toast from '../../platform/toast';
 import { hide } from '../../store/ModalActions';
+import { requestRecoveryCode } from '../../store/queries/accountQueries';
+import usePress from '../../store/queries/usePress';
 import { useStackNavigation } from './navigation';
-import requestWithOverlay from './requestWithOverlay';
 
 export const PHONE_EMPTY = 'Vui lòng điền số điện thoại!';
 export const PHONE_INVALID = 'Vui lòng điền số điện thoại hợp lệ';
@@ -14,18 +14,17 @@ export default function useForgotPass() {
   const navigation = useStackNavigation();
   const [phone, setPhone] = useState('');
 
+  const send = usePress(async () => {
+    const token = await requestRecoveryCode(phone);
+    hide();
+    // Always a new code screen, with an empty code and a full countdown.
+    navigation.push('Otp', { phone, token });
+  });
   const sendCode = useCallback(() => {
     if (!phone) return toast.show(PHONE_EMPTY);
     if (!checkPhone(phone)) return toast.show(PHONE_INVALID);
-    return requestWithOverlay(
-      () => requestOtp({ phone }),
-      (answer) => {
-        hide();
-        // Always a new code screen, with an empty code and a full countdown.
-        navigation.push('Otp', { phone, token: answer.token });
-      },
-    );
-  }, [phone, navigation]);
+    return send();
+  }, [phone, send]);
 
   return { phone, setPhone, sendCode, back: () => navigation.goBack() };
 }

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { getProfile, login } from '../../api/AccountApi';
-import { isFailure } from '../../api/ApiFailure';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
+import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
+import { isFailure } from '../../store/queries/failures';
+import usePress from '../../store/queries/usePress';
 import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 import signInRefusal from './lockMessage';
@@ -32,8 +33,7 @@ export default function useLogin() {
       setToken(saved);
       showLoading();
       try {
-        const profile = await getProfile();
-        if (isFailure(profile)) throw profile;
+        const profile = await loadProfile();
         hide();
         if (active) enterMain(profile);
       } catch (failure) {
@@ -48,24 +48,16 @@ export default function useLogin() {
     };
   }, [enterMain]);
 
-  const signIn = useCallback(async () => {
-    try {
-      if (!username || !password) throw EMPTY_FIELDS_MESSAGE;
-      showLoading();
-      const answer = await login({ username, password });
-      if (isFailure(answer)) throw signInRefusal(answer);
-      const token = answer.token;
-      if (!token) throw new Error('Máy chủ không cấp phiên đăng nhập');
-      hide();
-      setToken(token);
-      void saveToken(token);
-      const profile = await getProfile();
-      if (isFailure(profile)) throw profile;
-      enterMain(profile);
-    } catch (failure) {
-      showMessage({ content: failure });
-    }
-  }, [username, password, enterMain]);
+  const signIn = usePress(async () => {
+    if (!username || !password) return showMessage({ content: EMPTY_FIELDS_MESSAGE });
+    const token = await requestSession({ username, password }).catch((failure: unknown) => {
+      throw isFailure(failure) ? signInRefusal(failure) : failure;
+    });
+    hide();
+    setToken(token);
+    void saveToken(token);
+    enterMain(await loadProfile());
+  });
 
   return {
     username,

@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { verifyOtp } from '../../api/AccountApi';
 import type { RootStackParamList } from '../../navigation/routes';
 import toast from '../../platform/toast';
 import { hide } from '../../store/ModalActions';
+import { verifyRecoveryCode } from '../../store/queries/accountQueries';
+import usePress from '../../store/queries/usePress';
 import { useStackNavigation } from './navigation';
-import requestWithOverlay from './requestWithOverlay';
 import useCountdown, { minutesSeconds } from './useCountdown';
 
 export const OTP_SECONDS = 180;
@@ -22,18 +22,17 @@ export default function useOtp() {
   const typed = useRef('');
   const left = useCountdown(OTP_SECONDS);
 
+  const send = usePress(async (_turn, text: string) => {
+    const allowed = await verifyRecoveryCode({ phone, code: text, token });
+    hide();
+    navigation.push('ResetPassword', { phone, token: allowed });
+  });
   const verify = useCallback(
     (text: string) => {
       if (!text) return toast.show(OTP_EMPTY);
-      return requestWithOverlay(
-        () => verifyOtp({ phone, code: text, token }),
-        (answer) => {
-          hide();
-          navigation.push('ResetPassword', { phone, token: answer.token });
-        },
-      );
+      return send(text);
     },
-    [phone, token, navigation],
+    [send],
   );
 
   // A code that is not a change (a failed one left in place) is not sent again by itself.

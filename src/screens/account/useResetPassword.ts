@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { resetPassword } from '../../api/AccountApi';
 import type { RootStackParamList } from '../../navigation/routes';
 import toast from '../../platform/toast';
 import { showMessage } from '../../store/ModalActions';
+import { resetPassword } from '../../store/queries/accountQueries';
+import usePress from '../../store/queries/usePress';
 import { useStackNavigation } from './navigation';
 import passwordProblem from './passwordProblem';
-import requestWithOverlay from './requestWithOverlay';
 
 export const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';
 
@@ -17,18 +17,17 @@ export default function useResetPassword() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
+  const send = usePress(async () => {
+    await resetPassword({ phone, token, new_password: password });
+    showMessage({ content: PASSWORD_CHANGED });
+    // The flow's screens go; the Login screen beneath shows again with what was typed in it.
+    navigation.popTo('Login');
+  });
   const submit = useCallback(() => {
     const problem = passwordProblem([password, confirmation], password, confirmation);
     if (problem) return toast.show(problem);
-    return requestWithOverlay(
-      () => resetPassword({ phone, token, new_password: password }),
-      () => {
-        showMessage({ content: PASSWORD_CHANGED });
-        // The flow's screens go; the Login screen beneath shows again with what was typed in it.
-        navigation.popTo('Login');
-      },
-    );
-  }, [password, confirmation, phone, token, navigation]);
+    return send();
+  }, [password, confirmation, send]);
 
   return { password, setPassword, confirmation, setConfirmation, submit };
 }

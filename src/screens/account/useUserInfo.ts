@@ -1,12 +1,10 @@
 import { useCallback, useState } from 'react';
-import { updateUser } from '../../api/AccountApi';
-import { readText } from '../../api/read';
 import formatMoney from '../../format/formatMoney';
 import toast from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
 import { showMessage } from '../../store/ModalActions';
-import { mergeUser } from '../../store/UserActions';
-import requestWithOverlay from './requestWithOverlay';
+import { saveProfile } from '../../store/queries/accountQueries';
+import usePress from '../../store/queries/usePress';
 
 export type ProfileField = 'fullname' | 'phone' | 'email' | 'full_address';
 
@@ -27,13 +25,13 @@ export default function useUserInfo() {
   const user = useAppSelector((state) => state.userReducer.user);
   // A field the stored profile lacks stays undefined until it is typed in, so that it is not sent.
   const [fields, setFields] = useState<Partial<Record<ProfileField, string>>>(() => ({
-    fullname: readText(user.fullname),
-    phone: readText(user.phone),
-    email: readText(user.email),
-    full_address: readText(user.full_address),
+    fullname: user.fullname,
+    phone: user.phone,
+    email: user.email,
+    full_address: user.full_address,
   }));
   // The picture is shown and sent back as it was when the screen opened.
-  const [avatar] = useState(() => readText(user.avatar));
+  const [avatar] = useState(() => user.avatar);
 
   const change = useCallback(
     (field: ProfileField) => (text: string) =>
@@ -41,19 +39,18 @@ export default function useUserInfo() {
     [],
   );
 
+  const send = usePress(async (_turn, sent: Partial<Record<ProfileField, string>>) => {
+    // Home's card and a profile opened later show what was saved, not what was loaded at sign-in.
+    await saveProfile({ ...sent, avatar });
+    showMessage({ content: UPDATED });
+  });
+
   const update = useCallback(() => {
     const missing = REQUIRED.find(([field]) => !fields[field]);
     if (missing) return toast.show(`vui lòng điền ${missing[1]}`);
     const sent = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-    return requestWithOverlay(
-      () => updateUser({ ...sent, avatar }),
-      () => {
-        // Home's card and a profile opened later show what was saved, not what was loaded at sign-in.
-        mergeUser(sent);
-        showMessage({ content: UPDATED });
-      },
-    );
-  }, [fields, avatar]);
+    return send(sent);
+  }, [fields, send]);
 
   return {
     value: (field: ProfileField) => fields[field] ?? '',

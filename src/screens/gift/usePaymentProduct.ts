@@ -1,22 +1,24 @@
-import { useCallback, useMemo, useState } from 'react';
-import { isFailure } from '../../api/ApiFailure';
-import { checkTempCode } from '../../api/ShopApi';
-import {
-  CUSTOMER_APP,
-  sellProduct,
-  senOtpByPhone,
-  vertifyOtp,
-  type Customer,
-  type SaleBody,
-} from '../../api/VoucherApi';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import checkPhone from '../../format/checkPhone';
 import toast from '../../platform/toast';
 import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { hide, showLoading, showMessage } from '../../store/ModalActions';
-import useExclusive from '../../store/queries/useExclusive';
-import useLatestOnly from '../../store/queries/useLatestOnly';
+import { showComfirm, showMessage } from '../../store/ModalActions';
+import { useAttempt } from '../../store/queries/attempts';
+import { isUncertain } from '../../store/queries/failures';
+import {
+  findRecordedSale,
+  identifyByCode,
+  identifyByTransactionCode,
+  saleRecorded,
+  sellGifts,
+  sendCustomerCode,
+  type Customer,
+  type SaleBody,
+} from '../../store/queries/giftQueries';
+import usePress, { type Turn } from '../../store/queries/usePress';
+import { OUTCOME_UNKNOWN } from '../purchase/paymentMessages';
 import giftTotal from './giftTotal';
 
 export const GIFT_MSG = {
@@ -38,78 +40,66 @@ export type PaymentProductOptions = { onSold: () => void };
 
 /**
  * The gift checkout: the customer identified by a one-time code or a transaction code, the points the
- * customer spends (never more than the balance), and the sale.
+ * customer spends (never more than the balance), and the sale. The customer belongs to the phone typed when
+ * it was identified: another phone clears it, with the points, until that phone is identified.
  */
 export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const cart = useAppSelector((state) => state.cartReducer.productSell);
   const lines = useMemo(() => listCart(cart), [cart]);
   const total = useMemo(() => giftTotal(cart), [cart]);
 
-  const [phoneText, setPhoneText] = useState('');
+  const [phoneText, setPhone] = useState('');
   const [otpCode, setOtpCode] = useState('');
   const [otpToken, setOtpToken] = useState('');
   const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [pointsText, setPointsText] = useState('');
+  const { attemptFor, finish } = useAttempt();
+
+  // Which phone the identifications on their way belong to: an answer for an earlier phone sets nothing.
+  const phoneNow = useRef('');
+  const setPhoneText = useCallback((text: string) => {
+    if (text === phoneNow.current) return;
+    phoneNow.current = text;
+    setPhone(text);
+    setCustomer(undefined);
+    setPointsText('');
+  }, []);
+
+  // Held while its request is out: one press, one message to the customer.
+  const sendCode = usePress(async () => {
+    const token = await sendCustomerCode(phoneText);
+    toast.show(GIFT_MSG.otpSent, 'success');
+    setOtpToken(token);
+  });
+
+  const sendOtp = useCallback(() => {
+    if (!checkPhone(phoneText)) {
+      showMessage({ content: GIFT_MSG.phone });
+      return Promise.resolve();
+    }
+    return sendCode();
+  }, [phoneText, sendCode]);
 
   // Only the answer to the latest identification, by either way, may set the customer, so that a slow
   // answer for one customer cannot replace the customer identified after it.
-  const latestOnly = useLatestOnly();
-
-  const sendOtp = useCallback(async () => {
-    if (!checkPhone(phoneText)) {
-      showMessage({ content: GIFT_MSG.phone });
-      return;
-    }
-    try {
-      showLoading();
-      const answer = await senOtpByPhone(phoneText);
-      if (isFailure(answer)) throw answer;
-      hide();
-      toast.show(GIFT_MSG.otpSent, 'success');
-      setOtpToken(answer.token);
-    } catch (error) {
-      showMessage({ content: error });
-    }
-  }, [phoneText]);
-
-  /** Runs one identification; its outcome counts only while no later one has started. */
-  const identify = useCallback(
-    (ask: () => Promise<Customer>, notice?: string) =>
-      latestOnly(async (isLatest) => {
-        try {
-          showLoading();
-          const found = await ask();
-          if (!isLatest()) return;
-          hide();
-          if (notice) toast.show(notice, 'success');
-          setCustomer(found);
-        } catch (error) {
-          if (isLatest()) showMessage({ content: error });
-        }
-      }),
-    [latestOnly],
+  const identify = usePress(
+    async ({ isLatest }: Turn, ask: () => Promise<Customer>, notice?: string) => {
+      const phone = phoneNow.current;
+      const found = await ask();
+      if (!isLatest() || phone !== phoneNow.current) return;
+      if (notice) toast.show(notice, 'success');
+      setCustomer(found);
+    },
+    { mode: 'latest' },
   );
 
   const verifyOtp = useCallback(
-    () =>
-      identify(async () => {
-        const answer = await vertifyOtp({ token: otpToken, phone: phoneText, code: otpCode, app: CUSTOMER_APP });
-        if (isFailure(answer)) throw answer;
-        if (!answer.user) throw GIFT_MSG.malformedAnswer;
-        return answer.user;
-      }, GIFT_MSG.verified),
+    () => identify(() => identifyByCode({ token: otpToken, phone: phoneText, code: otpCode }), GIFT_MSG.verified),
     [identify, otpToken, phoneText, otpCode],
   );
 
   const onScanned = useCallback(
-    (read: { data: string }) =>
-      identify(async () => {
-        const answer = await checkTempCode({ transactionCode: read.data });
-        // A refusal without a reason shows the server's answer itself rather than an empty dialog.
-        if (answer.refused) throw answer.message !== '' ? answer.message : answer.answer;
-        if (!answer.customer) throw GIFT_MSG.malformedAnswer;
-        return answer.customer;
-      }),
+    (read: { data: string }) => identify(() => identifyByTransactionCode(read.data)),
     [identify],
   );
 
@@ -129,27 +119,46 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const points = wholeOf(pointsText);
   const payable = pointsText === '' || Number.isNaN(points) ? total : Math.max(0, total - points);
 
-  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once.
-  const pay = useExclusive(
-    useCallback(async () => {
-      try {
-        showLoading();
-        const body: SaleBody = {
-          ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
-          total_points: Number.isNaN(points) ? null : points,
-          total_cash: total,
-          voucher_order: lines.map((line) => ({ voucher_id: line.id, amount: line.quantity })),
-        };
-        const answer = await sellProduct(body);
-        if (isFailure(answer)) throw answer;
-        hide();
-        clearProduct();
-        onSold();
-      } catch (error) {
-        showMessage({ content: error });
+  const sold = useCallback(() => {
+    clearProduct();
+    onSold();
+  }, [onSold]);
+
+  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once. A sale whose
+  // answer was lost is looked for among the newest sales, and sent again only as the same attempt.
+  const pay = usePress(async ({ again }: Turn) => {
+    const body: SaleBody = {
+      ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
+      total_points: Number.isNaN(points) ? null : points,
+      total_cash: total,
+      voucher_order: lines.map((line) => ({ voucher_id: line.id, amount: line.quantity })),
+    };
+    const attempt = attemptFor(JSON.stringify(body));
+    try {
+      await sellGifts(body, attempt.key);
+    } catch (error) {
+      if (!isUncertain(error)) {
+        // The server answered: nothing was sold, and the next press is an attempt of its own.
+        finish();
+        throw error;
       }
-    }, [customer, points, total, lines, onSold]),
-  );
+      const found =
+        customer !== undefined &&
+        (await findRecordedSale({
+          customer,
+          points: body.total_points ?? 0,
+          cash: total,
+          since: attempt.startedAt,
+        }));
+      if (!found) {
+        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
+        return;
+      }
+      void saleRecorded();
+    }
+    finish();
+    sold();
+  });
 
   return {
     total,

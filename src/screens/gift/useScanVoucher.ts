@@ -1,13 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { isFailure } from '../../api/ApiFailure';
 import Config from '../../api/Config';
-import { getCodeInfo, useVoucher as redeemVoucher, type VoucherEntry } from '../../api/VoucherApi';
 import type { CodeRead } from '../../platform/CodeCamera';
-import { showLoading, showMessage } from '../../store/ModalActions';
-import useExclusive from '../../store/queries/useExclusive';
+import { showComfirm, showMessage } from '../../store/ModalActions';
+import { useAttempt } from '../../store/queries/attempts';
+import { isFailure, isUncertain } from '../../store/queries/failures';
+import usePress, { type Turn } from '../../store/queries/usePress';
+import { isRedeemed, lookUpVoucher, redeemVoucher, type VoucherEntry } from '../../store/queries/voucherQueries';
+import { OUTCOME_UNKNOWN } from '../purchase/paymentMessages';
 
 export const NO_VOUCHER = 'Không tìm thấy voucher';
+
+/** Shown when a redemption's answer was lost but the voucher now stands as used. */
+export const REDEEMED = 'Voucher đã được xác nhận';
 
 const EMPTY_ENTRY: VoucherEntry = { code: { code: '', state: '' }, voucher: { name: '', images: [] } };
 
@@ -28,21 +33,27 @@ export default function useScanVoucher() {
     };
   }, []);
 
-  const lookUp = useCallback(async (code: string) => {
-    try {
-      const answer = await getCodeInfo(code);
-      if (isFailure(answer)) return;
-      const entry = answer.my_vouchers[0];
+  // Silent while it runs; only the newest code looked up may open the sheet. A refusal says nothing.
+  const lookUp = usePress(
+    async ({ isLatest }: Turn, code: string) => {
+      let entries: VoucherEntry[];
+      try {
+        entries = await lookUpVoucher(code);
+      } catch (error) {
+        if (isFailure(error)) return;
+        throw error;
+      }
+      if (!isLatest()) return;
+      const entry = entries[0];
       if (!entry) {
         showMessage({ content: NO_VOUCHER });
         return;
       }
       setVoucherEntry(entry);
       setSheetVisible(true);
-    } catch (error) {
-      showMessage({ content: error });
-    }
-  }, []);
+    },
+    { mode: 'latest', overlay: false },
+  );
 
   const onScanned = useCallback(
     (read: CodeRead) => {
@@ -56,20 +67,32 @@ export default function useScanVoucher() {
   const toggleManualEntry = useCallback(() => setManualEntryShown((shown) => !shown), []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
-  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time.
-  const redeem = useExclusive(
-    useCallback(async () => {
-      setSheetVisible(false);
-      try {
-        showLoading();
-        const answer = await redeemVoucher(voucherEntry.code.code);
-        // The server's word either way: its confirmation, or the failure record's message.
-        showMessage({ content: isFailure(answer) ? answer : answer.message });
-      } catch (error) {
-        showMessage({ content: error });
+  const { attemptFor, finish } = useAttempt();
+
+  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time. One whose answer was
+  // lost is looked up again before anything is sent, and sent again only as the same attempt.
+  const redeem = usePress(async ({ again }: Turn) => {
+    setSheetVisible(false);
+    const code = voucherEntry.code.code;
+    const attempt = attemptFor(code);
+    try {
+      // The server's word either way: its confirmation, or the failure record's message.
+      const message = await redeemVoucher(code, attempt.key);
+      finish();
+      showMessage({ content: message });
+    } catch (error) {
+      if (!isUncertain(error)) {
+        finish();
+        throw error;
       }
-    }, [voucherEntry]),
-  );
+      if (!(await isRedeemed(code))) {
+        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
+        return;
+      }
+      finish();
+      showMessage({ content: REDEEMED });
+    }
+  });
 
   return {
     keyboardShown,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { isUnreadMark, type NotificationRecord } from '../../api/NotificationApi';
+import { isUnreadMark, type NotificationRecord } from '../../store/queries/notificationQueries';
 import AppText from '../../components/AppText';
 import AutoRatioImage from '../../components/AutoRatioImage';
 import Colors from '../../theme/Colors';

@@ -1,18 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
   isReadMark,
-  readAllNotification,
-  readOneNotification,
-  type NotificationRecord,
-} from '../../api/NotificationApi';
-import {
+  markAllRead,
+  markRead,
   markShownRead,
+  type NotificationRecord,
   reloadNotifications,
   shownNotification,
   useNotificationPages,
   type UserId,
 } from '../../store/queries/notificationQueries';
-import useExclusive from '../../store/queries/useExclusive';
+import { isFailure } from '../../store/queries/failures';
+import usePress from '../../store/queries/usePress';
 
 export { PAGE_SIZE } from '../../store/queries/notificationQueries';
 
@@ -54,22 +53,23 @@ export default function useNotificationList(userId: UserId | undefined | null) {
       if (isReadMark(entry.isRead)) return;
       markShownRead(user, item.id);
       // The answer is not looked at: the entry stays marked read whatever the server says.
-      readOneNotification({ id: item.id, user_id: user }).catch(() => {});
+      markRead(user, item.id).catch(() => {});
     },
     [user],
   );
 
-  const readAll = useExclusive(
-    useCallback(async () => {
+  const readAll = usePress(
+    async () => {
       if (user === undefined) return;
       try {
-        await readAllNotification(user);
-      } catch {
-        return;
+        await markAllRead(user);
+      } catch (error) {
+        if (!isFailure(error)) return;
       }
       // Accepted or refused, the server answered: reload to show its read marks.
       onRefresh();
-    }, [user, onRefresh]),
+    },
+    { overlay: false },
   );
 
   return {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { WasteType } from '../../api/GarbageApi';
-import useLastDefined from '../../store/queries/useLastDefined';
+import useShownData from '../../store/queries/useShownData';
 import { reloadWasteItems, useWasteItems, useWasteTypes } from '../../store/queries/wasteQueries';
 
 /** The chip last tapped; none at first (an empty record, so its id is absent). */
@@ -12,8 +12,8 @@ export type SelectedType = Partial<WasteType>;
  */
 export default function useBuyScreen() {
   const [selected, setSelected] = useState<SelectedType>({});
-  const types = useLastDefined(useWasteTypes().data) ?? [];
-  const items = useLastDefined(useWasteItems(selected.id ?? '').data) ?? [];
+  const types = useShownData(useWasteTypes().data) ?? [];
+  const items = useShownData(useWasteItems(selected.id ?? '').data) ?? [];
 
   const selectType = useCallback((type: WasteType) => {
     setSelected(type);

@@ -1,12 +1,9 @@
 import { isCancelledError } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { isFailure } from '../../api/ApiFailure';
 import type { CustomerLookup } from '../../api/GarbageApi';
-import { UnreadableAnswer } from '../../api/read';
 import checkPhone from '../../format/checkPhone';
 import toast from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
-import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import {
   forgetLookups,
   isLookedUp,
@@ -14,6 +11,7 @@ import {
   markRegistered,
   useCustomerLookup,
 } from '../../store/queries/customerQueries';
+import usePress from '../../store/queries/usePress';
 import { ADDRESS_MAX_LENGTH, MSG, NAME_MAX_LENGTH } from './paymentMessages';
 
 /** `loading`: the phone has not been looked up since it last changed; the other two follow the lookup. */
@@ -103,6 +101,18 @@ export default function useCustomerForm() {
   );
   const chooseWard = useCallback((record: { id: AreaValue }) => edit((f) => ({ ...f, ward: record.id })), [edit]);
 
+  const lookUp = usePress(
+    async () => {
+      try {
+        await lookUpCustomer(userId, phone);
+      } catch (error) {
+        // Cancelled: the phone was edited before the answer came, which then says nothing about the number now typed.
+        if (!isCancelledError(error)) throw error;
+      }
+    },
+    { mode: 'latest' },
+  );
+
   const check = useCallback(async () => {
     if (phone === '') {
       toast.show(MSG.phoneEmpty);
@@ -112,17 +122,8 @@ export default function useCustomerForm() {
       toast.show(MSG.phoneFormat);
       return;
     }
-    try {
-      showLoading();
-      await lookUpCustomer(userId, phone);
-      hide();
-    } catch (error) {
-      // Cancelled: the phone was edited before the answer came, which then says nothing about the number now typed.
-      if (isCancelledError(error)) hide();
-      else if (isFailure(error)) showMessage({ content: error });
-      else showMessage({ content: error instanceof UnreadableAnswer ? MSG.malformedAnswer : error });
-    }
-  }, [phone, userId]);
+    await lookUp();
+  }, [phone, lookUp]);
 
   /** Whether the phone is still looked up as it was: a registration that ended after an edit stands for another number. */
   const isChecked = useCallback((given: string) => isLookedUp(userId, given), [userId]);

@@ -1,14 +1,16 @@
 import { useCallback, useMemo, useState } from 'react';
-import { buyGarbage, creatUserByPhone } from '../../api/GarbageApi';
 import { clearGarbage } from '../../store/CartActions';
 import cartTotal from '../../store/cartTotal';
 import type { CartEntry } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { showLoading, showMessage } from '../../store/ModalActions';
-import useExclusive from '../../store/queries/useExclusive';
+import { showComfirm, showLoading, showMessage } from '../../store/ModalActions';
+import { useAttempt } from '../../store/queries/attempts';
+import { buy, findRecordedPurchase, purchaseRecorded, registerCustomer } from '../../store/queries/purchaseQueries';
+import { isUncertain } from '../../store/queries/failures';
+import usePress, { type Turn } from '../../store/queries/usePress';
 import { isComplete, type CustomerForm } from './useCustomerForm';
-import { MSG } from './paymentMessages';
+import { MSG, OUTCOME_UNKNOWN } from './paymentMessages';
 
 export type PaymentOptions = {
   customer: CustomerForm;
@@ -19,6 +21,8 @@ export type PaymentOptions = {
 /**
  * The payment: the cart's entries and total, the amounts paid in points and in cash, and "Thanh toán",
  * which validates, registers a new customer and sends the purchase. A refusal keeps the cart and the form.
+ * A purchase whose answer was lost is looked for in the ledger before anything is sent again, and sent
+ * again only as the same attempt, when the collector asks.
  */
 export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const cart = useAppSelector((state) => state.cartReducer.garbages);
@@ -26,47 +30,76 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const total = useMemo(() => cartTotal(cart), [cart]);
   const [points, setPoints] = useState('');
   const [cash, setCash] = useState('');
+  const { attemptFor, finish } = useAttempt();
 
   const { phone, state, fullname, address, province, district, ward, isChecked, registered } = customer;
-  const steps = useCallback(async () => {
-    try {
-      if (phone === '') throw MSG.phoneEmpty;
-      if (state === 'loading') throw MSG.notChecked;
+
+  const paid = useCallback(() => {
+    showMessage({ content: MSG.success });
+    clearGarbage();
+    onPaid?.();
+  }, [onPaid]);
+
+  // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
+  // loading overlay, so nothing else stops a second press.
+  const pay = usePress(
+    async ({ again }: Turn) => {
+      if (phone === '') return showMessage({ content: MSG.phoneEmpty });
+      if (state === 'loading') return showMessage({ content: MSG.notChecked });
       if (state === 'create-user') {
-        if (!isComplete({ fullname, address, province, district, ward })) throw MSG.customerIncomplete;
-        const refused = await creatUserByPhone({
+        if (!isComplete({ fullname, address, province, district, ward })) {
+          return showMessage({ content: MSG.customerIncomplete });
+        }
+        await registerCustomer({
           full_address: address,
           fullname,
           province: String(province),
           district: String(district),
           ward: String(ward),
         });
-        if (refused) throw refused;
         // The phone was edited while the registration ran: the form now stands for another number, which
         // has to be checked first; nothing is bought for the old one.
-        if (!isChecked(phone)) throw MSG.notChecked;
+        if (!isChecked(phone)) return showMessage({ content: MSG.notChecked });
         registered(phone, { fullname, address, province, district, ward });
       }
-      if (points === '' && cash === '') throw MSG.noPayment;
-      showLoading();
-      const refused = await buyGarbage({
+      if (points === '' && cash === '') return showMessage({ content: MSG.noPayment });
+      const body = {
         phone,
         total_points: points,
         total_cash: cash,
         collected: entries.map((entry) => ({ garbage_id: entry.id, amount: entry.amount })),
-      });
-      if (refused) throw refused;
-      showMessage({ content: MSG.success });
-      clearGarbage();
-      onPaid?.();
-    } catch (error) {
-      showMessage({ content: error });
-    }
-  }, [phone, state, fullname, address, province, district, ward, isChecked, registered, points, cash, entries, onPaid]);
-
-  // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
-  // loading overlay, so nothing else stops a second press.
-  const pay = useExclusive(steps);
+      };
+      const attempt = attemptFor(JSON.stringify(body));
+      showLoading();
+      try {
+        await buy(body, attempt.key);
+      } catch (error) {
+        if (!isUncertain(error)) {
+          // The server answered: nothing was bought, and the next press is an attempt of its own.
+          finish();
+          throw error;
+        }
+        const typeId = entries.find((entry) => entry.garbage_type_id !== undefined)?.garbage_type_id;
+        const found =
+          typeId !== undefined &&
+          (await findRecordedPurchase({
+            phone,
+            points: Number(points || 0),
+            cash: Number(cash || 0),
+            typeId,
+            since: attempt.startedAt,
+          }));
+        if (!found) {
+          showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
+          return;
+        }
+        void purchaseRecorded();
+      }
+      finish();
+      paid();
+    },
+    { overlay: false },
+  );
 
   return { entries, total, points, setPoints, cash, setCash, pay };
 }

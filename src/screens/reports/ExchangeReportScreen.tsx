@@ -9,7 +9,7 @@ import EmptyText from './EmptyText';
 import ReportBox from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import useBounds from './useBounds';
-import useExchangeReport from './useExchangeReport';
+import { useExchangePages } from '../../store/queries/reportQueries';
 
 function Field({ caption, value, testID }: { caption: string; value: string; testID: string }) {
   return (
@@ -44,7 +44,7 @@ const renderBox = ({ item, index }: { item: Exchange; index: number }) => <Excha
 /** The gift exchanges of the picked range, seven at a time, the next page asked at the end of the list. */
 export default function ExchangeReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
-  const { exchanges, loading, loadMore, onScroll, refresh } = useExchangeReport(bounds);
+  const { exchanges, loading, loadMore, onScroll, refresh } = useExchangePages(bounds);
   const [viewport, setViewport] = useState(0);
   // The content's height, with the count of boxes it was measured with: a height measured before the last
   // page was drawn says nothing about the list now.

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { getGarbageReport, type Bounds, type GarbagePurchase } from '../../api/ReportApi';
+import type { Bounds, GarbagePurchase } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import formatMoney from '../../format/formatMoney';
 import timeStamp from '../../format/timeStamp';
 import Colors from '../../theme/Colors';
 import EmptyText from './EmptyText';
 import SummaryCard, { PointsLogo } from './SummaryCard';
-import useLatestQuery from './useLatestQuery';
+import { useGarbageReport } from '../../store/queries/reportQueries';
 
 type Props = { start_date: number; end_date: number; type: string };
 
@@ -54,9 +54,7 @@ const renderRow = ({ item }: { item: Row }) => (item === COLUMNS ? <ColumnHeader
 /** One tab of the purchase report: the sums of one waste type, then its purchases under a pinned column header. */
 export default function GarbageReportList({ start_date, end_date, type }: Props) {
   const bounds: Bounds = { start: start_date, end: end_date };
-  const { data, loading } = useLatestQuery(['reports', 'garbage', type, start_date, end_date], () =>
-    getGarbageReport(type, bounds),
-  );
+  const { data, loading } = useGarbageReport(type, bounds);
   const purchases = data?.purchases ?? [];
   const rows: Row[] = purchases.length > 0 ? [COLUMNS, ...purchases] : [];
   return (

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { getReportTabs, type ReportTab } from '../../api/ReportApi';
+import type { ReportTab } from '../../api/ReportApi';
 import ScreenHeader from '../../components/ScreenHeader';
 import Colors from '../../theme/Colors';
 import DateRow from './DateRow';
 import GarbageReportList from './GarbageReportList';
 import useBounds from './useBounds';
-import useLatestQuery from './useLatestQuery';
+import { useReportTabs } from '../../store/queries/reportQueries';
 
 type Route = ReportTab & { testID: string };
 
@@ -18,7 +18,7 @@ export default function GarbageReportScreen() {
   const { width } = useWindowDimensions();
   const { bounds, pickStart, pickEnd } = useBounds();
   // The types are asked again with every new range, as the reports are.
-  const { data: tabs } = useLatestQuery(['reports', 'garbage-types', bounds.start, bounds.end], getReportTabs);
+  const { data: tabs } = useReportTabs(bounds);
   const [index, setIndex] = useState(0);
   const routes: Route[] = (tabs ?? []).map((tab) => ({ ...tab, testID: `garbage-tab-${tab.key}` }));
 

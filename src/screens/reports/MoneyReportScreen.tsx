@@ -1,4 +1,4 @@
-import { getMoneyReport, type CashTransaction } from '../../api/ReportApi';
+import type { CashTransaction } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import formatMoney from '../../format/formatMoney';
 import timeStamp from '../../format/timeStamp';
@@ -7,7 +7,7 @@ import ReportBox, { boxStyles } from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import { UnitLabel } from './SummaryCard';
 import useBounds from './useBounds';
-import useLatestQuery from './useLatestQuery';
+import { useMoneyReport } from '../../store/queries/reportQueries';
 
 function CashBox({ item }: { item: CashTransaction }) {
   const testID = `money-row-${item.key}`;
@@ -30,7 +30,7 @@ function CashBox({ item }: { item: CashTransaction }) {
 /** The collector's cash transactions in the picked range, with the sums the server computes. */
 export default function MoneyReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
-  const { data, loading } = useLatestQuery(['reports', 'cash', bounds.start, bounds.end], () => getMoneyReport(bounds));
+  const { data, loading } = useMoneyReport(bounds);
   return (
     <LedgerReport
       testID="money-report-screen"

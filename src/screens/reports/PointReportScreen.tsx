@@ -1,4 +1,4 @@
-import { getPointReport, type PointTransaction } from '../../api/ReportApi';
+import type { PointTransaction } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import formatMoney from '../../format/formatMoney';
 import timeStamp from '../../format/timeStamp';
@@ -7,7 +7,7 @@ import ReportBox, { boxStyles } from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import { PointsLogo } from './SummaryCard';
 import useBounds from './useBounds';
-import useLatestQuery from './useLatestQuery';
+import { usePointReport } from '../../store/queries/reportQueries';
 
 function PointBox({ item }: { item: PointTransaction }) {
   const testID = `point-row-${item.key}`;
@@ -36,9 +36,7 @@ function PointBox({ item }: { item: PointTransaction }) {
 /** The collector's point transactions in the picked range, with the sums the server computes. */
 export default function PointReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
-  const { data, loading } = useLatestQuery(['reports', 'points', bounds.start, bounds.end], () =>
-    getPointReport(bounds),
-  );
+  const { data, loading } = usePointReport(bounds);
   return (
     <LedgerReport
       testID="point-report-screen"

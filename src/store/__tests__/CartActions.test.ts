@@ -17,7 +17,7 @@ import { SET_GARBAGES, SET_PRODUCT_SELL } from '../actionTypes';
 
 const paper = { id: 7, name: 'Giấy báo', unit_points: 3500, unit: 'weight' };
 const can = { id: 'c1', name: 'Lon nhôm', unit_points: 250, unit: 'can' };
-const soap = { id: 3, name: 'Xà phòng', price: 20 };
+const soap = { id: 3, name: 'Xà phòng', price: 20, images: [] as string[] };
 
 const garbages = () => store.getState().cartReducer.garbages;
 const products = () => store.getState().cartReducer.productSell;
@@ -192,8 +192,8 @@ describe('ids that are names of Object members', () => {
 
       subProductSell(id);
       expect(Object.keys(products())).toEqual([]);
-      addProduct({ id, name: 'quà' });
-      expect(listCart(products())).toEqual([{ id, name: 'quà', quantity: 1 }]);
+      addProduct({ id, name: 'quà', price: 0, images: [] });
+      expect(listCart(products())).toEqual([{ id, name: 'quà', price: 0, images: [], quantity: 1 }]);
     },
   );
 });

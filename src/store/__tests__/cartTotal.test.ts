@@ -1,3 +1,5 @@
+import type { CartEntry, CartMap, WasteItem } from '../cartReducer';
+import { stored } from '../../testing/storedRecord';
 import cartTotal, { isNonZero, isRemovable, rowAmount, rowTotal } from '../cartTotal';
 
 const paper = { id: 1, name: 'Giấy báo', unit_points: 3500, unit: 'weight' };
@@ -35,9 +37,9 @@ describe('a row of the purchase cart', () => {
   ])('a total of %p counts: %p', (total, counts) => expect(isNonZero(total)).toBe(counts));
 
   it('a price sent as text counts, one that does not read gives no total', () => {
-    expect(rowTotal({ unit_points: '3500' }, 2)).toBe(7000);
-    expect(Number.isNaN(rowTotal({ unit_points: 'x' }, 2))).toBe(true);
-    expect(Number.isNaN(rowTotal({}, 2))).toBe(true);
+    expect(rowTotal(stored<WasteItem>({ id: 1, unit_points: '3500' }), 2)).toBe(7000);
+    expect(Number.isNaN(rowTotal(stored<WasteItem>({ id: 1, unit_points: 'x' }), 2))).toBe(true);
+    expect(Number.isNaN(rowTotal(stored<WasteItem>({ id: 1 }), 2))).toBe(true);
   });
 });
 
@@ -51,5 +53,5 @@ describe('cartTotal', () => {
     ['nor does one too large to hold', { 1: entry(1, 3500, 2), 2: entry(2, 250, Infinity) }, 7000],
     ['nor one without a price', { 1: entry(1, undefined, 2), 2: entry(2, 250, 4) }, 1000],
     ['a negative amount lowers it', { 1: entry(1, 3500, 2), 2: entry(2, 250, -4) }, 6000],
-  ])('%s', (_name, cart, total) => expect(cartTotal(cart)).toBe(total));
+  ])('%s', (_name, cart, total) => expect(cartTotal(stored<CartMap<CartEntry>>(cart))).toBe(total));
 });

@@ -3,10 +3,17 @@ import { isFailure } from '../../api/ApiFailure';
 import {
   counNotiUnRead,
   getNotifications,
+  isReadMark,
+  isUnreadMark,
+  readAllNotification,
+  readOneNotification,
   type NotificationPage,
   type NotificationRecord,
 } from '../../api/NotificationApi';
 import queryClient from '../queryClient';
+import answered from './answered';
+
+export { isReadMark, isUnreadMark, type NotificationRecord };
 
 export const PAGE_SIZE = 20;
 
@@ -102,4 +109,23 @@ export function useUnreadCount(userId: UserId | undefined) {
     },
     queryClient,
   );
+}
+
+/** The unread count is no longer what the server holds: Home's bell asks again. */
+export function invalidateUnreadCount(userId: UserId): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: unreadCountKey(userId), exact: true });
+}
+
+/** Tells the server one notification was read; the bell keeps the count it was given for this sign-in. */
+export async function markRead(userId: UserId, id: string | number): Promise<void> {
+  await readOneNotification({ id, user_id: userId });
+}
+
+/** Marks every notification read; a refusal is thrown. Once the server has answered, the bell asks again. */
+export async function markAllRead(userId: UserId): Promise<void> {
+  try {
+    await answered(readAllNotification(userId) as Promise<unknown>);
+  } finally {
+    void invalidateUnreadCount(userId);
+  }
 }

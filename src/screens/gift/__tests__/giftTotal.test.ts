@@ -1,12 +1,14 @@
 import type { GiftEntry } from '../../../store/cartReducer';
+import { stored } from '../../../testing/storedRecord';
 import giftTotal, { isGiftRemovable, rowQuantity } from '../giftTotal';
 
-const line = (id: number, price: number | string, quantity: number): GiftEntry => ({
-  id,
-  name: `quà ${id}`,
-  price,
-  quantity,
-});
+const line = (id: number, price: number | string, quantity: number): GiftEntry =>
+  stored<GiftEntry>({
+    id,
+    name: `quà ${id}`,
+    price,
+    quantity,
+  });
 
 describe('a gift row', () => {
   // Each row: the cart line's quantity (undefined: no line), what the row shows, whether it offers "Xoá".

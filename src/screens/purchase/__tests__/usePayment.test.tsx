@@ -1,18 +1,24 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { post } from '../../../api/ApiClient';
+import { get, post } from '../../../api/ApiClient';
+import { TIMEOUT_MESSAGE, TransportError } from '../../../api/ApiFailure';
 import toast from '../../../platform/toast';
 import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
-import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
+import { ADDRESS_MAX_LENGTH, MSG, OUTCOME_UNKNOWN } from '../paymentMessages';
 import useCustomerForm from '../useCustomerForm';
 import usePayment from '../usePayment';
 
 // Answers are scripted at the transport, so the endpoint group reads them as it reads the server's.
-jest.mock('../../../api/ApiClient', () => ({ ...jest.requireActual('../../../api/ApiClient'), post: jest.fn() }));
+jest.mock('../../../api/ApiClient', () => ({
+  ...jest.requireActual('../../../api/ApiClient'),
+  post: jest.fn(),
+  get: jest.fn(),
+}));
 const postMock = post as jest.Mock;
+const getMock = get as jest.Mock;
 
 /** One scripted endpoint: its answers in order, and the bodies it was sent. */
 function endpoint(matches: (path: string, body: unknown) => boolean) {
@@ -37,6 +43,10 @@ function endpoint(matches: (path: string, body: unknown) => boolean) {
     },
     mockReturnValueOnce(promise: Promise<unknown>) {
       answers.push(() => promise);
+      return this;
+    },
+    mockImplementationOnce(answer: () => Promise<unknown>) {
+      answers.push(answer);
       return this;
     },
     calls,
@@ -70,7 +80,7 @@ const modal = () => store.getState().modalReducer;
 // Keys out of listing order on purpose: whole-number keys go first, in rising order.
 const CART = {
   '12': { id: 12, name: 'Giấy báo', unit_points: 3000, unit: 'weight', amount: '2.5' },
-  '3': { id: 3, name: 'Lon nhôm', unit_points: 500, unit: 'can', amount: 4 },
+  '3': { id: 3, name: 'Lon nhôm', unit_points: 500, unit: 'can', amount: 4, garbage_type_id: 2 },
 };
 
 beforeEach(() => {
@@ -86,7 +96,24 @@ beforeEach(() => {
   });
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: CART });
+  // The ledger read after a lost answer, and the funds read after a purchase: nothing recorded by default.
+  ledger.length = 0;
+  getMock.mockReset().mockImplementation(async (path: string) => {
+    reads.push(path);
+    return path.startsWith('rivo/collector-ordered/') ? { orders: { orders: [...ledger] } } : {};
+  });
+  reads.length = 0;
 });
+
+/** The purchases the ledger lists, and every read the hooks sent. */
+const ledger: unknown[] = [];
+const reads: string[] = [];
+
+/** The Idempotency-Key each purchase went with. */
+const purchaseKeys = () =>
+  postMock.mock.calls
+    .filter(([path]) => String(path).startsWith('rivo/user-orders-greenhouse-phone/'))
+    .map(([, , headers]) => (headers as Record<string, string> | undefined)?.['Idempotency-Key']);
 
 /** The payment screen's two hooks, as the screen composes them. */
 function useBoth(onPaid: () => void) {
@@ -342,5 +369,119 @@ describe('payment', () => {
     act(() => s.form().chooseWard({ id: '00043' }));
     act(() => s.form().chooseProvince({ id: '02' }));
     expect([s.form().province, s.form().district, s.form().ward]).toEqual(['02', 0, 0]);
+  });
+});
+
+describe('a purchase whose answer never came', () => {
+  const lostAnswer = new TransportError('Không kết nối được tới máy chủ, vui lòng kiểm tra mạng');
+
+  async function paidOnce(first: () => Promise<unknown>) {
+    api.buyGarbage.mockImplementationOnce(first);
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('5000'));
+    await act(() => s.form().pay());
+    return s;
+  }
+
+  it('not in the ledger: the collector is asked, everything stays, and "Gửi lại" sends it as the same attempt', async () => {
+    const s = await paidOnce(() => Promise.reject(lostAnswer));
+    expect(modal().nameUI).toBe('comfirmBox');
+    expect([modal().confirmTitle, modal().confirmContent, modal().confirmOkText]).toEqual([
+      OUTCOME_UNKNOWN.title,
+      OUTCOME_UNKNOWN.content,
+      OUTCOME_UNKNOWN.textOk,
+    ]);
+    expect(reads.some((path) => path.startsWith('rivo/collector-ordered/by-garbage/report?garbage_type_id=2&'))).toBe(
+      true,
+    );
+    expect(Object.keys(store.getState().cartReducer.garbages)).toHaveLength(2);
+    expect(s.onPaid).not.toHaveBeenCalled();
+    // Nothing is sent again until the collector asks.
+    expect(api.buyGarbage.calls).toHaveLength(1);
+
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(async () => {
+      modal().onConfirmOk();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const [first, second] = purchaseKeys();
+    expect(first).toMatch(/^[0-9a-f-]{30,}$/);
+    expect(second).toBe(first);
+    expect(modal().messageContent).toBe(MSG.success);
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the ledger since the attempt went out: shown as paid, and nothing is sent again', async () => {
+    const since = Date.now();
+    const s = await paidOnce(() => {
+      ledger.push(
+        // recorded before this attempt: not this one
+        {
+          user: { phone: '0912345678' },
+          total_points: 5000,
+          total_cash: 0,
+          collector_collected_at: `${since - 60000}000000`,
+        },
+        {
+          user: { phone: '0912345678' },
+          total_points: 5000,
+          total_cash: 0,
+          collector_collected_at: `${Date.now()}000000`,
+        },
+      );
+      return Promise.reject(lostAnswer);
+    });
+    expect(modal().messageContent).toBe(MSG.success);
+    expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
+    expect(api.buyGarbage.calls).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['another customer', { user: { phone: '0987000111' }, total_points: 5000, total_cash: 0 }],
+    ['other points', { user: { phone: '0912345678' }, total_points: 4000, total_cash: 0 }],
+    ['other cash', { user: { phone: '0912345678' }, total_points: 5000, total_cash: 1000 }],
+  ])('a ledger row of %s is not this purchase', async (_name, row) => {
+    await paidOnce(() => {
+      ledger.push({ ...row, collector_collected_at: `${Date.now()}000000` });
+      return Promise.reject(lostAnswer);
+    });
+    expect(modal().nameUI).toBe('comfirmBox');
+  });
+
+  it.each<[string, () => Promise<unknown>, (s: ReturnType<typeof setup>) => void, 'same' | 'new']>([
+    [
+      'a time-out, pressed again: the same key',
+      () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true }),
+      () => {},
+      'same',
+    ],
+    ['a cut connection, pressed again: the same key', () => Promise.reject(lostAnswer), () => {}, 'same'],
+    [
+      'a cut connection, then the cash changed: a new key',
+      () => Promise.reject(lostAnswer),
+      (s) => s.form().setCash('1000'),
+      'new',
+    ],
+    [
+      'a refusal, pressed again: a new key',
+      () => Promise.resolve({ message: 'Không đủ điểm', error: true }),
+      () => {},
+      'new',
+    ],
+    ['a success, then another purchase: a new key', () => Promise.resolve({ message: 'Thành công' }), () => {}, 'new'],
+  ])('after %s', async (_name, first, change, expected) => {
+    const s = await paidOnce(first);
+    if (store.getState().cartReducer.garbages['3'] === undefined) {
+      act(() => void store.dispatch({ type: SET_GARBAGES, garbages: CART }));
+    }
+    act(() => change(s));
+    act(() => void store.dispatch({ type: HIDE_MODAL }));
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => s.form().pay());
+    const [one, two] = purchaseKeys();
+    expect(two).toBeDefined();
+    if (expected === 'same') expect(two).toBe(one);
+    else expect(two).not.toBe(one);
   });
 });

@@ -1,4 +1,4 @@
-import { nextAnchor } from '../useExchangeReport';
+import { nextAnchor } from '../../../store/queries/reportQueries';
 
 const page = (count: number, anchor?: string) => ({
   exchanges: Array.from({ length: count }, (_, i) => ({ key: String(i) })),
