@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
-import { writePlainVideo } from './qrVideo';
+import { writePlainVideo, writeQrVideo } from './qrVideo';
 
 let e2e: E2E;
 let videos: string;
@@ -99,5 +99,44 @@ describe('the transaction-code scanner over a bright scene', () => {
     for (const part of [title, byTestId(page, 'scan-back')]) {
       await expect(brightnessOf(page, part)).resolves.toBeLessThan(170);
     }
+  });
+});
+
+describe('the voucher scanner while a code is typed', () => {
+  it('switches the camera off while the manual field has the focus, so a code in view never replaces the typing', async () => {
+    const video = writeQrVideo(join(videos, 'voucher-in-view.y4m'), 'RV7K3M2QA');
+    const { page } = await e2e.open('/', { camera: video });
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/voucher/all-my-vouchers')) lookups.push(new URL(request.url()).search);
+    });
+    await signInAs(page);
+    await byTestId(page, 'tab-Gift').click();
+    await byTestId(page, 'sale-gift-scan-voucher').click();
+    // The camera reads the code in view: one lookup, the sheet opens.
+    await byTestId(page, 'voucher-sheet').waitFor({ timeout: 15000 });
+    await byTestId(page, 'voucher-sheet-cancel').click();
+
+    await byTestId(page, 'scan-voucher-toggle').click();
+    const field = byTestId(page, 'scan-voucher-code');
+    await field.click();
+    await field.fill('');
+    const before = lookups.length;
+    await field.pressSequentially('RV5T9');
+    // Longer than two cool-downs of the scanner with the code still in view.
+    await page.waitForTimeout(4500);
+    expect(lookups.length).toBe(before);
+    await expect(field.inputValue()).resolves.toBe('RV5T9');
+    expect(await page.locator('video').count()).toBe(0);
+
+    // Leaving the field turns the camera on again, and the code in view is read.
+    await field.blur();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="scan-voucher-code"]') as HTMLInputElement | null)?.value === 'RV7K3M2QA',
+      undefined,
+      { timeout: 15000 },
+    );
+    expect(lookups.length).toBeGreaterThan(before);
   });
 });

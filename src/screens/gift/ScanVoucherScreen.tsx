@@ -63,6 +63,8 @@ export default function ScanVoucherScreen() {
               returnKeyType="done"
               value={scan.codeText}
               onChangeText={scan.setCodeText}
+              onFocus={scan.onFieldFocus}
+              onBlur={scan.onFieldBlur}
               onSubmitEditing={scan.lookUpTyped}
               style={styles.codeInput}
             />
