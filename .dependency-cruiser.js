@@ -32,7 +32,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: {
-        path: 'node_modules/(expo-camera|expo-secure-store|react-native-webview|react-native-modal-datetime-picker|@react-native-community/datetimepicker|@react-native-community/netinfo)/',
+        path: 'node_modules/(expo-camera|expo-secure-store|react-native-webview|@react-native-community/datetimepicker|@react-native-community/netinfo)/',
       },
     },
     {

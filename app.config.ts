@@ -1,31 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Every address and key comes from the environment at build time; nothing deployment-specific is
-// written in the code. A build for phones must name an https API host and a key.
-const env = (name: string, fallback = ''): string => (process.env[name] ?? fallback).trim();
+import { buildSettings, keyFingerprint } from './scripts/buildSettings';
 
-const apiHost = env('ORVANE_API_HOST', '/api/');
-const siteUrl = env('ORVANE_SITE_URL', '/site');
-const secretKey = env('ORVANE_SECRET_KEY');
-const voucherPreset = env('ORVANE_VOUCHER_PRESET');
-// Where the over-the-air updates are published; without it the update service stays off.
-const updatesUrl = env('ORVANE_UPDATES_URL');
-
-// A build for phones: `expo export -p android|ios|all`, `expo run:android|ios`, a cloud build, or asked for.
-const argv = process.argv.join(' ');
-const forPhones =
-  env('ORVANE_PHONE_BUILD') === '1' ||
-  ['android', 'ios'].includes(env('EAS_BUILD_PLATFORM')) ||
-  /(--platform|-p)[ =](android|ios|all)\b/.test(argv) ||
-  /\brun:(android|ios)\b/.test(argv);
-if (forPhones) {
-  if (!/^https:\/\//.test(apiHost)) {
-    throw new Error('ORVANE_API_HOST must be an https address for a phone build');
-  }
-  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(secretKey)) {
-    throw new Error('ORVANE_SECRET_KEY must be a 36-character GUID for a phone build');
-  }
-}
+// Every address and key comes from the environment at build time; nothing deployment-specific is written in
+// the code. ORVANE_BUILD_PROFILE says what the build is for (eas.json names it for each profile): a phone
+// build must name an absolute API address (https outside development) and a key, or it stops here.
+const { apiHost, siteUrl, secretKey, voucherPreset, updatesUrl } = buildSettings(process.env);
 
 const config: ExpoConfig = {
   name: 'orvane',
@@ -54,7 +34,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#149444', imageWidth: 200 }],
   ],
-  extra: { apiHost, siteUrl, secretKey, voucherPreset },
+  // keyFingerprint lets a build check that its bundle carries its own key without printing the key.
+  extra: { apiHost, siteUrl, secretKey, voucherPreset, keyFingerprint: keyFingerprint(secretKey) },
 };
 
 export default config;

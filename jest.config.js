@@ -1,4 +1,7 @@
-/** Three layers: pure units and screens (jest-expo), the substitute server (node), browser flows (node + Chromium). */
+/**
+ * Four layers: pure units and screens (jest-expo), the substitute server (node), the build scripts and the
+ * assets (node), browser flows (node + Chromium).
+ */
 const rnTransformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|immer|reselect|js-md5|dayjs|react-native-toast-message))';
 
@@ -19,6 +22,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      // scripts/test.ts is the test runner itself, not a test.
+      testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

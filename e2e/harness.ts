@@ -48,7 +48,7 @@ export type E2E = {
   close(): Promise<void>;
 };
 
-const BROWSER_FLAGS = [
+export const BROWSER_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -68,8 +68,8 @@ function launch(extra: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_FLAGS, ...extra] });
 }
 
-/** One server with a fresh database and one browser, for one test file. */
-export async function startE2E(): Promise<E2E> {
+/** One server with a fresh database and one browser, for one test file; `webRoot`: a web build other than dist/. */
+export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): Promise<E2E> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
   // The database lives in a folder of the test's own, so that the server can be stopped and started again.
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
@@ -77,7 +77,7 @@ export async function startE2E(): Promise<E2E> {
     demo: true,
     quiet: true,
     secretKey: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
-    webRoot: DIST,
+    webRoot,
     dbFile: join(dataDir, 'orvane.sqlite'),
   };
   let server = await startServer({ ...options, port: 0 });

@@ -28,8 +28,12 @@ describe('the profile in the browser', () => {
       phone: '0987654321',
     });
 
-    // a reload signs in by itself and loads the profile again from the server
+    // a reload signs in by itself, loads the profile again from the server and opens the same screen, with
+    // home beneath it
     await page.reload();
+    await byTestId(page, 'user-info-screen').waitFor();
+    await expect(byTestId(page, 'user-info-fullname').inputValue()).resolves.toBe('Điểm thu gom Phúc Xá');
+    await byTestId(page, 'user-info-screen').locator('[data-testid="header-back"]').click();
     await byTestId(page, 'tab-Home').waitFor();
     await expect(byTestId(page, 'home-fullname').innerText()).resolves.toBe('Điểm thu gom Phúc Xá');
     await expect(byTestId(page, 'home-address').innerText()).resolves.toBe('5 Phúc Xá, Ba Đình, Hà Nội');

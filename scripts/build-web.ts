@@ -4,27 +4,41 @@
  *   npm run build:web            build when needed
  *   npm run build:web -- --force build anyway
  *
- * Stale means: the hash of the app's sources (src/, assets/, app.config.ts, app.json, index.ts,
- * babel.config.js, package-lock.json), of the build settings (ORVANE_API_HOST, ORVANE_SITE_URL,
- * ORVANE_SECRET_KEY, ORVANE_VOUCHER_PRESET) and of the bundler's options below differs from the stamp written into
- * dist/ by the last good build.
+ *   npm run build:web -- --clear empty Metro's cache first (never needed for correctness; for measuring)
+ *
+ * Stale means: the hash of the app's sources (src/, assets/, app.config.ts, app.json, index.ts, babel.config.js,
+ * metro.config.js, package-lock.json), of the build settings (scripts/buildSettings.js) and of the bundler's
+ * options below differs from the stamp written into dist/ by the last good build.
+ *
+ * Metro's cache belongs to this checkout and its keys include the settings (metro.config.js), and the export is
+ * checked before it counts: its bundle must carry this build's API host and key (scripts/verifyExport.ts).
  *
  * Before the export, the icon subsets are remade from the icons the code draws (scripts/build-icons.ts); after it,
  * every file of dist/ and the demo pictures get brotli and gzip twins, which the server sends by Accept-Encoding.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { precompressFolder } from '../server/src/staticFiles';
 import { buildIcons } from './build-icons';
+import { BUILD_SETTINGS, buildSettings } from './buildSettings';
+import { verifyExport } from './verifyExport';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.build-stamp.json');
 const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = ['app.config.ts', 'app.json', 'index.ts', 'babel.config.js', 'package-lock.json'];
-export const BUILD_SETTINGS = ['ORVANE_API_HOST', 'ORVANE_SITE_URL', 'ORVANE_SECRET_KEY', 'ORVANE_VOUCHER_PRESET'];
+const SOURCE_FILES = [
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/buildSettings.js',
+  'package-lock.json',
+];
+export { BUILD_SETTINGS };
 /** The bundler's options of the web build: Metro's tree shaking, which drops the exports nothing imports. */
 export const BUNDLER_OPTIONS: Record<string, string> = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -120,9 +134,9 @@ export function preloadFirstScreen(dist = DIST): string[] {
 }
 
 /** The environment of a production web export: no prompts, telemetry or network checks, and the bundler options. */
-export function exportEnv(): NodeJS.ProcessEnv {
+export function exportEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
-    ...process.env,
+    ...base,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
@@ -131,7 +145,30 @@ export function exportEnv(): NodeJS.ProcessEnv {
   };
 }
 
-export async function buildWeb({ force = false }: { force?: boolean } = {}): Promise<void> {
+/**
+ * Exports the web app into outDir with the given environment and checks that what it wrote is this build's:
+ * an index.html, and bundles that carry the API host and key of these settings.
+ */
+export async function exportWeb(
+  outDir: string,
+  baseEnv: NodeJS.ProcessEnv = process.env,
+  { clear = false }: { clear?: boolean } = {},
+): Promise<{ apiHost: string; keyFingerprint: string }> {
+  const env = exportEnv(baseEnv);
+  const settings = buildSettings(env);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  await run('npx', args, env);
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`The web export wrote no ${outDir}/index.html`);
+  try {
+    return verifyExport(outDir, settings);
+  } catch (error) {
+    // A bundle with another build's settings must not be served by anyone.
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export async function buildWeb({ force = false, clear = false }: { force?: boolean; clear?: boolean } = {}) {
   await buildIcons({ quiet: true });
   const hash = sourceHash();
   if (!force && buildIsCurrent(hash)) {
@@ -139,12 +176,12 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
     return;
   }
   console.log('Exporting the web build into dist/ ...');
-  const env = exportEnv();
-  // --clear: Metro's transform cache lives in the system's temporary folder, shared by every checkout on the
-  // machine, and does not see a change of the settings that app.config.ts puts into the bundle.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], env);
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('The web export wrote no dist/index.html');
+  const carried = await exportWeb(DIST, process.env, { clear });
+  console.log(
+    `The bundle carries API host ${carried.apiHost} and ${carried.keyFingerprint ? `the key with fingerprint ${carried.keyFingerprint}` : 'no key'}.`,
+  );
   preloadFirstScreen();
+  await (await import('./build-installable')).makeInstallable(DIST);
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);
   console.log(
@@ -156,8 +193,10 @@ export async function buildWeb({ force = false }: { force?: boolean } = {}): Pro
 }
 
 if (require.main === module) {
-  buildWeb({ force: process.argv.includes('--force') }).catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
+  buildWeb({ force: process.argv.includes('--force'), clear: process.argv.includes('--clear') }).catch(
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
 }

@@ -66,7 +66,9 @@ async function main(): Promise<void> {
   check('formatting', 'npx', ['prettier', '--check', '.']);
   check('layers', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.js']);
   check('typecheck', 'npx', ['tsc', '--noEmit']);
-  jest('unit, screen and server tests', ['--selectProjects', 'app', 'server']);
+  // The native modules' versions are the ones the SDK expects (its table ships with expo: no network needed).
+  check('versions', 'npm', ['run', '--silent', 'check:versions']);
+  jest('unit, screen, server and build tests', ['--selectProjects', 'app', 'server', 'build']);
 
   if (!skipE2E) {
     const { ensureSecretKey } = await import('./secretKey');

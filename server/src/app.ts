@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -64,6 +65,12 @@ const RENEWAL_GRACE_MS = 60_000;
  * recovery) and per collector, who could otherwise grind through one customer's codes after another.
  */
 const DEFAULT_CUSTOMER_CODE_LIMITS = { perPhone: 5, perCollector: 30 };
+/** Answers over 1 KB in brotli or gzip, as the client accepts; request bodies are read as sent (never inflated). */
+const API_COMPRESSION = {
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  globalDecompression: false,
+};
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   if (typeof opts.secretKey !== 'string' || opts.secretKey.length === 0) {
@@ -228,6 +235,8 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
 
   app.register(
     async (api) => {
+      // API answers only: the web build and the pictures are sent as their precompressed twins.
+      await api.register(fastifyCompress, API_COMPRESSION);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
       await api.register(garbageRoutes);

@@ -252,6 +252,16 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_by ON notifications(collector_id, app, id);
 CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(collector_id, app) WHERE read_at IS NULL;
+
+-- "Read all" of a collector's notifications of one app: every one with an id up to read_up_to counts as read, so
+-- marking any number of them writes one row. New notifications get higher ids (a rowid is one past the largest,
+-- and the collector's own newest row stays until all of the collector's rows and marks are removed together).
+CREATE TABLE IF NOT EXISTS notification_marks (
+  collector_id INTEGER NOT NULL REFERENCES collectors(id),
+  app TEXT NOT NULL,
+  read_up_to INTEGER NOT NULL,
+  PRIMARY KEY (collector_id, app)
+);
 `;
 
 /** Indexes on columns that a database made before them lacks: made once those columns exist. */

@@ -21,8 +21,8 @@ const PICTURES = 'public, max-age=86400';
 // Metro names bundles `name-<32 hex>.js` and assets `name.<32 hex>.ext`: their content never changes under a name.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const COMPRESSED = /\.(br|gz)$/;
-/** Where the export puts its bundles and assets. */
-const BUILD_FILES = /^\/(_expo|assets)\//;
+/** Where the export puts its bundles and assets, and the installable app's worker, manifest and icons. */
+const BUILD_FILES = /^\/((_expo|assets|icons)\/|sw\.js$|manifest\.webmanifest$)/;
 
 /** The Cache-Control of a file of the web build, by its name (a compressed twin counts as its original). */
 export function webCacheControl(path: string): string {
@@ -67,7 +67,8 @@ function notFound(request: FastifyRequest, reply: FastifyReply, root: string) {
     return reply.code(404).send({ code: 'not_found_id' });
   }
   // A bundle or asset that is not there (a page of an older build asking for its chunks) is missing, not a page:
-  // answering index.html would hand the browser HTML to run as a script.
+  // answering index.html would hand the browser HTML to run as a script. A missing worker must be a 404 too: it
+  // is what makes the browser drop the worker of an earlier build instead of keeping it for good.
   if (path.startsWith('/site/') || path.startsWith('/media/') || BUILD_FILES.test(path)) {
     return reply
       .code(404)

@@ -1,3 +1,5 @@
+import { queriesOf } from '../src/queries';
+import { testState } from '../src/testState';
 import { expectRefusal, startTestServer, type TestServer } from './helpers';
 
 const APP = 'com.rivo.collector';
@@ -131,5 +133,77 @@ describe('read marks and the unread count', () => {
       'not_found_id',
     );
     expect(t.db.prepare('SELECT read_at FROM notifications WHERE id = ?').get(other.id)).toEqual({ read_at: null });
+  });
+});
+
+describe('after "read all"', () => {
+  let s: TestServer;
+  let token: string;
+  let me: number;
+  const OTHER_APP = 'com.rivo.user';
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = await s.login();
+    me = (await s.profile(token)).id;
+  });
+  afterAll(() => s.server.close());
+
+  const unread = async (app = APP, tok = token, id = me) =>
+    (await s.get(`notification/inapp/${id}/app/${app}/unread`, tok)).body.counts;
+  const readAll = async (app = APP) =>
+    (await s.post(`notification/inapp/${me}/app/${app}/reads`, undefined, token)).body.counts;
+  const listed = async () => (await allPages(s, token, me)).flatMap((p) => p.notifications ?? []);
+  const notify = (app = APP, collectorId = me) =>
+    queriesOf(s.db).notifications.insert({
+      collectorId,
+      app,
+      title: 'Bảng giá mới',
+      description: 'Giá giấy tăng',
+      picture: null,
+      at: Date.now(),
+      readAt: null,
+    });
+  const newestId = () => (s.db.prepare('SELECT MAX(id) AS id FROM notifications').get() as { id: number }).id;
+
+  it('answers how many were unread, and a notification that comes later is unread until read', async () => {
+    const before = await unread();
+    expect(before).toBeGreaterThan(0);
+    expect(await readAll()).toBe(before);
+    expect([await unread(), await readAll()]).toEqual([0, 0]);
+    expect((await listed()).every((n: any) => n.isRead === '1')).toBe(true);
+
+    notify();
+    const fresh = newestId();
+    expect(await unread()).toBe(1);
+    expect((await listed()).filter((n: any) => n.isRead === '0').map((n: any) => n.id)).toEqual([fresh]);
+    // A notification read one by one under the mark changes no count.
+    const old = (await listed()).find((n: any) => n.id !== fresh)!;
+    await s.post(`notification/inapp/${me}/notify/${old.id}/read`, undefined, token);
+    expect(await unread()).toBe(1);
+    await s.post(`notification/inapp/${me}/notify/${fresh}/read`, undefined, token);
+    expect(await unread()).toBe(0);
+  });
+
+  it("leaves the collector's other app and other collectors as they were", async () => {
+    const other = await s.login('thugom2');
+    const otherId = (await s.profile(other)).id;
+    notify(OTHER_APP);
+    notify(APP, otherId);
+    const theirs = await unread(APP, other, otherId);
+    expect(theirs).toBeGreaterThan(0);
+    await readAll();
+    expect([await unread(OTHER_APP), await unread(APP, other, otherId)]).toEqual([1, theirs]);
+  });
+
+  it('counts notifications made after all were removed as unread, though their ids come again', async () => {
+    for (let i = 0; i < 3; i++) notify();
+    await readAll();
+    const mark = newestId();
+    testState(s.db).deleteNotifications(me);
+    for (let i = 0; i < 3; i++) notify();
+    // The removed rows were the newest of the table, so the new ones take ids at or under the old mark.
+    expect(newestId()).toBeLessThanOrEqual(mark);
+    expect(await unread()).toBe(3);
+    expect((await listed()).map((n: any) => n.isRead)).toEqual(['0', '0', '0']);
   });
 });

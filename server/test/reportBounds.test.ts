@@ -1,7 +1,7 @@
 import { DAY_MS, findCustomerByPhone, recordPurchase, recordSale, startOfDay } from '../src/business';
 import { NOTIFICATION_SQL } from '../src/queries/notifications';
 import { SALE_SQL } from '../src/queries/sales';
-import { REPORT_MAX_ROWS } from '../src/routes/reports';
+import { REPORT_MAX_BYTES, REPORT_MAX_ROWS } from '../src/routes/reports';
 import { AN_PHONE, startTestServer, type TestServer } from './helpers';
 
 // 10:00 in Vietnam; the server's clock stands still here.
@@ -159,6 +159,7 @@ describe('a report with more rows than it lists', () => {
     const today = seconds(Date.now());
     const { body } = await s.get(`rivo/transaction-point-report?start_date=${today}&end_date=${today}`, tok);
     expect(body.transactions).toHaveLength(REPORT_MAX_ROWS);
+    expect(body.truncated).toBe(true);
     const created = body.transactions.map((x: any) => x.created);
     expect([...created].sort((a: number, b: number) => b - a)).toEqual(created);
     const ledger = s.db
@@ -179,6 +180,7 @@ describe('a report with more rows than it lists', () => {
       )
     ).body;
     expect(report.orders.orders).toHaveLength(REPORT_MAX_ROWS);
+    expect(report.truncated).toBe(true);
     const spent = s.db
       .prepare(
         `SELECT SUM(i.paid_points) AS n FROM purchase_items i JOIN purchases p ON p.id = i.purchase_id
@@ -187,6 +189,115 @@ describe('a report with more rows than it lists', () => {
       )
       .get(types[0].id, startOfDay(Date.now())) as { n: number };
     expect(report.spending_point).toBe(spent.n);
+  });
+});
+
+describe('a report of rows with many lines', () => {
+  let s: TestServer;
+  let tok: string;
+  let types: { id: number }[];
+  const HEAVY = 60;
+  const LINES = 200;
+  const today = () => seconds(Date.now());
+  beforeAll(async () => {
+    s = await startTestServer();
+    tok = await s.login();
+    const collectorId = (await s.profile(tok)).id;
+    const customerId = findCustomerByPhone(s.db, AN_PHONE)!.id;
+    types = (await s.get('rivo/garbage-types', tok)).body.garbage_types;
+    const items = s.db.prepare('SELECT id FROM garbages WHERE type_id = ? ORDER BY id').all(types[0].id) as any[];
+    const gifts = s.db.prepare('SELECT id FROM gifts ORDER BY id').all() as any[];
+    const now = Date.now();
+    const start = Math.max(startOfDay(now), now - 3600_000);
+    // As many lines as a purchase or a sale may have, in more rows than 1 MB holds; and a small row on each side.
+    s.db.transaction(() => {
+      const line = (k: number) => ({ garbageId: items[k % items.length].id, amount: 1 });
+      recordPurchase(s.db, { collectorId, customerId, lines: [line(0)], totalPoints: 1, totalCash: 0, at: start });
+      for (let i = 1; i <= HEAVY; i++) {
+        const at = start + i * 10;
+        const lines = Array.from({ length: LINES }, (_, k) => line(k));
+        recordPurchase(s.db, { collectorId, customerId, lines, totalPoints: 1, totalCash: 0, at });
+        const giftLines = Array.from({ length: LINES }, (_, k) => ({ giftId: gifts[k % gifts.length].id, amount: 1 }));
+        recordSale(s.db, { collectorId, customerId, lines: giftLines, totalPoints: 0, at: at + 1 });
+      }
+    })();
+  });
+  afterAll(() => s.server.close());
+
+  const paths: Record<string, () => string> = {
+    purchase: () =>
+      `rivo/collector-ordered/by-garbage/report?garbage_type_id=${types[0].id}&from=${today()}&to=${today()}`,
+    point: () => `rivo/transaction-point-report?start_date=${today()}&end_date=${today()}`,
+  };
+
+  it.each(['purchase', 'point'])(
+    'keeps the %s report under 1 MB with its newest rows, says so, and sums the whole range',
+    async (name) => {
+      const path = paths[name]();
+      const res = await s.get(path, tok);
+      expect(res.status).toBe(200);
+      expect(Buffer.byteLength(res.text)).toBeLessThan(REPORT_MAX_BYTES);
+      expect(res.body.truncated).toBe(true);
+      const listed = name === 'purchase' ? res.body.orders.orders : res.body.transactions;
+      expect(listed.length).toBeGreaterThan(5);
+      const ids = listed.map((x: any) => x.id);
+      const newest =
+        name === 'purchase'
+          ? (s.db.prepare('SELECT id FROM purchases ORDER BY created_at DESC, id DESC').all() as any[]).map((r) => r.id)
+          : (
+              s.db
+                .prepare(
+                  `SELECT id FROM collector_ledger WHERE points <> 0 AND created_at >= ? ORDER BY created_at DESC, id DESC`,
+                )
+                .all(startOfDay(Date.now())) as any[]
+            ).map((r) => r.id);
+      expect(ids).toEqual(newest.slice(0, ids.length));
+      if (name === 'purchase') {
+        expect(res.body.orders.total).toBe(listed.length);
+        expect(listed[0].collected).toHaveLength(LINES);
+        const bought = s.db
+          .prepare('SELECT SUM(value_points) AS n FROM purchase_items WHERE type_id = ? AND created_at >= ?')
+          .get(types[0].id, startOfDay(Date.now())) as any;
+        expect(res.body.earning_point).toBe(bought.n);
+      } else {
+        const issued = s.db
+          .prepare('SELECT SUM(points) AS n FROM collector_ledger WHERE sale_id IS NULL AND created_at >= ?')
+          .get(startOfDay(Date.now())) as any;
+        expect(res.body.earning_point).toBe(issued.n);
+      }
+    },
+  );
+
+  it('lists everything, saying nothing was left out, when the rows fit', async () => {
+    const yesterday = today() - 86_400;
+    for (const path of [
+      `rivo/transaction-point-report?start_date=${yesterday}&end_date=${yesterday}`,
+      `rivo/transaction-cash-report?start_date=${today()}&end_date=${today()}`,
+      `rivo/collector-ordered/by-garbage/report?garbage_type_id=${types[1].id}&from=${today()}&to=${today()}`,
+    ]) {
+      const res = await s.get(path, tok);
+      expect({ path, truncated: res.body.truncated }).toEqual({ path, truncated: false });
+    }
+  });
+
+  it('pages gift exchanges under 1 MB each, every sale once, in order', async () => {
+    const seen: number[] = [];
+    let anchor = '';
+    for (let page = 0; page < 20; page++) {
+      const res = await s.get(
+        `voucher/collector-list-my-vouchers?from_day=${today()}&to_day=${today()}&limit=100&anchor=${anchor}`,
+        tok,
+      );
+      expect(Buffer.byteLength(res.text)).toBeLessThan(REPORT_MAX_BYTES);
+      if (res.body.my_vouchers.length === 0) break;
+      seen.push(...res.body.my_vouchers.map((x: any) => x.id));
+      anchor = res.body.anchor;
+    }
+    const all = (
+      s.db.prepare('SELECT id FROM sales WHERE created_at >= ? ORDER BY id DESC').all(startOfDay(Date.now())) as any[]
+    ).map((r) => r.id);
+    expect(all.length).toBe(HEAVY);
+    expect(seen).toEqual(all);
   });
 });
 
@@ -267,7 +378,12 @@ describe('stored balances', () => {
 
 describe('query plans', () => {
   it.each([
-    ['the unread count', NOTIFICATION_SQL.unreadCount, [1, 'com.rivo.collector'], 'notifications_unread'],
+    [
+      'the unread count',
+      NOTIFICATION_SQL.unreadCount,
+      [{ collectorId: 1, app: 'com.rivo.collector' }],
+      'notifications_unread',
+    ],
     ['the lines of gift sales', SALE_SQL.linesOf, ['[1,2]'], 'sale_lines_sale'],
   ])('read %s through its index', (_name, sql, args, index) => {
     const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);

@@ -105,10 +105,76 @@ describe('compressed web build', () => {
     },
   );
 
+  it('sends the worker and the manifest revalidated, and answers a worker that is gone as missing', async () => {
+    writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Orvane"}');
+    const [worker, manifest] = await Promise.all(
+      ['/sw.js', '/manifest.webmanifest'].map((path) => rawGet(t.server.url + path)),
+    );
+    expect([worker.status, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    expect([manifest.status, manifest.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    // Deployed without a worker: a 404, on which the browser drops the worker it has; the page would keep it.
+    rmSync(join(webRoot, 'sw.js'));
+    rmSync(join(webRoot, 'manifest.webmanifest'));
+    for (const path of ['/sw.js', '/manifest.webmanifest', '/icons/icon-192.0123456789abcdef0123456789abcdef.png']) {
+      const gone = await rawGet(t.server.url + path);
+      expect([path, gone.status]).toEqual([path, 404]);
+      expect(decoded(gone)).not.toContain('app shell');
+    }
+  });
+
   it('never sends the build stamp or a compressed twin by its own name as a page of its own', async () => {
     writeFileSync(join(webRoot, '.build-stamp.json'), '{"hash":"secret-ish"}');
     const stamp = await rawGet(`${t.server.url}/.build-stamp.json`);
     expect(decoded(stamp)).toBe(pageText);
+  });
+});
+
+describe('API answers', () => {
+  const CATALOGUE = 'voucher/vouchers?type=sale_product&skip=1000&anchor=&name=';
+  let token: string;
+  let plain: Raw;
+  beforeAll(async () => {
+    token = await t.login();
+    plain = await rawGet(t.api + CATALOGUE, { 'x-access-token': token });
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('over 1 KB, to a client accepting %s, go as %s', async (accept, encoding) => {
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const raw = await rawGet(t.api + CATALOGUE, {
+      'x-access-token': token,
+      ...(accept ? { 'accept-encoding': accept } : {}),
+    });
+    expect(raw.status).toBe(200);
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    expect(raw.headers['content-type']).toMatch(/^application\/json/);
+    expect(raw.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(decoded(raw))).toEqual(JSON.parse(plain.body.toString('utf8')));
+    if (encoding) {
+      expect(raw.headers.vary).toMatch(/accept-encoding/i);
+      expect(raw.body.length).toBeLessThan(plain.body.length / 2);
+    }
+  });
+
+  it.each([
+    ['a small answer', (me: number) => `notification/inapp/${me}/app/com.rivo.collector/unread`],
+    ['a refusal', () => 'rivo/garbages?type=' + 'x'.repeat(30)],
+  ])('leaves %s under 1 KB as it is', async (_name, path) => {
+    const me = (await t.profile(token)).id;
+    const raw = await rawGet(t.api + path(me), { 'x-access-token': token, 'accept-encoding': 'br, gzip' });
+    expect(raw.body.length).toBeLessThan(1024);
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(raw.body.toString('utf8'))).not.toThrow();
   });
 });
 

@@ -43,7 +43,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
           description: n.description,
           image: pictureUrl(request, n.picture),
           created: nanos(n.created_at),
-          isRead: n.read_at === null ? '0' : '1',
+          isRead: n.read ? '1' : '0',
         })),
         anchor: String(rows[rows.length - 1].id),
       };
@@ -67,7 +67,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: mine },
     async (request) => {
       const me = ownUser(request);
-      return { counts: notifications.markAllRead(me, request.params.app, app.ctx.now()) };
+      return { counts: notifications.markAllRead(me, request.params.app) };
     },
   );
 

@@ -3,13 +3,15 @@ import { z } from 'zod';
 import { reportRange } from '../business';
 import { Checked, nanos, parseQuery, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
+import type { CollectorLedgerRow } from '../queries/ledger';
+import type { PurchaseWithCustomer } from '../queries/purchases';
 import type { PurchaseItemRow } from '../queries/purchases';
 import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
+import { listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
 import { requireSession } from '../sessions';
 import { anchorText, boundSeconds, pageLimit } from '../validation';
 
-/** A report lists at most this many rows, the newest; its sums still cover the whole range. */
-export const REPORT_MAX_ROWS = 2000;
+export { REPORT_MAX_BYTES, REPORT_MAX_ROWS } from '../reportLimits';
 
 const garbageQuery = z.object({
   garbage_type_id: z.string().max(20).optional(),
@@ -69,7 +71,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     return {
       start: q.ledger.totalsBefore(me, range.from),
       end: q.ledger.totalsBefore(me, range.to),
-      rows: q.ledger.movements(kind, me, range.from, range.to, REPORT_MAX_ROWS),
+      rows: q.ledger.movements(kind, me, range.from, range.to, REPORT_MAX_ROWS + 1),
     };
   }
 
@@ -84,23 +86,26 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       const range = reportRange(query.from, query.to, ctx.now());
       const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
       const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
-      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS);
-      const items = q.purchases.itemsOf(purchases.map((p) => p.id));
+      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS + 1);
       const earning = end.value - start.value;
       const spending = end.paid - start.paid;
-      const orders = purchases.map((p) => ({
-        id: p.id,
-        collector_collected_at: nanos(p.created_at),
-        collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
-        total_points: p.total_points,
-        total_cash: p.total_cash,
-        user: { fullname: p.fullname, phone: p.phone },
-      }));
+      const orders = listWithinLimits(purchases, (chunk: PurchaseWithCustomer[]) => {
+        const items = q.purchases.itemsOf(chunk.map((p) => p.id));
+        return chunk.map((p) => ({
+          id: p.id,
+          collector_collected_at: nanos(p.created_at),
+          collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
+          total_points: p.total_points,
+          total_cash: p.total_cash,
+          user: { fullname: p.fullname, phone: p.phone },
+        }));
+      });
       return {
         earning_point: earning,
         spending_point: spending,
         balance: earning - spending,
-        orders: { orders, total: orders.length },
+        orders: { orders: orders.list, total: orders.list.length },
+        truncated: orders.truncated,
       };
     },
   );
@@ -111,17 +116,14 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
       const { start, end, rows } = ledgerReport('points', request.collectorId as number, request.query);
-      const items = q.purchases.itemsOf(rows.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number));
-      const saleIds = rows.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
-      const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
-      const lines = q.sales.linesOf(saleIds);
-      return {
-        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
-        // row) an addition.
-        earning_point: end.pointsIn - start.pointsIn,
-        spending_point: end.pointsOut - start.pointsOut,
-        balance: end.pointsIn - end.pointsOut,
-        transactions: rows.map((r) => {
+      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) => {
+        const items = q.purchases.itemsOf(
+          chunk.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number),
+        );
+        const saleIds = chunk.filter((r) => r.sale_id !== null).map((r) => r.sale_id as number);
+        const sales = new Map(q.sales.byIds(saleIds).map((s) => [s.id, s]));
+        const lines = q.sales.linesOf(saleIds);
+        return chunk.map((r) => {
           const sale = r.sale_id !== null ? sales.get(r.sale_id) : undefined;
           return {
             id: r.id,
@@ -135,7 +137,16 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
               : {}),
             ...(sale ? { my_voucher: saleView(request, sale, lines) } : {}),
           };
-        }),
+        });
+      });
+      return {
+        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
+        // row) an addition.
+        earning_point: end.pointsIn - start.pointsIn,
+        spending_point: end.pointsOut - start.pointsOut,
+        balance: end.pointsIn - end.pointsOut,
+        transactions: transactions.list,
+        truncated: transactions.truncated,
       };
     },
   );
@@ -146,11 +157,8 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
     async (request) => {
       const { start, end, rows } = ledgerReport('cash', request.collectorId as number, request.query);
-      return {
-        earning_cash: end.cashIn - start.cashIn,
-        spending_cash: end.cashOut - start.cashOut,
-        balance: end.cashIn - end.cashOut,
-        transactions: rows.map((r) => ({
+      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) =>
+        chunk.map((r) => ({
           id: r.id,
           created: nanos(r.created_at),
           cash: r.cash,
@@ -158,6 +166,13 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           order_id: r.purchase_id ?? undefined,
           sale_id: r.sale_id ?? undefined,
         })),
+      );
+      return {
+        earning_cash: end.cashIn - start.cashIn,
+        spending_cash: end.cashOut - start.cashOut,
+        balance: end.cashIn - end.cashOut,
+        transactions: transactions.list,
+        truncated: transactions.truncated,
       };
     },
   );
@@ -171,10 +186,18 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       const page = request.query;
       const range = reportRange(page.from_day, page.to_day, ctx.now());
       const rows = q.sales.page(me, range.from, range.to, page.anchor ?? Number.MAX_SAFE_INTEGER, page.limit);
-      const lines = q.sales.linesOf(rows.map((r) => r.id));
+      // A page cut by its size ends at its last listed sale: the next page starts after it.
+      const listed = listWithinLimits(
+        rows,
+        (chunk: SaleWithCustomer[]) => {
+          const lines = q.sales.linesOf(chunk.map((r) => r.id));
+          return chunk.map((s) => saleView(request, s, lines));
+        },
+        { maxRows: rows.length, atLeastOne: true },
+      );
       return {
-        my_vouchers: rows.map((s) => saleView(request, s, lines)),
-        anchor: rows.length > 0 ? String(rows[rows.length - 1].id) : '',
+        my_vouchers: listed.list,
+        anchor: listed.list.length > 0 ? String(listed.list[listed.list.length - 1].id) : '',
       };
     },
   );

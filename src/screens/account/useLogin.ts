@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
+import { takeLanding } from '../../store/landing';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import { isFailure } from '../../store/queries/failures';
 import usePress from '../../store/queries/usePress';
@@ -20,7 +21,10 @@ export default function useLogin() {
   const enterMain = useCallback(
     (profile: UserRecord) => {
       setUser(profile);
-      navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+      // The screen an address asked for before the sign-in, or the main screen.
+      navigation.reset(
+        takeLanding<Parameters<typeof navigation.reset>[0]>() ?? { index: 0, routes: [{ name: 'Main' }] },
+      );
     },
     [navigation],
   );

@@ -4,7 +4,7 @@ import toast from '../../platform/toast';
 import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { showComfirm, showMessage } from '../../store/ModalActions';
+import { hide, showComfirm, showMessage } from '../../store/ModalActions';
 import { useAttempt } from '../../store/queries/attempts';
 import { isUncertain } from '../../store/queries/failures';
 import {
@@ -68,6 +68,8 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   // Held while its request is out: one press, one message to the customer.
   const sendCode = usePress(async () => {
     const token = await sendCustomerCode(phoneText);
+    // The overlay goes first: a toast shown under it would be covered.
+    hide();
     toast.show(GIFT_MSG.otpSent, 'success');
     setOtpToken(token);
   });
@@ -87,6 +89,7 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
       const phone = phoneNow.current;
       const found = await ask();
       if (!isLatest() || phone !== phoneNow.current) return;
+      hide();
       if (notice) toast.show(notice, 'success');
       setCustomer(found);
     },

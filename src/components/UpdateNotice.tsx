@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import appUpdates from '../platform/appUpdates';
+import Colors from '../theme/Colors';
+import AppText from './AppText';
+
+export const NEW_VERSION_TEXT = 'Đã có phiên bản mới';
+export const RELOAD_TEXT = 'Tải lại';
+
+/**
+ * A band at the top of the app while a new version waits, with the button that switches to it. It takes its
+ * place in the layout (the screens move down under it), so it covers nothing the collector is typing into.
+ */
+export default function UpdateNotice() {
+  const waiting = useSyncExternalStore(appUpdates.watch, appUpdates.isWaiting, appUpdates.isWaiting);
+  const insets = useSafeAreaInsets();
+  if (!waiting) return null;
+  return (
+    <View
+      testID="update-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.band, { paddingTop: insets.top }]}
+    >
+      <AppText color={Colors.WHITE} style={styles.text}>
+        {NEW_VERSION_TEXT}
+      </AppText>
+      <Pressable
+        testID="update-reload"
+        accessibilityRole="button"
+        accessibilityLabel={RELOAD_TEXT}
+        onPress={appUpdates.apply}
+        style={styles.button}
+      >
+        <AppText bold color={Colors.PRIMARY}>
+          {RELOAD_TEXT}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.TEXT_BLACK,
+    paddingHorizontal: 12,
+    paddingBottom: 4,
+    gap: 8,
+  },
+  text: { flex: 1, paddingVertical: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: Colors.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
