@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import DateField from '../../components/DateField';
@@ -9,7 +10,7 @@ type Props = { onStart: (date: Date) => void; onEnd: (date: Date) => void };
 export const FIRST_REPORT_DAY = new Date(2000, 0, 1);
 
 /** Report days run from the programme's first records to today: a mistyped year is refused, not sent. */
-function useReportDays() {
+function reportDays() {
   const today = new Date();
   today.setHours(23, 59, 59, 999);
   return { minimumDate: FIRST_REPORT_DAY, maximumDate: today };
@@ -17,7 +18,8 @@ function useReportDays() {
 
 /** Under a report's header: the start of the range on the left, its end on the right. */
 export default function DateRow({ onStart, onEnd }: Props) {
-  const days = useReportDays();
+  // Taken once per showing, so that the dialog's limits keep their identity across redraws.
+  const [days] = useState(reportDays);
   return (
     <View style={styles.row}>
       <View style={styles.half}>
