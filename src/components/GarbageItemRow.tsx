@@ -68,6 +68,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
             accessibilityLabel={`Xóa ${name}`}
             hitSlop={8}
             onPress={() => deleteGarbage(item.id)}
+            style={styles.delete}
           >
             <AppText color={Colors.GRAY}>Xóa</AppText>
           </Pressable>
@@ -128,7 +129,9 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   name: { flex: 1, marginRight: 12 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The word stays against the card's right edge; its target reaches into the card's padding.
+  delete: { ...Metrics.target, marginRight: -12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   amount: {
     width: 72,
     paddingVertical: 4,
