@@ -7,6 +7,28 @@ import { buildSettings, keyFingerprint } from './scripts/buildSettings';
 // build must name an absolute API address (https outside development) and a key, or it stops here.
 const { apiHost, siteUrl, secretKey, voucherPreset, updatesUrl } = buildSettings(process.env);
 
+/** Why the app asks for the camera, as the phone shows it before the first scan. */
+export const CAMERA_TEXT = 'Orvane dùng máy ảnh để quét mã của khách hàng và mã voucher quà tặng.';
+export const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+/** What the template and the libraries would add, taken out of the merged manifest. */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
 const config: ExpoConfig = {
   name: 'orvane',
   slug: 'orvane',
@@ -18,21 +40,63 @@ const config: ExpoConfig = {
   // The update service runs with its default policy (checked at each launch) once a URL is set.
   runtimeVersion: { policy: 'appVersion' },
   updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
-  ios: { supportsTablet: false, bundleIdentifier: 'com.rivo.collector' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.rivo.collector',
+    // What the app keeps and sends, for the store's privacy report. On the phone it keeps the collector's session
+    // token (in the Keychain) and nothing else of its own; what the collector types about a customer (phone,
+    // name, address) goes to the programme's server for the purchase or sale. Nothing tracks anyone.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        collected('NSPrivacyCollectedDataTypeUserID'),
+        collected('NSPrivacyCollectedDataTypeName'),
+        collected('NSPrivacyCollectedDataTypePhoneNumber'),
+        collected('NSPrivacyCollectedDataTypePhysicalAddress'),
+      ],
+      // The reasons React Native and Expo's modules give for the system facilities they read.
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+        },
+      ],
+    },
+  },
   android: {
     package: 'com.rivo.collector',
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: '#149444',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    permissions: [...ANDROID_PERMISSIONS],
+    blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // The session token needs no biometrics: no Face ID text is asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The camera scans codes with its sound off: no microphone.
+    ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#149444', imageWidth: 200 }],
+    // Applies userInterfaceStyle on Android too, so the system's dialogs (the date picker) stay light.
+    'expo-system-ui',
   ],
   // keyFingerprint lets a build check that its bundle carries its own key without printing the key.
   extra: { apiHost, siteUrl, secretKey, voucherPreset, keyFingerprint: keyFingerprint(secretKey) },

@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'coverage/**',
       '.expo/**',
+      '.bench/**',
       'server/seed/pictures/**',
     ],
   },
@@ -37,6 +38,14 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'warn',
     },
+  },
+  {
+    // The type check already proves that every member read through a namespace import exists, and what a
+    // package exports: the import rules' walk of every imported package (parsing node_modules) took most of
+    // lint's time. They still read the project's own modules.
+    files: ['**/*.{ts,tsx}'],
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: { 'import/namespace': 'off' },
   },
   {
     files: [

@@ -115,31 +115,34 @@ describe('a screen whose code failed to load', () => {
   const NOTICE = 'Đã có lỗi khi hiển thị màn hình này.';
 
   it('opens once its code can be fetched again: at the next open, and on "Thử lại"', async () => {
+    // Every screen past the sign-in screen comes with the signed-in app's chunk: password recovery opened from the
+    // first screen is the screen pushed over another whose code may fail to load.
     const { page } = await e2e.open();
-    await openBuy(page);
-    await typeAmount(page, '2');
-    await leave(page);
-
-    const chunk = '**/ConfirmBuyScreen-*.js';
+    const chunk = '**/SignedInApp-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
-    await byTestId(page, 'cart-bar-button').click();
+    // From the start: the page fetches that chunk as soon as it is idle.
+    await page.reload();
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-forgot').click();
     await page.getByText(NOTICE).waitFor();
     await byTestId(page, 'screen-error-back').click();
-    await byTestId(page, 'buy-screen').waitFor();
+    await byTestId(page, 'login-submit').waitFor();
+    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
 
     // Still unreachable: the next open asks again and fails again, then "Thử lại" loads it once it is back.
-    await byTestId(page, 'cart-bar-button').click();
+    await byTestId(page, 'login-forgot').click();
     await page.getByText(NOTICE).waitFor();
     await page.unroute(chunk);
     await byTestId(page, 'screen-error-retry').click();
-    await byTestId(page, 'confirm-buy-screen').waitFor();
+    await byTestId(page, 'forgot-pass-screen').waitFor();
     expect(await page.getByText(NOTICE).count()).toBe(0);
   });
 
   it('the main screen that failed offers "Thử lại" and no way back', async () => {
     const { page } = await e2e.open();
-    const chunk = '**/MainDrawer-*.js';
+    const chunk = '**/SignedInApp-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.reload();
     await byTestId(page, 'login-username').fill('demo');
     await byTestId(page, 'login-password').fill('demo1234');
     await byTestId(page, 'login-submit').click();

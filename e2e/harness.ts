@@ -68,6 +68,76 @@ function launch(extra: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_FLAGS, ...extra] });
 }
 
+/**
+ * Refusals of the page's Content-Security-Policy, as Chromium reports them on the console, per page. Each test
+ * fails when any is left over at its end: a test that provokes one on purpose takes it with takeCspViolations.
+ */
+const cspViolations = new Map<Page, string[]>();
+
+function watchCsp(page: Page): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      cspViolations.set(page, [...(cspViolations.get(page) ?? []), message.text()]);
+    }
+  });
+}
+
+/** The policy refusals seen on `page` so far; taken (and so not failing the test) unless `take` is false. */
+export function takeCspViolations(page: Page, take = true): string[] {
+  const seen = cspViolations.get(page) ?? [];
+  if (take) cspViolations.delete(page);
+  return seen;
+}
+
+if (typeof afterEach === 'function') {
+  afterEach(() => {
+    const left = [...cspViolations.values()].flat();
+    cspViolations.clear();
+    if (left.length > 0) throw new Error(`Content-Security-Policy violations:\n${left.join('\n')}`);
+  });
+}
+
+/**
+ * Chromium reports the machine's own network in `navigator.onLine`: on a machine with no interface beside
+ * loopback it starts "offline" although the server on loopback answers. Pages here see the network the test
+ * sets instead: online, unless `context.setOffline(true)`, with the browser's online/offline events at each
+ * change; the machine's own events are held back.
+ */
+const TEST_NETWORK = `(() => {
+  let online = null;
+  const initial = () => window.__e2eInitialOnline !== false;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online ?? initial() });
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(type, (event) => { if (!event.__e2e) event.stopImmediatePropagation(); }, true);
+  }
+  window.__e2eSetOnline = (value) => {
+    const was = online ?? initial();
+    online = value;
+    if (was === value) return;
+    const event = new Event(value ? 'online' : 'offline');
+    event.__e2e = true;
+    window.dispatchEvent(event);
+  };
+})();`;
+
+type TestWindow = { __e2eSetOnline?: (online: boolean) => void };
+
+/** Makes the context's pages see the network that `setOffline` sets, and nothing of the machine's. */
+export async function followTestNetwork(context: BrowserContext): Promise<void> {
+  await context.addInitScript(TEST_NETWORK);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await setOffline(offline);
+    // Pages loaded from now on start in this state; open ones are told at once.
+    await context.addInitScript(`window.__e2eInitialOnline = ${!offline};`);
+    for (const page of context.pages()) {
+      await page
+        .evaluate((online) => (window as unknown as TestWindow).__e2eSetOnline?.(online), !offline)
+        .catch(() => {});
+    }
+  };
+}
+
 /** One server with a fresh database and one browser, for one test file; `webRoot`: a web build other than dist/. */
 export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): Promise<E2E> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
@@ -109,8 +179,10 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
       }
       const context = await host.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
       if (options.camera) await context.grantPermissions(['camera'], { origin: server.url });
+      await followTestNetwork(context);
       contexts.push(context);
       const page = await context.newPage();
+      watchCsp(page);
       await page.goto(`${server.url}${path}`);
       return { context, page };
     },

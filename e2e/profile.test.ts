@@ -1,3 +1,4 @@
+import ERR_CODE from '../src/api/ERR_CODE';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -37,5 +38,31 @@ describe('the profile in the browser', () => {
     await byTestId(page, 'tab-Home').waitFor();
     await expect(byTestId(page, 'home-fullname').innerText()).resolves.toBe('Điểm thu gom Phúc Xá');
     await expect(byTestId(page, 'home-address').innerText()).resolves.toBe('5 Phúc Xá, Ba Đình, Hà Nội');
+  });
+
+  it.each([
+    [
+      'a wrong password: the refusal is shown, the number stays typed and unsaved',
+      'sai-mat-khau',
+      ERR_CODE.error_user_password_invalid,
+      '0987654321',
+    ],
+    ['the password: the new number is saved', 'demo1234', 'Cập nhật thành công', '0976000555'],
+  ])('a phone change asks for the current password first; %s', async (_name, password, message, saved) => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    await byTestId(page, 'open-menu').click();
+    await byTestId(page, 'menu-account').click();
+    await byTestId(page, 'user-info-screen').waitFor();
+    await byTestId(page, 'user-info-phone').fill('');
+    await byTestId(page, 'user-info-phone').pressSequentially('0976000555');
+    await byTestId(page, 'user-info-submit').click();
+    await byTestId(page, 'user-info-password-dialog').waitFor();
+    await byTestId(page, 'user-info-password-dialog-password').pressSequentially(password);
+    await byTestId(page, 'user-info-password-dialog-confirm').click();
+    await expect(byTestId(page, 'message-content').innerText()).resolves.toBe(message);
+    expect(await byTestId(page, 'user-info-password-dialog').count()).toBe(0);
+    await expect(byTestId(page, 'user-info-phone').inputValue()).resolves.toBe('0976000555');
+    expect(await apiAs(e2e.server, 'rivo/me?type=collector')).toMatchObject({ phone: saved });
   });
 });

@@ -2,10 +2,14 @@
  * `npm run bench`: measures and prints, never asserts.
  * - the web build's JavaScript as built: the scripts index.html names and the whole app, raw and gzip;
  * - the icon fonts shipped: the subsets of the glyphs drawn, and the full families kept for any other name;
- * - what the browser fetches before the login is interactive, for signing in and per tab, and Lighthouse on the
- *   login (bench-weight);
+ * - side by side with Expo's blank app exported and served the same way in the same run: every file fetched
+ *   before the sign-in screen works (gzip and brotli), Lighthouse's score, LCP and TBT, the ratios, the packages
+ *   of that code, and what signing in and each tab fetch (bench-weight);
+ * - at 4x slower CPU: sign-in to Home, each tab and each report on first opening, and leaving each report
+ *   (bench-interaction);
  * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
- * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts).
+ * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
+ * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -111,6 +115,7 @@ async function main() {
   await optional('bench-picker', 'benchPicker');
   await optional('bench-layer', 'benchLayer');
   await optional('bench-server', 'benchServer');
+  await optional('bench-abuse', 'benchAbuse');
   try {
     await optional('bench-browser', 'benchBrowser');
   } catch (error) {
@@ -120,6 +125,11 @@ async function main() {
     await optional('bench-weight', 'benchWeight');
   } catch (error) {
     console.log(`\nbench-weight skipped: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  try {
+    await optional('bench-interaction', 'benchInteraction');
+  } catch (error) {
+    console.log(`\nbench-interaction skipped: ${error instanceof Error ? error.message : String(error)}`);
   }
   await optional('bench-reports', 'benchReports').catch((e: unknown) =>
     console.log(`\nbench-reports skipped: ${String(e)}`),

@@ -133,6 +133,19 @@ export function preloadFirstScreen(dist = DIST): string[] {
   return hints;
 }
 
+/**
+ * The project's .env files as Expo's CLI reads them for a production export (the environment wins), so that
+ * the build's stamp and its check see the settings the bundle is given. Read with the CLI's own reader.
+ */
+export function withDotEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const cli = require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CLI's own copy, found at run time
+  const { parseProjectEnv } = require(require.resolve('@expo/env', { paths: [cli] })) as {
+    parseProjectEnv(root: string, options: { mode: string; silent?: boolean }): { env: Record<string, string> };
+  };
+  return { ...parseProjectEnv(ROOT, { mode: 'production', silent: true }).env, ...base };
+}
+
 /** The environment of a production web export: no prompts, telemetry or network checks, and the bundler options. */
 export function exportEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
@@ -154,7 +167,7 @@ export async function exportWeb(
   baseEnv: NodeJS.ProcessEnv = process.env,
   { clear = false }: { clear?: boolean } = {},
 ): Promise<{ apiHost: string; keyFingerprint: string }> {
-  const env = exportEnv(baseEnv);
+  const env = exportEnv(withDotEnv(baseEnv));
   const settings = buildSettings(env);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
   await run('npx', args, env);
@@ -170,7 +183,7 @@ export async function exportWeb(
 
 export async function buildWeb({ force = false, clear = false }: { force?: boolean; clear?: boolean } = {}) {
   await buildIcons({ quiet: true });
-  const hash = sourceHash();
+  const hash = sourceHash(withDotEnv(process.env));
   if (!force && buildIsCurrent(hash)) {
     console.log('Web build is up to date (dist/).');
     return;

@@ -4,13 +4,15 @@
  * 1. Installs the dependencies (`npm ci`) when node_modules is missing or older than package-lock.json.
  * 2. Makes sure of the secret key that the app and the server share (.data/secret-key, never committed).
  * 3. Exports the web build into dist/ when it is missing or stale (skipped while the app's sources are absent).
- * 4. Runs the server with its demo data and development endpoints on 127.0.0.1:8787 (PORT to change it),
+ * 4. Runs the server with its demo data and development endpoints on 127.0.0.1:8787 (PORT to change it;
+ *    ORVANE_BIND_HOST=0.0.0.0 to answer phones on the local network, whose addresses it then prints),
  *    serving the API at /api/, the site pages at /site/ and the web build at /. Ctrl-C stops it.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parsePort } from '../server/src/settings';
+import { networkInterfaces } from 'node:os';
+import { parseBindHost, parsePort, parseTrustProxy } from '../server/src/settings';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -25,9 +27,22 @@ function dependenciesStale(): boolean {
   return installed < statSync(lock).mtimeMs;
 }
 
+/** The local network's addresses this server answers on, for a phone on the same network. */
+function lanAddresses(host: string): string[] {
+  const all = Object.values(networkInterfaces())
+    .flat()
+    .filter((i): i is NonNullable<typeof i> => Boolean(i && i.family === 'IPv4' && !i.internal))
+    .map((i) => i.address);
+  if (host === '0.0.0.0') return all;
+  return all.includes(host) ? [host] : [];
+}
+
 async function main(): Promise<void> {
   process.chdir(ROOT);
-  const port = parsePort(process.env.PORT); // refused here, before any install or build
+  // Refused here, before any install or build.
+  const port = parsePort(process.env.PORT);
+  const host = parseBindHost(process.env.ORVANE_BIND_HOST);
+  const trustProxy = parseTrustProxy(process.env.ORVANE_TRUST_PROXY);
   if (dependenciesStale()) {
     console.log('Installing dependencies (npm ci) ...');
     const result = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
@@ -62,12 +77,14 @@ async function main(): Promise<void> {
 
   const server = await startServer({
     port,
-    host: '127.0.0.1',
+    host,
+    trustProxy,
     dataDir,
     demo: true,
     secretKey,
     demoPassword,
     webRoot: join(ROOT, 'dist'),
+    buildAddresses: [process.env.ORVANE_API_HOST, process.env.ORVANE_SITE_URL].filter((a): a is string => Boolean(a)),
   });
 
   console.log('');
@@ -79,6 +96,9 @@ async function main(): Promise<void> {
     console.log('Sign in as demo with the password this data was seeded with (delete .data/ to start afresh).');
   }
   console.log(`API: ${server.apiUrl}   Site: ${server.url}/site/   SMS outbox: ${server.url}/dev/outbox`);
+  for (const address of lanAddresses(host)) {
+    console.log(`Phones on this network reach the API at http://${address}:${new URL(server.url).port}/api/`);
+  }
   console.log('Ctrl-C stops the server.');
 
   let stopping = false;

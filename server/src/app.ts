@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
+import { CUSTOMER_LOOKUPS, LookupPace, VOUCHER_LOOKUPS, type PaceRule } from './lookupPace';
 import type { ErrorCode } from './errorCodes';
 import { checkedValidator, Refusal, sendRefusal, type Ctx } from './http';
 import { accountRoutes } from './routes/account';
@@ -18,6 +19,8 @@ import { seedDemoData } from './seed';
 import { renewIfDue } from './sessions';
 import { signInThrottle } from './signInThrottle';
 import { registerStaticFiles } from './staticFiles';
+import { RecoveryGuard } from './recovery';
+import { registerSecurityHeaders } from './securityHeaders';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -38,10 +41,23 @@ export interface StartOptions {
   quiet?: boolean;
   /** Password of the seeded collectors. Default: ORVANE_DEMO_PASSWORD, else "demo1234". */
   demoPassword?: string;
+  /**
+   * The proxies (addresses, ranges, or loopback / linklocal / uniquelocal) whose X-Forwarded-For, -Proto and
+   * -Host are believed: picture links then use the forwarded protocol and host, and the sign-in throttle the
+   * forwarded address. Default: none.
+   */
+  trustProxy?: string[];
   /** Clock, for tests. */
   now?: () => number;
   /** Customer one-time codes allowed per phone and per collector within an hour. Default 5 and 30. */
   customerCodeLimits?: { perPhone: number; perCollector: number };
+  /**
+   * The addresses the web build was given (its API host, its site): their origins are allowed in the page's
+   * Content-Security-Policy beside this one. Paths on this origin add nothing.
+   */
+  buildAddresses?: string[];
+  /** The pace of customer and voucher lookups per collector. Default CUSTOMER_LOOKUPS and VOUCHER_LOOKUPS. */
+  lookupRules?: { customers?: PaceRule; vouchers?: PaceRule };
 }
 
 export interface RunningServer {
@@ -100,6 +116,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     now,
     signIns: signInThrottle(now),
     customerCodeLimits: opts.customerCodeLimits ?? DEFAULT_CUSTOMER_CODE_LIMITS,
+    lookups: {
+      customers: new LookupPace(opts.lookupRules?.customers ?? CUSTOMER_LOOKUPS, now),
+      vouchers: new LookupPace(opts.lookupRules?.vouchers ?? VOUCHER_LOOKUPS, now),
+    },
+    recovery: new RecoveryGuard(),
   };
   if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
     seedDemoData(db, {
@@ -111,7 +132,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
     { value: string } | undefined;
 
-  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'));
+  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'), opts.buildAddresses ?? [], opts.trustProxy ?? []);
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8787, host });
@@ -165,9 +186,10 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
   );
 }
 
-function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
+function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProxy: string[]): FastifyInstance {
   const app = fastify({
     logger: false,
+    trustProxy: trustProxy.length ? trustProxy : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: refuseUnreadable,
@@ -203,6 +225,8 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
+  registerSecurityHeaders(app, { webRoot, buildAddresses });
+
   // A session past half its life is renewed on a successful answer.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.sessionTokenHash && request.sessionRenewHeader && reply.statusCode >= 200 && reply.statusCode < 300) {
@@ -216,7 +240,10 @@ function buildApp(ctx: Ctx, webRoot: string): FastifyInstance {
     const bearer = request.url.startsWith('/api/code/');
     if (error instanceof Refusal) {
       return bearer
-        ? reply.code(error.status).send({ code: error.code, message: error.extra.message ?? error.code })
+        ? reply
+            .headers(error.headers)
+            .code(error.status)
+            .send({ code: error.code, message: error.extra.message ?? error.code })
         : sendRefusal(reply, error);
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from './db';
 import type { ErrorCode } from './errorCodes';
+import type { LookupPace } from './lookupPace';
+import type { RecoveryGuard } from './recovery';
 import type { SignInThrottle } from './signInThrottle';
 
 /** What every route needs: the database and the settings of this server. */
@@ -17,6 +19,10 @@ export interface Ctx {
   signIns: SignInThrottle;
   /** Customer one-time codes allowed per phone and per collector within an hour. */
   customerCodeLimits: { perPhone: number; perCollector: number };
+  /** Lookups of customers by phone and of vouchers by code, paced per collector. */
+  lookups: { customers: LookupPace; vouchers: LookupPace };
+  /** Password recovery's caps and the lock on guessed codes. */
+  recovery: RecoveryGuard;
 }
 
 /** A refused request: answered with `status` and the body `{ code }`. */
@@ -25,6 +31,8 @@ export class Refusal extends Error {
     readonly status: number,
     readonly code: ErrorCode,
     readonly extra: Record<string, unknown> = {},
+    /** Headers sent with the refusal, such as `retry-after`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(code);
   }
@@ -32,6 +40,16 @@ export class Refusal extends Error {
 
 export function refuse(status: number, code: ErrorCode, extra?: Record<string, unknown>): never {
   throw new Refusal(status, code, extra);
+}
+
+/** Refuses a request that came too soon: 429 `error_time_request_out_of_range`, `retry-after` in whole seconds. */
+export function refuseTooSoon(waitMs: number): never {
+  throw new Refusal(
+    429,
+    'error_time_request_out_of_range',
+    {},
+    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  );
 }
 
 /**
@@ -100,6 +118,7 @@ export function nanos(ms: number): number {
 }
 
 export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  reply.headers(refusal.headers);
   return reply.code(refusal.status).send({ ...refusal.extra, code: refusal.code });
 }
 

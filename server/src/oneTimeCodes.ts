@@ -1,10 +1,13 @@
 import type { Ctx } from './http';
-import { refuse } from './http';
+import { refuse, refuseTooSoon } from './http';
 import { newToken, randomDigits, safeEqual, sha256 } from './security';
 
 export const CODE_DIGITS = 4;
 export const CODE_LIFETIME_MS = 180_000;
 export const MAX_WRONG_TRIES = 5;
+
+/** How long a code's row is kept: the longest window a cap counts codes over. */
+export const CODE_KEEP_MS = 60 * 60_000;
 
 export type CodePurpose = 'password_reset' | 'customer_identify';
 
@@ -53,24 +56,34 @@ export function issueCode(
     limit?: CodeLimit;
     requesterLimit?: CodeLimit;
     send?: boolean;
+    /** The token to give; a fresh random one by default. */
+    token?: string;
   },
 ): string {
   const code = randomDigits(CODE_DIGITS);
-  const token = newToken();
+  const token = opts.token ?? newToken();
   const now = ctx.now();
   const send = opts.send ?? true;
   ctx.db.transaction(() => {
+    // Codes no cap counts any more go: the table holds about an hour of codes, whatever the traffic.
+    ctx.db.prepare('DELETE FROM one_time_codes WHERE created_at <= ?').run(now - CODE_KEEP_MS);
     if (opts.limit) {
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ?')
-        .get(opts.purpose, opts.phone, now - opts.limit.windowMs) as { n: number };
-      if (recent.n >= opts.limit.max) refuse(429, 'error_time_request_out_of_range');
+      const times = ctx.db
+        .prepare(
+          'SELECT created_at FROM one_time_codes WHERE purpose = ? AND phone = ? AND created_at > ? ORDER BY created_at DESC',
+        )
+        .pluck()
+        .all(opts.purpose, opts.phone, now - opts.limit.windowMs) as number[];
+      refuseOverLimit(times, opts.limit, now);
     }
     if (opts.requesterLimit && opts.requestedBy !== null) {
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE purpose = ? AND requested_by = ? AND created_at > ?')
-        .get(opts.purpose, opts.requestedBy, now - opts.requesterLimit.windowMs) as { n: number };
-      if (recent.n >= opts.requesterLimit.max) refuse(429, 'error_time_request_out_of_range');
+      const times = ctx.db
+        .prepare(
+          'SELECT created_at FROM one_time_codes WHERE purpose = ? AND requested_by = ? AND created_at > ? ORDER BY created_at DESC',
+        )
+        .pluck()
+        .all(opts.purpose, opts.requestedBy, now - opts.requesterLimit.windowMs) as number[];
+      refuseOverLimit(times, opts.requesterLimit, now);
     }
     ctx.db
       .prepare("UPDATE one_time_codes SET state = 'void' WHERE purpose = ? AND phone = ? AND state = 'pending'")
@@ -95,12 +108,30 @@ export function issueCode(
 }
 
 /**
+ * Refuses a request when `max` codes were issued within the window (`newestFirst`: their times, newest first),
+ * telling the client when the window lets one more through.
+ */
+function refuseOverLimit(newestFirst: number[], limit: CodeLimit, now: number): void {
+  if (newestFirst.length < limit.max) return;
+  // One more may come once the max-th newest has left the window.
+  refuseTooSoon(newestFirst[limit.max - 1] + limit.windowMs - now);
+}
+
+/**
  * Checks a typed code against the code that `token` stands for. A wrong code counts one try; the fifth wrong try
  * voids the code. A code that passes is used up. Refusals carry error-table codes.
  */
 export function redeemCode(
   ctx: Ctx,
-  opts: { purpose: CodePurpose; token: string; phone: string; code: string; requestedBy?: number },
+  opts: {
+    purpose: CodePurpose;
+    token: string;
+    phone: string;
+    code: string;
+    requestedBy?: number;
+    /** Counts the guesses at codes beyond each code's own tries: may refuse before the compare, told after it. */
+    guessing?: { beforeCompare(): void; wrong(): void; right(): void };
+  },
 ): CodeRow {
   if (!opts.token) refuse(400, 'error_not_found_otp');
   const row = ctx.db
@@ -111,7 +142,9 @@ export function redeemCode(
   if (row.state !== 'pending') refuse(400, 'error_otp_state_invalid');
   if (row.expires_at <= ctx.now()) refuse(400, 'error_otp_outdate_time');
   if (!opts.code) refuse(400, 'error_not_found_otp_code');
+  opts.guessing?.beforeCompare();
   if (!safeEqual(sha256(`${opts.token}:${opts.code}`), row.code_hash)) {
+    opts.guessing?.wrong();
     ctx.db
       .prepare(
         `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1,
@@ -124,6 +157,7 @@ export function redeemCode(
     .prepare("UPDATE one_time_codes SET state = 'verified' WHERE id = ? AND state = 'pending'")
     .run(row.id);
   if (used.changes !== 1) refuse(400, 'error_otp_state_invalid');
+  opts.guessing?.right();
   return row;
 }
 

@@ -53,6 +53,11 @@ export function endAllSessions(ctx: Ctx, collectorId: number): void {
   ctx.db.prepare('DELETE FROM sessions WHERE collector_id = ?').run(collectorId);
 }
 
+/** Ends every session of the collector but the one of `keptTokenHash`. */
+export function endOtherSessions(ctx: Ctx, collectorId: number, keptTokenHash: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE collector_id = ? AND token_hash != ?').run(collectorId, keptTokenHash);
+}
+
 /** Route guard: a missing, unknown or expired `x-access-token` gets a bare 401. */
 export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const ctx = request.server.ctx;

@@ -3,10 +3,13 @@
  * refused with a message that names it, rather than left to make the server misbehave.
  */
 
+import { isIP } from 'node:net';
+
 export interface EnvSettings {
   port: number;
   host: string;
   tokenTtlSeconds: number | undefined;
+  trustProxy: string[];
 }
 
 export const DEFAULT_PORT = 8787;
@@ -42,10 +45,36 @@ export function parseBindHost(text: string | undefined, name = 'ORVANE_BIND_HOST
   return value;
 }
 
+/** Names of address ranges that Fastify's proxy rules understand. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * The proxies whose X-Forwarded-* headers are believed: a comma-separated list of addresses, ranges
+ * (10.0.0.0/8) or the names loopback, linklocal, uniquelocal. Empty: none (the default). Trusting every
+ * sender is refused: anyone could then name their own address and protocol.
+ */
+export function parseTrustProxy(text: string | undefined, name = 'ORVANE_TRUST_PROXY'): string[] {
+  if (text === undefined || text.trim() === '') return [];
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const width = isIP(address);
+    const bitsOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (width === 6 ? 128 : 32) && extra === undefined);
+    if (!(PROXY_RANGES.includes(entry) || (width !== 0 && bitsOk))) {
+      throw new Error(
+        `${name} must list proxy addresses or ranges (for example 127.0.0.1 or 10.0.0.0/8, or loopback), not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined>): EnvSettings {
   return {
     port: parsePort(env.PORT),
     host: parseBindHost(env.ORVANE_BIND_HOST),
     tokenTtlSeconds: parseTokenTtl(env.ORVANE_TOKEN_TTL_SECONDS),
+    trustProxy: parseTrustProxy(env.ORVANE_TRUST_PROXY),
   };
 }

@@ -40,6 +40,29 @@ export const plainText = (max: number) =>
     .max(max)
     .refine((s) => !/[\u0000-\u001f\u007f]/.test(s));
 
+/** Characters that reorder the text around them when it is shown: embeddings, overrides and isolates. */
+const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+/** Half of a UTF-16 pair without its other half: not a character, and not storable as UTF-8. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Text that shows nothing: spaces, zero-width and other format characters, filler letters, the blank pattern. */
+const INVISIBLE_ONLY = /^[\s\p{Z}\p{Cf}\u115f\u1160\u3164\uffa0\u2800]+$/u;
+
+/**
+ * Free text that would be stored wrong or shown misleadingly: a lone surrogate, a bidirectional control, or
+ * nothing visible at all. The empty text is not refused here (whether a field may be empty is its own rule).
+ */
+export function unsafeText(text: string): boolean {
+  return LONE_SURROGATE.test(text) || BIDI_CONTROL.test(text) || INVISIBLE_ONLY.test(text);
+}
+
+/** Refuses with `error_type_invalid` a body whose free-text `fields` hold unsafe text. */
+export function refuseUnsafeText(body: Record<string, unknown>, fields: readonly string[]): void {
+  for (const field of fields) {
+    const value = body[field];
+    if (typeof value === 'string' && unsafeText(value)) refuse(400, 'error_type_invalid');
+  }
+}
+
 /** A whole number of points or đồng sent as digits text (empty for nothing) or as a number. */
 export const amountText = z.union([
   z

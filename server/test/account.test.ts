@@ -143,7 +143,7 @@ describe('profile update', () => {
         full_address: '9 Lê Lợi',
         avatar: before.avatar,
       };
-      expect((await s.post('rivo/me?type=collector', change, token)).status).toBe(200);
+      expect((await s.post('rivo/me?type=collector', { ...change, password: DEMO_PASSWORD }, token)).status).toBe(200);
       expect(await s.profile(token)).toEqual(expect.objectContaining(change));
     } finally {
       await s.server.close();
@@ -203,11 +203,35 @@ describe('profile update', () => {
     ],
     [
       "another collector's phone",
-      { fullname: 'An', phone: '0976543210', full_address: 'a' },
+      { fullname: 'An', phone: '0976543210', full_address: 'a', password: DEMO_PASSWORD },
       409,
       'error_user_existed',
     ],
     ['no address', { fullname: 'An', phone: DEMO_PHONE }, 400, 'error_missing_body'],
+    [
+      'an address of one zero-width space',
+      { fullname: 'An', phone: DEMO_PHONE, full_address: '\u200b' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'a name with a right-to-left override',
+      { fullname: 'Điểm \u202eA', phone: DEMO_PHONE, full_address: 'a' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'a name of a word joiner only',
+      { fullname: '\u2060', phone: DEMO_PHONE, full_address: 'a' },
+      400,
+      'error_type_invalid',
+    ],
+    [
+      'an e-mail address with a lone surrogate',
+      { fullname: 'An', phone: DEMO_PHONE, full_address: 'a', email: 'a\udc00@b.vn' },
+      400,
+      'error_type_invalid',
+    ],
     ['a body that is not JSON', 'fullname=An', 400, 'error_missing_body'],
   ])('refuses %s and changes nothing', async (_name, body, status, code) => {
     const token = await t.login();
@@ -219,6 +243,106 @@ describe('profile update', () => {
   it('needs the collector type in the query', async () => {
     const token = await t.login();
     expectRefusal(await t.get('rivo/me?type=user', token), 400, 'error_type_invalid');
+  });
+});
+
+describe('account changes that take the password', () => {
+  /** A server, a session of demo, and demo's profile as an update would send it back. */
+  async function signedIn() {
+    const s = await startTestServer();
+    const token = await s.login();
+    const p = await s.profile(token);
+    const update = (fields: Record<string, unknown>, as = token) =>
+      s.post(
+        'rivo/me?type=collector',
+        { fullname: p.fullname, phone: p.phone, email: p.email, full_address: p.full_address, ...fields },
+        as,
+      );
+    const changePassword = (fields: Record<string, unknown>, as = token) =>
+      s.post(`users/info/${p.id}/update-password`, { id: p.id, new_password: 'moi-12345', ...fields }, as);
+    return { s, token, p, update, changePassword };
+  }
+
+  it.each([
+    ['no password', {}, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['an empty password', { password: '' }, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['a wrong password', { password: 'wrong' }, 400, 'error_user_password_invalid', DEMO_PHONE],
+    ['the password', { password: DEMO_PASSWORD }, 200, undefined, '0976000222'],
+  ])('a phone change with %s', async (_name, fields, status, code, phoneAfter) => {
+    const { s, token, update } = await signedIn();
+    try {
+      const res = await update({ phone: '0976000222', ...fields });
+      if (code) expectRefusal(res, status, code);
+      else expect(res.status).toBe(status);
+      expect((await s.profile(token)).phone).toBe(phoneAfter);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('needs no password when the phone stays, as typed in another form', async () => {
+    const { s, token, update } = await signedIn();
+    try {
+      expect((await update({ phone: ' 84987654321 ', fullname: 'Điểm mới' })).status).toBe(200);
+      expect(await s.profile(token)).toEqual(expect.objectContaining({ phone: DEMO_PHONE, fullname: 'Điểm mới' }));
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it('leaves a stolen session no way to take the account through recovery', async () => {
+    const { s, update } = await signedIn();
+    try {
+      const thief = '0976000333';
+      expectRefusal(await update({ phone: thief }), 400, 'error_user_password_invalid');
+      const asked = await s.post('users/auth/update-password/request-otp', { phone: thief, app: 'com.rivo.collector' });
+      expect(asked.status).toBe(200);
+      expect(await s.outbox(thief)).toEqual([]);
+      expect(await s.login('demo', DEMO_PASSWORD)).toEqual(expect.any(String));
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it.each([
+    [
+      'a phone change',
+      (c: Awaited<ReturnType<typeof signedIn>>, password: string) => c.update({ phone: '0976000222', password }),
+    ],
+    [
+      'a password change',
+      (c: Awaited<ReturnType<typeof signedIn>>, password: string) => c.changePassword({ old_password: password }),
+    ],
+  ])('counts the wrong passwords of %s in the sign-in lock', async (_name, send) => {
+    const c = await signedIn();
+    try {
+      for (let i = 0; i < 5; i++) expectRefusal(await send(c, `wrong-${i}`), 400, 'error_user_password_invalid');
+      const locked = await send(c, DEMO_PASSWORD);
+      expectRefusal(locked, 429, 'error_time_request_out_of_range');
+      expect(Number(locked.headers.get('retry-after'))).toBe(30);
+      const signIn = await c.s.post('users/login', { username: 'demo', password: DEMO_PASSWORD, app: {} });
+      expectRefusal(signIn, 429, 'error_time_request_out_of_range');
+      expect((await c.s.profile(c.token)).phone).toBe(DEMO_PHONE);
+    } finally {
+      await c.s.server.close();
+    }
+  });
+
+  it('a password change ends every other session of the collector, and keeps the one that made it', async () => {
+    const { s, token, changePassword } = await signedIn();
+    try {
+      const stolen = await s.login();
+      const other = await s.login('thugom2');
+      expect((await changePassword({ old_password: DEMO_PASSWORD })).status).toBe(200);
+      expect((await s.get('rivo/me?type=collector', stolen)).status).toBe(401);
+      expect((await s.get('rivo/me?type=collector', token)).status).toBe(200);
+      expect((await s.get('rivo/me?type=collector', other)).status).toBe(200);
+      // The old password signs nobody in again; the new one does.
+      await expect(s.login('demo', DEMO_PASSWORD)).rejects.toThrow();
+      expect(await s.login('demo', 'moi-12345')).toEqual(expect.any(String));
+    } finally {
+      await s.server.close();
+    }
   });
 });
 
@@ -372,16 +496,20 @@ describe('password recovery by one-time code', () => {
     }
   });
 
-  it('never verifies the token given for a phone no collector has, whatever code comes with it', async () => {
+  it('stores nothing for a phone no collector has, and its token verifies with no code', async () => {
     const phone = '0900000000';
+    const before = snapshot(t.db);
     const { body } = await t.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
-    const row = t.db.prepare('SELECT code_hash FROM one_time_codes WHERE token_hash = ?').get(sha256(body.token)) as {
-      code_hash: string;
-    };
-    for (let code = 0; code < 10_000; code++) {
-      expect(sha256(`${body.token}:${String(code).padStart(4, '0')}`)).not.toBe(row.code_hash);
-    }
+    expect(snapshot(t.db)).toEqual(before);
     expect(await t.outbox(phone)).toEqual([]);
+    // No code stands behind the token: every code is wrong, the fifth voids it like any other.
+    for (const code of ['0000', '1234', '9999', '5555', '4321'])
+      expectRefusal(
+        await t.post('users/auth/update-password/verify', { phone, app: 'rivo', code, token: body.token }),
+        400,
+        'error_hash_not_eq',
+      );
+    expect(snapshot(t.db)).toEqual(before);
   });
 
   it.each([
@@ -403,10 +531,13 @@ describe('password recovery by one-time code', () => {
       clock += 60_000;
       expectRefusal(await ask(), 429, 'error_time_request_out_of_range');
       expect(await s.outbox(phone)).toHaveLength(sent);
-      // The refusal leaves the last code as it was.
-      expect(s.db.prepare('SELECT state FROM one_time_codes WHERE token_hash = ?').get(sha256(tokens[4]))).toEqual({
-        state: 'pending',
-      });
+      // The refusal leaves the last code as it was: still open to a try.
+      const wrong = (await s.outbox(phone))[0]?.code === '0000' ? '1111' : '0000';
+      expectRefusal(
+        await s.post('users/auth/update-password/verify', { phone, app: 'rivo', code: wrong, token: tokens[4] }),
+        400,
+        'error_hash_not_eq',
+      );
       // Once the first request is an hour old, one more may come.
       clock += 60 * 60_000 - 5 * 60_000;
       expect((await ask()).status).toBe(200);

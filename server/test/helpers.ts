@@ -24,9 +24,22 @@ export async function answer(res: Response): Promise<Answer> {
   return { status: res.status, text, body, headers: res.headers };
 }
 
-/** A server on a free port with a fresh temporary database, and small helpers to call it. */
+/** Lookups unpaced: a test file shares one server and looks up far more than a person would. */
+const UNPACED = { burst: 1_000_000, everyMs: 1 };
+
+/**
+ * A server on a free port with a fresh temporary database, and small helpers to call it. Lookups are not paced
+ * unless `lookupRules` says how.
+ */
 export async function startTestServer(opts: Partial<StartOptions> = {}) {
-  const server: RunningServer = await startServer({ port: 0, secretKey: SECRET_KEY, demo: true, quiet: true, ...opts });
+  const server: RunningServer = await startServer({
+    port: 0,
+    secretKey: SECRET_KEY,
+    demo: true,
+    quiet: true,
+    lookupRules: { customers: UNPACED, vouchers: UNPACED },
+    ...opts,
+  });
   const api = server.apiUrl;
 
   async function get(path: string, token?: string, headers: Record<string, string> = {}): Promise<Answer> {

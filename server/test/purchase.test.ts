@@ -272,6 +272,27 @@ describe('purchase', () => {
       'error_point_eq_0',
     ],
     [
+      'points and cash both sent as 0',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: '0', total_cash: '0', collected: line() },
+      400,
+      'error_point_eq_0',
+    ],
+    [
+      'points and cash both the number 0',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: 0, total_cash: 0, collected: line() },
+      400,
+      'error_point_eq_0',
+    ],
+    [
+      'points of 0 and no cash',
+      AN_PHONE,
+      { phone: AN_PHONE, total_points: ' 0 ', total_cash: '', collected: line() },
+      400,
+      'error_point_eq_0',
+    ],
+    [
       'an unknown waste item',
       AN_PHONE,
       { phone: AN_PHONE, total_points: '1', total_cash: '', collected: [{ garbage_id: 9999, amount: 1 }] },
@@ -474,11 +495,28 @@ describe('registration address', () => {
     ['with a line break', '2 Hàng Bài\nHà Nội'],
     ['with a NUL', '2 Hàng Bài\u0000'],
     ['of spaces only', '   '],
+    ['of one zero-width space', '\u200b'],
+    ['of zero-width and filler characters only', '\u200b\u2060\ufeff\u3164 \u00a0'],
+    ['with a right-to-left override', '2 H\u202eàng Bài'],
+    ['with a directional isolate', '\u20662 Hàng Bài\u2069'],
+    ['with a lone high surrogate', '2 Hàng Bài \ud83c'],
+    ['with a lone low surrogate', '\udfe02 Hàng Bài'],
   ])('refuses an address %s with a code about its type, and changes nothing', async (_name, full_address) => {
     await t.post('users/check-user', { phone: '0869997777' }, token);
     const before = snapshot(t.db);
     expectRefusal(await t.post('users/check-user', { ...good, full_address }, token), 400, 'error_type_invalid');
     expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it.each([
+    ['an emoji', '🏠 2 Hàng Bài', '0869991001'],
+    ['a joined emoji and a zero-width joiner inside words', '2 Hàng Bài 👩\u200d👩\u200d👧', '0869991002'],
+    ['a right-to-left mark beside Arabic', 'شارع 5 \u200f Hà Nội', '0869991003'],
+  ])('keeps an address with %s', async (_name, full_address, phone) => {
+    await t.post('users/check-user', { phone }, token);
+    const res = await t.post('users/check-user', { ...good, full_address }, token);
+    expect(res.status).toBe(201);
+    expect(res.body.full_address).toBe(full_address);
   });
 
   it('keeps an address of exactly 200 characters', async () => {

@@ -6,27 +6,31 @@ import { startTestServer } from './helpers';
 
 describe('settings from the environment', () => {
   it.each([
-    ['nothing set', {}, { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined }],
+    ['nothing set', {}, { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined, trustProxy: [] }],
     [
       'empty values',
       { PORT: '', ORVANE_BIND_HOST: '', ORVANE_TOKEN_TTL_SECONDS: '' },
-      { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined },
+      { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined, trustProxy: [] },
     ],
     [
       'a port and a lifetime',
       { PORT: '9000', ORVANE_TOKEN_TTL_SECONDS: '600' },
-      { port: 9000, host: '127.0.0.1', tokenTtlSeconds: 600 },
+      { port: 9000, host: '127.0.0.1', tokenTtlSeconds: 600, trustProxy: [] },
     ],
-    ['port 0 for any free port', { PORT: '0' }, { port: 0, host: '127.0.0.1', tokenTtlSeconds: undefined }],
+    [
+      'port 0 for any free port',
+      { PORT: '0' },
+      { port: 0, host: '127.0.0.1', tokenTtlSeconds: undefined, trustProxy: [] },
+    ],
     [
       'a bind address of its own',
       { ORVANE_BIND_HOST: '0.0.0.0' },
-      { port: 8787, host: '0.0.0.0', tokenTtlSeconds: undefined },
+      { port: 8787, host: '0.0.0.0', tokenTtlSeconds: undefined, trustProxy: [] },
     ],
     [
       'the generic HOST, which is not this server’s',
       { HOST: '0.0.0.0' },
-      { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined },
+      { port: 8787, host: '127.0.0.1', tokenTtlSeconds: undefined, trustProxy: [] },
     ],
   ])('reads %s', (_name, env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);

@@ -93,7 +93,9 @@ export function updateUser(body: {
   fullname?: string;
   avatar?: string;
   email?: string;
+  /** The current password, asked for when the phone changes (recovery codes go to that phone). */
+  password?: string;
 }): Promise<unknown> {
-  const { full_address, phone, fullname, avatar, email } = body;
-  return post('rivo/me?type=collector', { full_address, phone, fullname, avatar, email });
+  const { full_address, phone, fullname, avatar, email, password } = body;
+  return post('rivo/me?type=collector', { full_address, phone, fullname, avatar, email, password });
 }

@@ -19,6 +19,19 @@ export const http = axios.create({ baseURL: Config.HOST, timeout: TIMEOUT_MS });
 
 type TokenListener = (token: string) => void;
 let freshTokenListener: TokenListener = () => {};
+let sessionEndListener: () => void = () => {};
+
+/**
+ * The session registers here to hear that the server ended it: a bare 401 to a request that carried a token.
+ * The bearer transport reports its own through `reportSessionEnd`.
+ */
+export function onSessionEnd(listener: () => void): void {
+  sessionEndListener = listener;
+}
+
+export function reportSessionEnd(): void {
+  sessionEndListener();
+}
 
 /** The session registers here to take over a fresh token that a response brings. */
 export function onFreshToken(listener: TokenListener): void {
@@ -99,7 +112,9 @@ function toResult(error: unknown): ApiFailure {
     return failure;
   }
   if (response?.status === 401) {
+    const sent = error.config?.headers?.[TOKEN_HEADER];
     setAuthHeader('');
+    if (sent !== undefined && String(sent) !== '') sessionEndListener();
     return { message: SESSION_EXPIRED_MESSAGE, error: true, data: response.data };
   }
   if (response) throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);

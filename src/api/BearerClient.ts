@@ -1,4 +1,4 @@
-import { http } from './ApiClient';
+import { http, reportSessionEnd } from './ApiClient';
 import { NO_CONNECTION_MESSAGE, SESSION_EXPIRED_MESSAGE, TransportError, type ApiFailure } from './ApiFailure';
 import Config from './Config';
 import { readRecord, readText, UnreadableAnswer } from './read';
@@ -54,7 +54,10 @@ export async function post(path: string, body: Record<string, unknown> = {}): Pr
     return parsed;
   }
   if (parsed === NOT_JSON || (response.status === 401 && text.trim() === '')) {
-    if (response.status === 401) return { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 } as ApiFailure;
+    if (response.status === 401) {
+      if (sent !== '') reportSessionEnd();
+      return { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 } as ApiFailure;
+    }
     throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);
   }
   const message = readText(readRecord(parsed)?.message) ?? '';

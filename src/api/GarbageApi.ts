@@ -87,10 +87,15 @@ export async function checkUserByPhone(phone: string): Promise<CustomerLookup | 
   };
 }
 
-/** Registers a customer; only a refusal is read from the answer. */
-export async function creatUserByPhone(record: CustomerRegistration): Promise<ApiFailure | undefined> {
-  const answer = await post('users/check-user', record);
-  return isFailure(answer) ? answer : undefined;
+/** What a write's success says: the server's confirmation, empty when it sent none. */
+export type WriteDone = { message: string };
+
+const doneOf = (answer: unknown): WriteDone | ApiFailure =>
+  isFailure(answer) ? answer : { message: readText(readRecord(answer)?.message) ?? '' };
+
+/** Registers a customer: done, or the refusal. */
+export async function creatUserByPhone(record: CustomerRegistration): Promise<WriteDone | ApiFailure> {
+  return doneOf(await post('users/check-user', record));
 }
 
 /** The header that makes a repeated write (the same key and body) the same write, done once. */
@@ -101,14 +106,11 @@ export const attemptHeaders = (key?: string): RequestHeaders | undefined =>
   key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
 
 /**
- * Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. Only a refusal is
- * read. `key` names the attempt, so that a repeat after a lost answer is not bought twice.
+ * Sends a purchase; the phone travels percent-encoded in the path and as typed in the body. `key` names the
+ * attempt, so that a repeat after a lost answer is not bought twice.
  */
-export async function buyGarbage(body: PurchaseBody, key?: string): Promise<ApiFailure | undefined> {
-  const answer = await post(
-    `rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`,
-    body,
-    attemptHeaders(key),
+export async function buyGarbage(body: PurchaseBody, key?: string): Promise<WriteDone | ApiFailure> {
+  return doneOf(
+    await post(`rivo/user-orders-greenhouse-phone/${encodeURIComponent(body.phone)}`, body, attemptHeaders(key)),
   );
-  return isFailure(answer) ? answer : undefined;
 }

@@ -1,47 +1,122 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
-import RootNavigator from '../navigation/RootNavigator';
-import type { RootRouteName } from '../navigation/routes';
-import GestureRoot from '../platform/GestureRoot';
+import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
+import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import appUpdates from '../platform/appUpdates';
+import GestureRoot from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
-import { ToastHost } from '../platform/toast';
+import startAddress from '../platform/startAddress';
+import LoginScreen from '../screens/account/LoginScreen';
+import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
-import queryClient from '../store/queryClient';
 import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
+import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
+import type { Start } from './SignedInApp';
+import whenIdle from './whenIdle';
 
-/** The root: navigation, the overlay layer above it, and toasts above everything. */
+/**
+ * The root. It draws the sign-in screen itself, before the navigator and the signed-in app exist; their code is
+ * fetched once the browser is idle after that first drawing, and the navigator takes over when the collector
+ * signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
+ *
+ * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
+ * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
+ * navigator at once, which opens that screen (after the sign-in when there is no session). `initialRouteName` other
+ * than `Login` starts in the signed-in app at that route.
+ */
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
+  const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
+  // Where the navigator starts; none while the sign-in screen drawn here is shown.
+  const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
+
+  useEffect(() => {
+    let active = true;
+    const load = () =>
+      loadSignedInApp().then(
+        (loaded) => active && setShell(() => loaded),
+        () => {}, // fetched again when it is needed
+      );
+    if (start) void load();
+    const cancel = whenIdle(load);
+    return () => {
+      active = false;
+      cancel();
+    };
+    // Once: later needs load through `open`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [failed, setFailed] = useState(false);
+
+  const open = useCallback((next: Start) => {
+    setStart(next);
+    setFailed(false);
+    loadSignedInApp().then(
+      (loaded) => setShell(() => loaded),
+      () => setFailed(true),
+    );
+  }, []);
+
+  const exits = useMemo<LoginExits>(
+    () => ({
+      enterMain: () => open({ to: 'main' }),
+      forgotPassword: (typed) => {
+        handOverLoginFields(typed);
+        open({ to: 'recovery' });
+      },
+    }),
+    [open],
+  );
+
+  // From the notice back to the sign-in screen drawn here, which starts with what was handed over.
+  const backToSignIn = () => {
+    setStart(null);
+    setFailed(false);
+  };
+
+  const SignedIn = shell?.default;
+  let content = <LoginScreen exits={exits} />;
+  if (SignedIn && start) content = <SignedIn start={start} />;
+  // Opened at an address: nothing until the navigator shows that screen (or the sign-in screen in its place).
+  else if (!failed && start && (start.to === 'address' || start.to === 'route'))
+    content = <View style={styles.blank} />;
+  else if (failed && start) {
+    const toRecovery = start.to === 'recovery';
+    content = <ScreenErrorNotice onRetry={() => open(start)} onBack={toRecovery ? backToSignIn : undefined} />;
+  }
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <Provider store={store}>
-          <QueryClientProvider client={queryClient}>
-            <View style={styles.fill}>
-              <UpdateNotice />
-              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={keepSessionScreens}>
-                <RootNavigator initialRouteName={initialRouteName} />
-              </NavigationContainer>
-              <ModalHost />
-            </View>
-          </QueryClientProvider>
+          <View style={styles.fill}>
+            <UpdateNotice />
+            {content}
+            <ModalHost />
+          </View>
         </Provider>
-        <ToastHost />
+        {shell ? <shell.ToastHost /> : null}
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The sign-in screen drawn here, or the navigator at once for a route asked for or a screen's address. */
+function firstStart(initialRouteName?: RootRouteName): Start | null {
+  if (initialRouteName && initialRouteName !== 'Login') return { to: 'route', name: initialRouteName };
+  if (initialRouteName) return null;
+  const address = startAddress();
+  if (address === undefined) return null;
+  const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
+  return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

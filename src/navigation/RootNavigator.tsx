@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import LoginScreen from '../screens/account/LoginScreen';
+import LoginRoute from './LoginRoute';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { stackScreens } from './screens';
 
@@ -9,7 +9,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export default function RootNavigator({ initialRouteName = 'Login' }: { initialRouteName?: RootRouteName }) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" component={LoginRoute} />
       {(Object.keys(stackScreens) as RootRouteName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
       ))}

@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import Config from '../api/Config';
 import { keepLanding } from '../store/landing';
 import store from '../store/store';
-import type { RootRouteName, RootStackParamList, TabParamList } from './routes';
+import { LOGIN_PATH, type RootRouteName, type RootStackParamList, type TabParamList } from './routes';
 
 // Every screen has an address: the browser's Back and Forward walk the stack, a reload reopens the screen, and
 // an address typed or shared opens its screen with the screens beneath it, after the sign-in when there is no
@@ -27,7 +27,7 @@ type Target = { name: StackRoute; params?: Record<string, unknown> } | { tab: Ta
 const TAB_PATHS: Record<Tab, string> = { Home: '', BuyGrabage: 'mua-rac', Gift: 'doi-qua' };
 
 export const PATHS: Record<StackRoute, string> = {
-  Login: 'dang-nhap',
+  Login: LOGIN_PATH,
   ForgotPass: 'quen-mat-khau',
   Otp: 'quen-mat-khau/ma',
   ResetPassword: 'quen-mat-khau/mat-khau-moi',

@@ -27,6 +27,9 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
+/** The sign-in screen's address in the browser (under the site root, which also shows it). */
+export const LOGIN_PATH = 'dang-nhap';
+
 export type DrawerParamList = { Drawer: undefined };
 
 export type TabParamList = { Home: undefined; BuyGrabage: undefined; Gift: undefined };

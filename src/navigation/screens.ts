@@ -1,31 +1,54 @@
 import type { ComponentType } from 'react';
-import lazyScreen from './lazyScreen';
+import guardedScreen from './guardedScreen';
+import BuyScreen from '../screens/purchase/BuyScreen';
+import ChangePasswordScreen from '../screens/account/ChangePasswordScreen';
+import ConfirmBuyScreen from '../screens/purchase/ConfirmBuyScreen';
+import ConfirmPayScreen from '../screens/purchase/ConfirmPayScreen';
+import ConfirmSellScreen from '../screens/gift/ConfirmSellScreen';
+import ExchangeReportScreen from '../screens/reports/ExchangeReportScreen';
+import ForgotPassScreen from '../screens/account/ForgotPassScreen';
+import GarbageReportScreen from '../screens/reports/GarbageReportScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import ListNotificationScreen from '../screens/home/ListNotificationScreen';
+import MainDrawer from './MainDrawer';
+import MoneyReportScreen from '../screens/reports/MoneyReportScreen';
+import OtpScreen from '../screens/account/OtpScreen';
+import PaymentProductScreen from '../screens/gift/PaymentProductScreen';
+import PaymentSucessScreen from '../screens/purchase/PaymentSucessScreen';
+import PointReportScreen from '../screens/reports/PointReportScreen';
+import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
+import SaleGiftScreen from '../screens/gift/SaleGiftScreen';
+import ScanScreen from '../screens/gift/ScanScreen';
+import ScanVoucherScreen from '../screens/gift/ScanVoucherScreen';
+import UserInfoScreen from '../screens/account/UserInfoScreen';
+import WebViewScreen from './WebViewScreen';
 import type { RootRouteName } from './routes';
 
-// Screens are registered here as they are built; each loads its code the first time it is opened.
+// Every screen's code comes with the signed-in app (one chunk, see app/SignedInApp.tsx): a screen in a chunk of its
+// own would send whatever it shares with another chunk into the common chunk that the sign-in screen waits for.
 type AnyScreen = ComponentType<any>;
 
 export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
-  Main: lazyScreen(() => import('./MainDrawer')),
-  WebView: lazyScreen(() => import('./WebViewScreen')),
-  Home: lazyScreen(() => import('../screens/home/HomeScreen')),
-  ListNotification: lazyScreen(() => import('../screens/home/ListNotificationScreen')),
-  Buy: lazyScreen(() => import('../screens/purchase/BuyScreen')),
-  ConfirmBuy: lazyScreen(() => import('../screens/purchase/ConfirmBuyScreen')),
-  ConfirmPay: lazyScreen(() => import('../screens/purchase/ConfirmPayScreen')),
-  PaymentSucess: lazyScreen(() => import('../screens/purchase/PaymentSucessScreen')),
-  ForgotPass: lazyScreen(() => import('../screens/account/ForgotPassScreen')),
-  Otp: lazyScreen(() => import('../screens/account/OtpScreen')),
-  ResetPassword: lazyScreen(() => import('../screens/account/ResetPasswordScreen')),
-  ChangePassword: lazyScreen(() => import('../screens/account/ChangePasswordScreen')),
-  UserInfo: lazyScreen(() => import('../screens/account/UserInfoScreen')),
-  GarbageReport: lazyScreen(() => import('../screens/reports/GarbageReportScreen')),
-  PointReport: lazyScreen(() => import('../screens/reports/PointReportScreen')),
-  MoneyReport: lazyScreen(() => import('../screens/reports/MoneyReportScreen')),
-  ExchangeReport: lazyScreen(() => import('../screens/reports/ExchangeReportScreen')),
-  SaleGift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
-  ConfirmSell: lazyScreen(() => import('../screens/gift/ConfirmSellScreen')),
-  PaymentProduct: lazyScreen(() => import('../screens/gift/PaymentProductScreen')),
-  ScanVoucher: lazyScreen(() => import('../screens/gift/ScanVoucherScreen')),
-  Scan: lazyScreen(() => import('../screens/gift/ScanScreen')),
+  Main: guardedScreen(MainDrawer),
+  WebView: guardedScreen(WebViewScreen),
+  Home: guardedScreen(HomeScreen),
+  ListNotification: guardedScreen(ListNotificationScreen),
+  Buy: guardedScreen(BuyScreen),
+  ConfirmBuy: guardedScreen(ConfirmBuyScreen),
+  ConfirmPay: guardedScreen(ConfirmPayScreen),
+  PaymentSucess: guardedScreen(PaymentSucessScreen),
+  ForgotPass: guardedScreen(ForgotPassScreen),
+  Otp: guardedScreen(OtpScreen),
+  ResetPassword: guardedScreen(ResetPasswordScreen),
+  ChangePassword: guardedScreen(ChangePasswordScreen),
+  UserInfo: guardedScreen(UserInfoScreen),
+  GarbageReport: guardedScreen(GarbageReportScreen),
+  PointReport: guardedScreen(PointReportScreen),
+  MoneyReport: guardedScreen(MoneyReportScreen),
+  ExchangeReport: guardedScreen(ExchangeReportScreen),
+  SaleGift: guardedScreen(SaleGiftScreen),
+  ConfirmSell: guardedScreen(ConfirmSellScreen),
+  PaymentProduct: guardedScreen(PaymentProductScreen),
+  ScanVoucher: guardedScreen(ScanVoucherScreen),
+  Scan: guardedScreen(ScanScreen),
 };

@@ -1,13 +1,16 @@
 import type { ComponentType } from 'react';
-import lazyScreen from './lazyScreen';
+import guardedScreen from './guardedScreen';
+import BuyScreen from '../screens/purchase/BuyScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import SaleGiftScreen from '../screens/gift/SaleGiftScreen';
 import type { TabParamList } from './routes';
 
-// The tabs of `Main`, registered as they are built; each loads its code the first time it is shown (the same
-// chunk as its stack route, as the bundler makes one per module).
+// The tabs of `Main`. Their code comes with the signed-in app, so that Home is drawn with the navigator, with no
+// chunk of its own fetched afterwards.
 const tabScreens: Partial<Record<keyof TabParamList, ComponentType<any>>> = {
-  Home: lazyScreen(() => import('../screens/home/HomeScreen')),
-  BuyGrabage: lazyScreen(() => import('../screens/purchase/BuyScreen')),
-  Gift: lazyScreen(() => import('../screens/gift/SaleGiftScreen')),
+  Home: guardedScreen(HomeScreen),
+  BuyGrabage: guardedScreen(BuyScreen),
+  Gift: guardedScreen(SaleGiftScreen),
 };
 
 export default tabScreens;

@@ -76,9 +76,14 @@ function SheetDialog({
   testID,
 }: DateDialogProps) {
   const [value, setValue] = useState(date);
-  useEffect(() => {
-    if (isVisible) setValue(date);
-  }, [isVisible, date]);
+  // Each showing starts at the given date: adjusted while rendering, as the dialog opens.
+  const [shownFor, setShownFor] = useState<Date | null>(isVisible ? date : null);
+  if (isVisible && shownFor !== date) {
+    setShownFor(date);
+    setValue(date);
+  } else if (!isVisible && shownFor !== null) {
+    setShownFor(null);
+  }
 
   return (
     <Modal transparent visible={isVisible} animationType="slide" onRequestClose={onCancel}>

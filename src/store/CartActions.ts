@@ -19,6 +19,26 @@ const without = <T>(map: CartMap<T>, key: string): CartMap<T> => {
 
 const isZero = (value: number) => value === 0; // true for -0 as well, false for NaN
 
+// The collector the carts in memory were filled for; none before the first sign-in of the process.
+let cartOwner: string | undefined;
+
+/**
+ * The carts now belong to this collector: kept when it is the one they were filled for (signing in again
+ * after a sign-out or an expired session), emptied when another collector signs in at the same phone.
+ */
+export function claimCarts(collector: string): void {
+  if (cartOwner !== undefined && cartOwner !== collector) {
+    clearGarbage();
+    clearProduct();
+  }
+  cartOwner = collector;
+}
+
+/** Forgets whose the carts are, as a fresh start of the app does. */
+export function forgetCartOwner(): void {
+  cartOwner = undefined;
+}
+
 export function clearGarbage(): void {
   setGarbages({});
 }

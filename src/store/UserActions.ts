@@ -1,8 +1,9 @@
-import { onFreshToken, setAuthHeader } from '../api/ApiClient';
+import { onFreshToken, onSessionEnd, setAuthHeader, SESSION_EXPIRED_MESSAGE } from '../api/ApiClient';
 import { connectBearerSession } from '../api/BearerClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
-import { clearQueries } from './queryClient';
+import { claimCarts } from './CartActions';
+import { showMessage } from './ModalActions';
 import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
 import store from './store';
 import type { UserRecord } from './userReducer';
@@ -47,7 +48,9 @@ export function getToken(): string {
   return store.getState().userReducer.token;
 }
 
+/** The signed-in collector's profile; the carts become this collector's (see `claimCarts`). */
 export function setUser(user: UserRecord): void {
+  if (user.id !== undefined && user.id !== null && user.id !== '') claimCarts(String(user.id));
   store.dispatch({ type: SET_USER, user });
 }
 
@@ -67,11 +70,22 @@ function attempt(step: () => Promise<unknown> | void): Promise<void> {
   }
 }
 
+// What else a sign-out empties, registered by the modules that hold it (the read cache registers itself when
+// it is loaded with the signed-in app), so that the sign-in screen's code does not carry them.
+const signOutSteps = new Set<() => void>();
+
+/** Runs `step` at every sign-out from now on, right after the session is dropped from the store. */
+export function onSignOut(step: () => void): () => void {
+  signOutSteps.add(step);
+  return () => void signOutSteps.delete(step);
+}
+
 export function logout(): void {
+  expiredCollector = undefined;
   void attempt(() => {
     store.dispatch({ type: LOGOUT });
   });
-  void attempt(clearQueries);
+  for (const step of [...signOutSteps]) void attempt(step);
   void attempt(() => keyValue.clear());
   pendingRemoval = attempt(() => credentials.remove());
   void attempt(() => setAuthHeader(''));
@@ -89,3 +103,39 @@ export function mergeUser(fields: Partial<UserRecord>): void {
 }
 // The bearer transport sends the store's token and hands a renewal to checkToken.
 connectBearerSession(getToken, checkToken);
+
+// The collector whose session the server ended, until someone signs in again; the screens stay beneath the
+// sign-in screen meanwhile, so that the same collector comes back to them as they were.
+let expiredCollector: string | undefined;
+const expiryListeners = new Set<() => void>();
+
+/** Hears, once per ended session, that the sign-in screen should be shown. Returns the call that stops it. */
+export function onSessionExpired(listener: () => void): () => void {
+  expiryListeners.add(listener);
+  return () => void expiryListeners.delete(listener);
+}
+
+/**
+ * The server ended the session: its message is shown once, the saved token (now refused) is removed, and the
+ * sign-in screen is asked for. Carts, screens and what is typed in them stay.
+ */
+export function sessionExpired(): void {
+  if (expiredCollector !== undefined || getToken() === '') return;
+  const id = store.getState().userReducer.user.id;
+  expiredCollector = id === undefined || id === null ? '' : String(id);
+  pendingRemoval = attempt(() => credentials.remove());
+  showMessage({ content: SESSION_EXPIRED_MESSAGE });
+  for (const listener of [...expiryListeners]) listener();
+}
+
+/** Whether the server ended the session and nobody has signed in since. */
+export const hasSessionEnded = (): boolean => expiredCollector !== undefined;
+
+/** The collector whose session ended, once: the sign-in that follows takes it. */
+export function takeExpiredCollector(): string | undefined {
+  const collector = expiredCollector;
+  expiredCollector = undefined;
+  return collector;
+}
+
+onSessionEnd(sessionExpired);

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { onSignOut } from './UserActions';
 
 /**
  * The one cache of server reads. It sends exactly the requests the screens ask for: nothing is retried,
@@ -23,5 +24,7 @@ const queryClient = new QueryClient({
 export function clearQueries(): void {
   queryClient.clear();
 }
+
+onSignOut(clearQueries);
 
 export default queryClient;

@@ -5,14 +5,17 @@ import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
 import { http, setAuthHeader } from '../api/ApiClient';
 import App from '../app/App';
+import { provideSignedInApp } from '../app/loadSignedInApp';
+import * as SignedInApp from '../app/SignedInApp';
 import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
 import type { TestState } from '../../server/src/testState';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import { forgetCartOwner } from '../store/CartActions';
 import { resetConnection } from '../store/connection';
 import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
-import { setToken, setUser } from '../store/UserActions';
+import { setToken, setUser, takeExpiredCollector } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
 
 /** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
@@ -43,6 +46,8 @@ export function resetApp(): void {
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: {} });
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
+  forgetCartOwner();
+  takeExpiredCollector();
   setAuthHeader('');
   clearQueries();
   resetConnection();
@@ -72,5 +77,7 @@ export function recordRequests() {
 
 /** Renders the whole app, starting at the given route (default `Login`). */
 export function renderApp(initialRouteName?: RootRouteName) {
+  // The signed-in app's code is at hand, as it is once fetched: the app is drawn at once.
+  provideSignedInApp(SignedInApp);
   return render(<App initialRouteName={initialRouteName} />);
 }

@@ -2,7 +2,14 @@
 import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Seen = { method: string; path: string; query: URLSearchParams; url: string; body: string };
+export type Seen = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  url: string;
+  body: string;
+  headers: IncomingMessage['headers'];
+};
 
 /** An answer: a status with a JSON body, `raw` text, or `drop` to cut the connection without an answer. */
 export type Reply = { status?: number; body?: unknown; raw?: string; drop?: boolean };
@@ -31,6 +38,7 @@ export async function startLoopback(route: Route = () => ({ status: 404, raw: ''
         query: url.searchParams,
         url: req.url ?? '',
         body,
+        headers: req.headers,
       };
       loopback.seen.push(seen);
       const reply = await loopback.route(seen);

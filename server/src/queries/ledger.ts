@@ -16,12 +16,17 @@ export interface CollectorLedgerRow {
   cash_out: number;
 }
 
+/** A movement as the reports list it. */
+export type MovementRow = Omit<CollectorLedgerRow, 'points_in' | 'points_out' | 'cash_in' | 'cash_out'>;
+
 export interface LedgerTotals {
   pointsIn: number;
   pointsOut: number;
   cashIn: number;
   cashOut: number;
 }
+
+const MOVEMENT_COLUMNS = 'id, collector_id, points, cash, purchase_id, sale_id, description, created_at';
 
 const NO_TOTALS: LedgerTotals = { pointsIn: 0, pointsOut: 0, cashIn: 0, cashOut: 0 };
 
@@ -56,11 +61,13 @@ export function ledgerQueries(db: Db) {
   const customerHolds = db.prepare('SELECT points FROM customers WHERE id = ?');
   const movements = {
     points: db.prepare(
-      `SELECT * FROM collector_ledger WHERE collector_id = ? AND points <> 0 AND created_at >= ? AND created_at < ?
+      `SELECT ${MOVEMENT_COLUMNS} FROM collector_ledger
+       WHERE collector_id = ? AND points <> 0 AND created_at >= ? AND created_at < ?
        ORDER BY created_at DESC, id DESC LIMIT ?`,
     ),
     cash: db.prepare(
-      `SELECT * FROM collector_ledger WHERE collector_id = ? AND cash <> 0 AND created_at >= ? AND created_at < ?
+      `SELECT ${MOVEMENT_COLUMNS} FROM collector_ledger
+       WHERE collector_id = ? AND cash <> 0 AND created_at >= ? AND created_at < ?
        ORDER BY created_at DESC, id DESC LIMIT ?`,
     ),
   };
@@ -134,7 +141,7 @@ export function ledgerQueries(db: Db) {
 
     /** Movements of points (or of cash) in [from, to), newest first, at most `limit`. */
     movements(kind: 'points' | 'cash', collectorId: number, from: number, to: number, limit: number) {
-      return movements[kind].all(collectorId, from, to, limit) as CollectorLedgerRow[];
+      return movements[kind].all(collectorId, from, to, limit) as MovementRow[];
     },
   };
 }

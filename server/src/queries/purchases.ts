@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { groupedByOwner } from './grouped';
 
 export interface PurchaseRow {
   id: number;
@@ -35,6 +34,9 @@ export interface PurchaseWithCustomer extends PurchaseRow {
   phone: string;
 }
 
+/** Lines read at a time when looking for the purchases of one type. */
+const LINE_BATCH = 1000;
+
 export function purchaseQueries(db: Db) {
   const insertPurchase = db.prepare(
     'INSERT INTO purchases (collector_id, customer_id, total_points, total_cash, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -57,21 +59,23 @@ export function purchaseQueries(db: Db) {
      VALUES (@purchaseId, @garbageId, @amount, @unitPoints, @value, @paid,
        @collectorId, @typeId, @at, @valueTotal, @paidTotal)`,
   );
-  const ofTypeInRange = db.prepare(
-    `SELECT DISTINCT purchase_id, created_at FROM purchase_items
-     WHERE collector_id = ? AND type_id = ? AND created_at >= ? AND created_at < ?
-     ORDER BY created_at DESC, purchase_id DESC LIMIT ?`,
+  // Newest first by the type's index alone: a purchase's lines sit together (one time stamp, ids in a row), so its
+  // id is told apart from the next purchase's without sorting the whole range.
+  const linesOfTypeBefore = db.prepare(
+    `SELECT id, purchase_id, created_at FROM purchase_items
+     WHERE collector_id = @collectorId AND type_id = @typeId AND created_at >= @from AND (created_at, id) < (@at, @id)
+     ORDER BY created_at DESC, id DESC LIMIT @limit`,
   );
   const withCustomers = db.prepare(
     `SELECT p.*, c.fullname, c.phone FROM purchases p JOIN customers c ON c.id = p.customer_id
      WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.created_at DESC, p.id DESC`,
   );
+  // The items' names are read apart (the catalogue is small): a join per line costs more than the line itself.
   const items = db.prepare(
-    `SELECT i.id, i.purchase_id, i.garbage_id, i.amount, i.unit_points, i.value_points, i.paid_points,
-       g.name, g.unit, g.type_id
-     FROM purchase_items i JOIN garbages g ON g.id = i.garbage_id
-     WHERE i.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
+    `SELECT id, purchase_id, garbage_id, amount, unit_points, value_points, paid_points, type_id FROM purchase_items
+     WHERE purchase_id IN (SELECT value FROM json_each(?)) ORDER BY purchase_id, id`,
   );
+  const names = db.prepare('SELECT id, name, unit FROM garbages');
   const lines = db.prepare('SELECT * FROM purchase_items WHERE purchase_id = ? ORDER BY id');
 
   return {
@@ -107,17 +111,50 @@ export function purchaseQueries(db: Db) {
       return (lastOfTypeBefore.get(collectorId, typeId, before) as TypeTotals | undefined) ?? { value: 0, paid: 0 };
     },
 
-    /** Purchases holding a line of the type in [from, to), newest first, at most `limit`, with their customers. */
-    ofType(collectorId: number, typeId: number, from: number, to: number, limit: number): PurchaseWithCustomer[] {
-      const ids = (ofTypeInRange.all(collectorId, typeId, from, to, limit) as { purchase_id: number }[]).map(
-        (r) => r.purchase_id,
-      );
+    /**
+     * The ids of the purchases holding a line of the type in [from, to), newest first, read a batch of lines at a
+     * time as they are asked for.
+     */
+    *idsOfType(collectorId: number, typeId: number, from: number, to: number): Generator<number> {
+      const seen = new Set<number>();
+      let cursor = { at: to, id: 0 };
+      for (;;) {
+        const batch = linesOfTypeBefore.all({ collectorId, typeId, from, ...cursor, limit: LINE_BATCH }) as {
+          id: number;
+          purchase_id: number;
+          created_at: number;
+        }[];
+        for (const line of batch) {
+          if (seen.has(line.purchase_id)) continue;
+          seen.add(line.purchase_id);
+          yield line.purchase_id;
+        }
+        if (batch.length < LINE_BATCH) return;
+        const last = batch[batch.length - 1];
+        cursor = { at: last.created_at, id: last.id };
+      }
+    },
+
+    /** These purchases with their customers, newest first. */
+    withCustomers(ids: number[]): PurchaseWithCustomer[] {
       return ids.length === 0 ? [] : (withCustomers.all(JSON.stringify(ids)) as PurchaseWithCustomer[]);
     },
 
     /** The lines of these purchases, by purchase, in the order they were sent. */
     itemsOf(purchaseIds: number[]): Map<number, PurchaseItemRow[]> {
-      return groupedByOwner<PurchaseItemRow>(items, purchaseIds, (r) => r.purchase_id);
+      const byPurchase = new Map<number, PurchaseItemRow[]>();
+      if (purchaseIds.length === 0) return byPurchase;
+      const catalogue = new Map((names.all() as { id: number; name: string; unit: string }[]).map((g) => [g.id, g]));
+      // One pass, each row given its item's name and unit where it lies: reports read thousands of lines.
+      for (const line of items.all(JSON.stringify(purchaseIds)) as PurchaseItemRow[]) {
+        const item = catalogue.get(line.garbage_id);
+        line.name = item?.name ?? '';
+        line.unit = item?.unit ?? '';
+        const list = byPurchase.get(line.purchase_id);
+        if (list) list.push(line);
+        else byPurchase.set(line.purchase_id, [line]);
+      }
+      return byPurchase;
     },
 
     linesOf(purchaseId: number) {

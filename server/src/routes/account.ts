@@ -1,17 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { collectorBalance } from '../business';
 import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import type { CollectorRow } from '../queries/collectors';
-import { issueCode, redeemCode } from '../oneTimeCodes';
+import { requestRecoveryCode, verifyRecoveryCode } from '../recovery';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
-import { endAllSessions, issueSession, ownUserParam, requireSession } from '../sessions';
-import { checkedPhone, displayName, plainText } from '../validation';
+import { endAllSessions, endOtherSessions, issueSession, ownUserParam, requireSession } from '../sessions';
+import { checkedPhone, displayName, plainText, refuseUnsafeText } from '../validation';
 
 const RESET_GRANT_MS = 10 * 60_000;
-/** Recovery codes per phone: each gives a few tries at a 4-digit code, so their number is capped. */
-export const RESET_CODE_LIMIT = { max: 5, windowMs: 60 * 60_000 };
 const MIN_PASSWORD = 6;
 
 const loginBody = bodySchema(
@@ -68,6 +66,8 @@ const profileBody = z.object({
   // The app neither requires nor checks the e-mail address; it is kept as typed.
   email: plainText(120).optional(),
   avatar: z.string().max(500).optional(),
+  /** The current password: needed when the phone changes, since password recovery sends its code to that phone. */
+  password: z.string().max(200).optional(),
 });
 
 /** A display name that does not fit is a name fault, whatever else the body holds. */
@@ -81,7 +81,9 @@ const profileBodyChecked = new Checked((data) => {
   ) {
     refuse(400, 'error_missing_name');
   }
-  return parseBody(profileBody, data, 'error_missing_body');
+  const body = parseBody(profileBody, data, 'error_missing_body');
+  refuseUnsafeText(body, ['fullname', 'full_address', 'email']);
+  return body;
 });
 
 function loadCollector(request: FastifyRequest, id: number): CollectorRow {
@@ -104,6 +106,28 @@ function profile(request: FastifyRequest, c: CollectorRow) {
     user_cash: balance.cash,
     type: 'collector',
   };
+}
+
+/**
+ * Checks the collector's own password where an account change needs it, counted in the sign-in lock of the
+ * collector's user name and the client's address: a stolen session guesses no faster than a sign-in does. A wrong
+ * or missing password is refused as a wrong sign-in password is.
+ */
+async function confirmPassword(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  row: CollectorRow,
+  password: string | undefined,
+): Promise<void> {
+  const { ctx } = request.server;
+  if (!password) refuse(400, 'error_user_password_invalid');
+  const { waitMs } = ctx.signIns.attempt(row.username, request.ip);
+  if (waitMs > 0) {
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    refuse(429, 'error_time_request_out_of_range');
+  }
+  if (!(await verifyPassword(password, row.password_hash))) refuse(400, 'error_user_password_invalid');
+  ctx.signIns.succeeded(row.username, request.ip);
 }
 
 function checkNewPassword(password: string): void {
@@ -139,17 +163,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      // A phone that no collector has gets the same answer (a token that never verifies) and no message, so that
-      // the answer does not tell which phones are collectors'; its requests count against the cap all the same.
-      const row = collectors.byPhone(phone);
-      const token = issueCode(ctx, {
-        purpose: 'password_reset',
-        phone,
-        requestedBy: null,
-        message: (code) => `Ma xac thuc doi mat khau Rivo cua ban la ${code}. Ma co hieu luc trong 3 phut.`,
-        limit: RESET_CODE_LIMIT,
-        send: row !== undefined,
-      });
+      // A phone that no collector has gets the same answer and no message, and nothing is stored for it, so that
+      // the answer does not tell which phones are collectors' and the requests do not fill the database.
+      const token = requestRecoveryCode(ctx, phone, collectors.byPhone(phone) !== undefined);
       return { token };
     },
   );
@@ -160,7 +176,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      redeemCode(ctx, { purpose: 'password_reset', token: body.token, phone, code: body.code.trim() });
+      verifyRecoveryCode(ctx, { token: body.token, phone, code: body.code.trim() });
       const row = collectors.byPhone(phone);
       if (!row) refuse(404, 'error_not_found_phone');
       const token = newToken();
@@ -193,7 +209,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string }; Body: ReadOf<typeof changeBody> }>(
     '/users/info/:id/update-password',
     { onRequest: [requireSession, ownUserParam('id')], schema: { body: changeBody } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
       if (body.id !== undefined && String(body.id) !== String(me)) refuse(403, 'error_not_permission');
@@ -201,9 +217,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         refuse(400, 'error_user_password_not_eq');
       }
       const row = loadCollector(request, me);
-      if (!(await verifyPassword(body.old_password, row.password_hash))) refuse(400, 'error_user_password_invalid');
+      await confirmPassword(request, reply, row, body.old_password);
       checkNewPassword(body.new_password);
-      collectors.setPassword(me, hashPassword(body.new_password));
+      const hash = hashPassword(body.new_password);
+      ctx.db.transaction(() => {
+        collectors.setPassword(me, hash);
+        // Whoever else holds a session of this collector (a lost or stolen phone) is signed out; this one stays.
+        endOtherSessions(ctx, me, request.sessionTokenHash as string);
+      })();
       return { message: 'Đổi mật khẩu thành công' };
     },
   );
@@ -215,12 +236,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ReadOf<typeof profileBodyChecked> }>(
     '/rivo/me',
     { onRequest: requireSession, schema: { querystring: profileQuery, body: profileBodyChecked } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
       const current = loadCollector(request, me);
+      // Password recovery sends its code to this phone: changing it takes the password, not a session alone.
+      if (phone !== current.phone) await confirmPassword(request, reply, current, body.password);
+      if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
       collectors.setProfile({
         id: me,
         fullname: body.fullname,

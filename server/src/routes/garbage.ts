@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from '../business';
-import { Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { idempotencyKey, idempotently } from '../idempotency';
 import { queriesOf } from '../queries';
 import { requireSession } from '../sessions';
-import { amountText, amountValue, checkedPhone, directoryArea, personName, plainText } from '../validation';
+import {
+  amountText,
+  amountValue,
+  checkedPhone,
+  directoryArea,
+  personName,
+  plainText,
+  refuseUnsafeText,
+} from '../validation';
 
 /** A registration is tied to the phone number that the same collector looked up within this time. */
 const LOOKUP_VALID_MS = 60 * 60_000;
@@ -86,7 +94,9 @@ const checkUserBody = new Checked((data) => {
     refuse(400, 'error_missing_name');
   if (!address.safeParse(raw.full_address).success) refuse(400, 'error_type_invalid');
   if (raw.province === undefined || raw.district === undefined) refuse(400, 'error_missing_province_district');
-  return { kind: 'registration' as const, ...parseBody(registrationBody, raw, 'error_not_found_area_code') };
+  const registration = parseBody(registrationBody, raw, 'error_not_found_area_code');
+  refuseUnsafeText(raw, ['fullname', 'full_address']);
+  return { kind: 'registration' as const, ...registration };
 });
 
 const purchaseBodyChecked = new Checked((data) => {
@@ -132,6 +142,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
       const me = request.collectorId as number;
       const body = request.body;
       if (body.kind === 'lookup') {
+        const waitMs = ctx.lookups.customers.take(me);
+        if (waitMs > 0) refuseTooSoon(waitMs);
         customers.noteLookup(me, body.phone, ctx.now());
         const customer = findCustomerByPhone(db, body.phone);
         return customer ? customerRecord(db, customer) : { code: -1 };
@@ -165,7 +177,8 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
         if (checkedPhone(body.phone) !== pathPhone) refuse(400, 'error_phone_number_invalid');
         const points = amountValue(body.total_points);
         const cash = amountValue(body.total_cash);
-        if (!points.given && !cash.given) refuse(400, 'error_point_eq_0');
+        // Paying nothing at all, whether the amounts are left out or sent as 0, is no payment.
+        if (points.value === 0 && cash.value === 0) refuse(400, 'error_point_eq_0');
         const customer = findCustomerByPhone(db, pathPhone);
         if (!customer) refuse(404, 'error_not_found_user');
         const purchaseId = recordPurchase(db, {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerById, findCustomerByPhone, recordSale } from '../business';
-import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { idempotencyKey, idempotently } from '../idempotency';
 import { issueCode, redeemCode, takeSignature } from '../oneTimeCodes';
 import { queriesOf } from '../queries';
@@ -200,6 +200,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     '/voucher/all-my-vouchers',
     { onRequest: requireSession, schema: { querystring: codeQuery } },
     async (request) => {
+      const waitMs = ctx.lookups.vouchers.take(request.collectorId as number);
+      if (waitMs > 0) refuseTooSoon(waitMs);
       const code = (request.query.code_id ?? '').trim().toUpperCase();
       const v = queries.vouchers.byCode(code);
       if (!v) refuse(404, 'code_not_exists');

@@ -3,15 +3,16 @@ import { z } from 'zod';
 import { reportRange } from '../business';
 import { Checked, nanos, parseQuery, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
-import type { CollectorLedgerRow } from '../queries/ledger';
-import type { PurchaseWithCustomer } from '../queries/purchases';
+import type { MovementRow } from '../queries/ledger';
 import type { PurchaseItemRow } from '../queries/purchases';
 import type { SaleLineRow, SaleWithCustomer } from '../queries/sales';
-import { listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
+import { answerText, LISTED, listWithinLimits, REPORT_MAX_ROWS } from '../reportLimits';
 import { requireSession } from '../sessions';
 import { anchorText, boundSeconds, pageLimit } from '../validation';
 
 export { REPORT_MAX_BYTES, REPORT_MAX_ROWS } from '../reportLimits';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const garbageQuery = z.object({
   garbage_type_id: z.string().max(20).optional(),
@@ -79,19 +80,19 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof garbageReportQuery> }>(
     '/rivo/collector-ordered/by-garbage/report',
     { onRequest: requireSession, schema: { querystring: garbageReportQuery } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.collectorId as number;
       const query = request.query;
       const typeId = query.typeId;
       const range = reportRange(query.from, query.to, ctx.now());
       const end = q.purchases.typeTotalsBefore(me, typeId, range.to);
       const start = q.purchases.typeTotalsBefore(me, typeId, range.from);
-      const purchases = q.purchases.ofType(me, typeId, range.from, range.to, REPORT_MAX_ROWS + 1);
       const earning = end.value - start.value;
       const spending = end.paid - start.paid;
-      const orders = listWithinLimits(purchases, (chunk: PurchaseWithCustomer[]) => {
-        const items = q.purchases.itemsOf(chunk.map((p) => p.id));
-        return chunk.map((p) => ({
+      const ids = q.purchases.idsOfType(me, typeId, range.from, range.to);
+      const orders = listWithinLimits(ids, (chunk: number[]) => {
+        const items = q.purchases.itemsOf(chunk);
+        return q.purchases.withCustomers(chunk).map((p) => ({
           id: p.id,
           collector_collected_at: nanos(p.created_at),
           collected: collectedView((items.get(p.id) ?? []).filter((i) => i.type_id === typeId)),
@@ -100,13 +101,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           user: { fullname: p.fullname, phone: p.phone },
         }));
       });
-      return {
-        earning_point: earning,
-        spending_point: spending,
-        balance: earning - spending,
-        orders: { orders: orders.list, total: orders.list.length },
-        truncated: orders.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          earning_point: earning,
+          spending_point: spending,
+          balance: earning - spending,
+          orders: { orders: LISTED, total: orders.list.length },
+          truncated: orders.truncated,
+        },
+        orders.json,
+      );
     },
   );
 
@@ -114,9 +119,9 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
     '/rivo/transaction-point-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { start, end, rows } = ledgerReport('points', request.collectorId as number, request.query);
-      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) => {
+      const transactions = listWithinLimits(rows, (chunk: MovementRow[]) => {
         const items = q.purchases.itemsOf(
           chunk.filter((r) => r.purchase_id !== null).map((r) => r.purchase_id as number),
         );
@@ -139,15 +144,19 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           };
         });
       });
-      return {
-        // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
-        // row) an addition.
-        earning_point: end.pointsIn - start.pointsIn,
-        spending_point: end.pointsOut - start.pointsOut,
-        balance: end.pointsIn - end.pointsOut,
-        transactions: transactions.list,
-        truncated: transactions.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          // As the report screen reads them: a gift sale is a deduction, every other row (a purchase, an opening
+          // row) an addition.
+          earning_point: end.pointsIn - start.pointsIn,
+          spending_point: end.pointsOut - start.pointsOut,
+          balance: end.pointsIn - end.pointsOut,
+          transactions: LISTED,
+          truncated: transactions.truncated,
+        },
+        transactions.json,
+      );
     },
   );
 
@@ -155,9 +164,9 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ReadOf<typeof ledgerQuery> }>(
     '/rivo/transaction-cash-report',
     { onRequest: requireSession, schema: { querystring: ledgerQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { start, end, rows } = ledgerReport('cash', request.collectorId as number, request.query);
-      const transactions = listWithinLimits(rows, (chunk: CollectorLedgerRow[]) =>
+      const transactions = listWithinLimits(rows, (chunk: MovementRow[]) =>
         chunk.map((r) => ({
           id: r.id,
           created: nanos(r.created_at),
@@ -167,13 +176,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
           sale_id: r.sale_id ?? undefined,
         })),
       );
-      return {
-        earning_cash: end.cashIn - start.cashIn,
-        spending_cash: end.cashOut - start.cashOut,
-        balance: end.cashIn - end.cashOut,
-        transactions: transactions.list,
-        truncated: transactions.truncated,
-      };
+      reply.type(JSON_TYPE);
+      return answerText(
+        {
+          earning_cash: end.cashIn - start.cashIn,
+          spending_cash: end.cashOut - start.cashOut,
+          balance: end.cashIn - end.cashOut,
+          transactions: LISTED,
+          truncated: transactions.truncated,
+        },
+        transactions.json,
+      );
     },
   );
 

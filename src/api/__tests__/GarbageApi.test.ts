@@ -1,4 +1,6 @@
+import ERR_CODE from '../ERR_CODE';
 import { buyGarbage, checkUserByPhone, creatUserByPhone, getGarbages, getTypeGarbage } from '../GarbageApi';
+import { sellProduct, useVoucher } from '../VoucherApi';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
 
 const api = serveApiFromLoopback({ body: { garbage_types: [] } });
@@ -61,5 +63,30 @@ describe('GarbageApi requests', () => {
     expect(last().url).toBe(url);
     if (body === undefined) expect(last().body).toBe('');
     else expect(JSON.parse(last().body)).toEqual(body);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a purchase', () => buyGarbage(purchase('0912345678'), 'key-1'), 'rivo/user-orders-greenhouse-phone/0912345678'],
+    [
+      'a gift sale',
+      () => sellProduct({ total_points: 5, total_cash: 10, voucher_order: [] }, 'key-1'),
+      'voucher/my-vouchers/buy-product',
+    ],
+    ['a voucher redemption', () => useVoucher('RV1', 'key-1'), 'voucher/rivo/checkout-app'],
+  ])(
+    "%s carries the attempt's Idempotency-Key and reads the confirmation or the refusal",
+    async (_name, write, path) => {
+      api.reply = { status: 201, body: { message: 'Thành công', order: { id: 3 } } };
+      await expect(write()).resolves.toEqual({ message: 'Thành công' });
+      expect(last().path).toBe(path);
+      expect(last().headers['idempotency-key']).toBe('key-1');
+      api.reply = { status: 422, body: { code: 'error_idempotency_key_reused' } };
+      await expect(write()).resolves.toMatchObject({ error: true, message: ERR_CODE.error_idempotency_key_reused });
+    },
+  );
+
+  it('a write without a key sends no Idempotency-Key', async () => {
+    await buyGarbage(purchase('0912345678'));
+    expect(last().headers['idempotency-key']).toBeUndefined();
   });
 });

@@ -7,10 +7,11 @@ import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
-import useLogin from './useLogin';
+import useLogin, { type LoginExits } from './useLogin';
 
-export default function LoginScreen() {
-  const form = useLogin();
+/** The sign-in form; `exits` leads on to the signed-in app and to password recovery. */
+export default function LoginScreen({ exits }: { exits: LoginExits }) {
+  const form = useLogin(exits);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ConnectionBanner atTop />

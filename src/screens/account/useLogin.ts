@@ -1,33 +1,67 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
-import { takeLanding } from '../../store/landing';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import { isFailure } from '../../store/queries/failures';
 import usePress from '../../store/queries/usePress';
-import { getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../../store/UserActions';
+import {
+  getToken,
+  getTokenSave,
+  logout,
+  saveToken,
+  setToken,
+  setUser,
+  takeExpiredCollector,
+} from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
 import signInRefusal from './lockMessage';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
 
-/** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
-export default function useLogin() {
-  const navigation = useNavigation();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
+export type LoginFields = { username: string; password: string };
 
-  const enterMain = useCallback(
-    (profile: UserRecord) => {
-      setUser(profile);
-      // The screen an address asked for before the sign-in, or the main screen.
-      navigation.reset(
-        takeLanding<Parameters<typeof navigation.reset>[0]>() ?? { index: 0, routes: [{ name: 'Main' }] },
-      );
-    },
-    [navigation],
-  );
+/**
+ * Where the sign-in screen leads. The screen is drawn before the navigator exists (and inside it after a
+ * sign-out), so it reaches the rest of the app through these two calls rather than a navigation handle.
+ */
+export type LoginExits = {
+  /**
+   * The signed-in app, its stack reset to `Main`. After a session the server ended, `expired` is the collector
+   * whose session it was ('' when unknown): the screens beneath the sign-in screen are theirs.
+   */
+  enterMain(signedIn: { profile: UserRecord; expired?: string }): void;
+  /** Password recovery above this screen; `typed` is what the fields hold. */
+  forgotPassword(typed: LoginFields): void;
+};
+
+// The fields of the screen drawn before the navigator, for its twin inside the navigator to start with (password
+// recovery opens above that twin, and going back must show what was typed). Taken by the next screen shown.
+let handedOver: LoginFields | undefined;
+
+/** Keeps what was typed for the next sign-in screen shown (its first showing only). */
+export function handOverLoginFields(typed: LoginFields): void {
+  handedOver = { ...typed };
+}
+
+function takeHandedOver(): LoginFields {
+  const typed = handedOver ?? { username: '', password: '' };
+  handedOver = undefined;
+  return typed;
+}
+
+/** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
+export default function useLogin(exits: LoginExits) {
+  const [typed] = useState(takeHandedOver);
+  const [username, setUsername] = useState(typed.username);
+  const [password, setPassword] = useState(typed.password);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const exitsRef = useRef(exits);
+  exitsRef.current = exits;
+
+  const enterMain = useCallback((profile: UserRecord) => {
+    const expired = takeExpiredCollector();
+    setUser(profile);
+    exitsRef.current.enterMain({ profile, expired });
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -59,8 +93,11 @@ export default function useLogin() {
     });
     hide();
     setToken(token);
-    void saveToken(token);
-    enterMain(await loadProfile());
+    // Saved while the profile loads, and done by the time Main shows: a reload from there signs in by itself.
+    const saving = saveToken(token);
+    const profile = await loadProfile();
+    await saving;
+    enterMain(profile);
   });
 
   return {
@@ -71,6 +108,6 @@ export default function useLogin() {
     passwordShown,
     togglePassword: () => setPasswordShown((shown) => !shown),
     signIn,
-    forgotPassword: () => navigation.navigate('ForgotPass'),
+    forgotPassword: () => exitsRef.current.forgotPassword({ username, password }),
   };
 }

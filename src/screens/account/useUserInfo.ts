@@ -5,6 +5,7 @@ import { useAppSelector } from '../../store/hooks';
 import { showMessage } from '../../store/ModalActions';
 import { saveProfile } from '../../store/queries/accountQueries';
 import usePress from '../../store/queries/usePress';
+import { PASSWORD_EMPTY } from './passwordProblem';
 
 export type ProfileField = 'fullname' | 'phone' | 'email' | 'full_address';
 
@@ -39,18 +40,37 @@ export default function useUserInfo() {
     [],
   );
 
-  const send = usePress(async (_turn, sent: Partial<Record<ProfileField, string>>) => {
+  // Open while the current password is asked for, before a phone change is sent.
+  const [askingPassword, setAskingPassword] = useState(false);
+
+  const send = usePress(async (_turn, sent: Partial<Record<ProfileField, string>>, password?: string) => {
     // Home's card and a profile opened later show what was saved, not what was loaded at sign-in.
-    await saveProfile({ ...sent, avatar });
+    await saveProfile({ ...sent, avatar }, password);
     showMessage({ content: UPDATED });
   });
+
+  const fieldsToSend = useCallback(
+    () => Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)),
+    [fields],
+  );
 
   const update = useCallback(() => {
     const missing = REQUIRED.find(([field]) => !fields[field]);
     if (missing) return toast.show(`vui lòng điền ${missing[1]}`);
-    const sent = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-    return send(sent);
-  }, [fields, send]);
+    // Password recovery sends its code to the phone: changing it takes the password.
+    if ((fields.phone ?? '').trim() !== (user.phone ?? '').trim()) return setAskingPassword(true);
+    return send(fieldsToSend());
+  }, [fields, user.phone, send, fieldsToSend]);
+
+  const confirmPassword = useCallback(
+    (password: string) => {
+      if (password === '') return toast.show(PASSWORD_EMPTY);
+      setAskingPassword(false);
+      return send(fieldsToSend(), password);
+    },
+    [send, fieldsToSend],
+  );
+  const cancelPassword = useCallback(() => setAskingPassword(false), []);
 
   return {
     value: (field: ProfileField) => fields[field] ?? '',
@@ -59,5 +79,8 @@ export default function useUserInfo() {
     points: `${formatMoney(user.user_point)} điểm`,
     cash: `${formatMoney(user.user_cash)} đ`,
     update,
+    askingPassword,
+    confirmPassword,
+    cancelPassword,
   };
 }

@@ -18,7 +18,7 @@ import {
   type SaleBody,
 } from '../../store/queries/giftQueries';
 import usePress, { type Turn } from '../../store/queries/usePress';
-import { OUTCOME_UNKNOWN } from '../purchase/paymentMessages';
+import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
 import giftTotal from './giftTotal';
 
 export const GIFT_MSG = {

@@ -7,7 +7,7 @@ import { useAttempt } from '../../store/queries/attempts';
 import { isFailure, isUncertain } from '../../store/queries/failures';
 import usePress, { type Turn } from '../../store/queries/usePress';
 import { isRedeemed, lookUpVoucher, redeemVoucher, type VoucherEntry } from '../../store/queries/voucherQueries';
-import { OUTCOME_UNKNOWN } from '../purchase/paymentMessages';
+import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
 
 export const NO_VOUCHER = 'Không tìm thấy voucher';
 
@@ -15,6 +15,10 @@ export const NO_VOUCHER = 'Không tìm thấy voucher';
 export const REDEEMED = 'Voucher đã được xác nhận';
 
 const EMPTY_ENTRY: VoucherEntry = { code: { code: '', state: '' }, voucher: { name: '', images: [] } };
+
+/** A refusal for looking things up faster than a person does. */
+const isTooSoon = (failure: { data?: unknown }) =>
+  (failure.data as { code?: unknown } | undefined)?.code === 'error_time_request_out_of_range';
 
 /** The voucher screen: codes scanned or typed, looked up, shown in a sheet and redeemed. */
 export default function useScanVoucher() {
@@ -47,7 +51,8 @@ export default function useScanVoucher() {
       try {
         entries = await lookUpVoucher(code);
       } catch (error) {
-        if (isFailure(error)) return;
+        // Held back for looking up too fast: the collector is told so, with the server's code.
+        if (isFailure(error) && !isTooSoon(error)) return;
         throw error;
       }
       if (!isLatest()) return;

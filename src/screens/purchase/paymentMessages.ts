@@ -15,12 +15,3 @@ export const NAME_MAX_LENGTH = 100;
 
 /** The most the server keeps of a customer's address. */
 export const ADDRESS_MAX_LENGTH = 200;
-
-/** The question asked when a payment's answer was lost and the ledger does not show it (yet). */
-export const OUTCOME_UNKNOWN = {
-  title: 'Chưa rõ kết quả',
-  content:
-    'Không nhận được trả lời của máy chủ nên chưa rõ giao dịch đã được ghi nhận hay chưa. Bấm "Gửi lại" để gửi lại đúng giao dịch này.',
-  textOk: 'Gửi lại',
-  textCancer: 'Đóng',
-} as const;

@@ -10,7 +10,8 @@ import { buy, findRecordedPurchase, purchaseRecorded, registerCustomer } from '.
 import { isUncertain } from '../../store/queries/failures';
 import usePress, { type Turn } from '../../store/queries/usePress';
 import { isComplete, type CustomerForm } from './useCustomerForm';
-import { MSG, OUTCOME_UNKNOWN } from './paymentMessages';
+import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
+import { MSG } from './paymentMessages';
 
 export type PaymentOptions = {
   customer: CustomerForm;

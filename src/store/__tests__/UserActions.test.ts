@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAuthHeader } from '../../api/ApiClient';
+import { addGarbage, addProduct, forgetCartOwner } from '../CartActions';
 import store from '../store';
 import { checkToken, getToken, getTokenSave, logout, saveToken, setToken, setUser } from '../UserActions';
 
@@ -59,5 +60,25 @@ describe('UserActions', () => {
     expect(getAuthHeader()).toBe(expectedToken);
     await new Promise((r) => setTimeout(r, 0));
     await expect(getTokenSave()).resolves.toBe(saved ? 'fresh' : undefined);
+  });
+
+  it.each<[string, (string | number)[], boolean]>([
+    ['the same collector signing in again after a sign-out: kept', [3, 3], true],
+    ['the same collector, the id once a number and once a text: kept', [3, '3'], true],
+    ['another collector signing in at the same phone: emptied', [3, 4], false],
+    ['another collector, then the first again: emptied', [3, 4, 3], false],
+  ])('carts after %s', (_name, collectors, kept) => {
+    forgetCartOwner();
+    store.dispatch({ type: 'SET_GARBAGES', garbages: {} });
+    store.dispatch({ type: 'SET_PRODUCT_SELL', productSell: {} });
+    setUser({ id: collectors[0] });
+    addGarbage({ id: 5, name: 'Giấy', unit_points: 100, unit: 'weight' });
+    addProduct({ id: 8, name: 'Xà phòng', price: 20, images: [] });
+    for (const id of collectors.slice(1)) {
+      logout();
+      setUser({ id });
+    }
+    const { garbages, productSell } = store.getState().cartReducer;
+    expect([Object.keys(garbages), Object.keys(productSell)]).toEqual(kept ? [['5'], ['8']] : [[], []]);
   });
 });

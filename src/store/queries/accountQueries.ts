@@ -35,8 +35,12 @@ export function loadProfile(): Promise<UserProfile> {
  */
 export async function refreshFunds(): Promise<void> {
   try {
-    const profile = await loadProfile();
-    mergeUser({ user_point: profile.user_point, user_cash: profile.user_cash });
+    const { user_point, user_cash } = await loadProfile();
+    // A fund the answer left out stays as shown.
+    mergeUser({
+      ...(user_point !== undefined ? { user_point } : {}),
+      ...(user_cash !== undefined ? { user_cash } : {}),
+    });
   } catch {
     // The next write, or the next sign-in, reads them again.
   }
@@ -44,8 +48,9 @@ export async function refreshFunds(): Promise<void> {
 
 export type ProfileFields = Parameters<typeof updateUser>[0];
 
-export async function saveProfile(fields: ProfileFields): Promise<void> {
-  await answered(updateUser(fields));
+/** Saves the profile; `password` (the current one) goes with it, and only to the server. */
+export async function saveProfile(fields: Omit<ProfileFields, 'password'>, password?: string): Promise<void> {
+  await answered(updateUser({ ...fields, password }));
   mergeUser(Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)));
 }
 

@@ -113,7 +113,7 @@ export function useUnreadCount(userId: UserId | undefined) {
 
 /** The unread count is no longer what the server holds: Home's bell asks again. */
 export function invalidateUnreadCount(userId: UserId): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: unreadCountKey(userId), exact: true });
+  return queryClient.invalidateQueries({ queryKey: unreadCountKey(userId), exact: true, refetchType: 'all' });
 }
 
 /** Tells the server one notification was read; the bell keeps the count it was given for this sign-in. */

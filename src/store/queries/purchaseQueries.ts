@@ -9,8 +9,7 @@ export type { PurchaseBody };
 
 /** Registers a new customer; a refusal is thrown. */
 export async function registerCustomer(record: CustomerRegistration): Promise<void> {
-  const refused = await creatUserByPhone(record);
-  if (refused) throw refused;
+  await answered(creatUserByPhone(record));
 }
 
 /** What a purchase changed on the server: the collector's funds and every report. */
@@ -23,8 +22,7 @@ export async function purchaseRecorded(): Promise<void> {
  * read again.
  */
 export async function buy(body: PurchaseBody, key: string): Promise<void> {
-  const refused = await buyGarbage(body, key);
-  if (refused) throw refused;
+  await answered(buyGarbage(body, key));
   void purchaseRecorded();
 }
 

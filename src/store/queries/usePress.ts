@@ -2,6 +2,8 @@ import { useCallback, useRef } from 'react';
 import { UnreadableAnswer } from '../../api/read';
 import { hide, showLoading, showMessage } from '../ModalActions';
 import store from '../store';
+import { isSessionExpired } from '../../api/ApiFailure';
+import { hasSessionEnded } from '../UserActions';
 
 /** What the collector is told when an answer came that cannot be read. */
 export const MALFORMED_ANSWER = 'Máy chủ trả lời không đúng dạng, vui lòng thử lại';
@@ -49,6 +51,8 @@ export default function usePress<A extends unknown[]>(
         await action({ isLatest, again: () => void pressed(...args) }, ...args);
         if (overlay && isLatest() && store.getState().modalReducer.nameUI === 'loading') hide();
       } catch (error) {
+        // An ended session has said so itself, once, and shows the sign-in screen.
+        if (isSessionExpired(error) && hasSessionEnded()) return;
         if (isLatest()) showMessage({ content: failureContent(error) });
       } finally {
         if (isLatest() || mode === 'once') running.current = false;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getProfile } from '../../../api/AccountApi';
+import ERR_CODE from '../../../api/ERR_CODE';
 import { http } from '../../../api/ApiClient';
 import toast from '../../../platform/toast';
 import store from '../../../store/store';
@@ -31,6 +32,14 @@ function recordUpdates() {
     return config;
   });
   return { bodies, stop: () => http.interceptors.request.eject(id) };
+}
+
+const DIALOG = 'user-info-password-dialog';
+/** Types the password into the dialog key by key and confirms it. */
+function confirmWith(password: string) {
+  for (let i = 1; i <= password.length; i++)
+    fireEvent.changeText(screen.getByTestId(`${DIALOG}-password`), password.slice(0, i));
+  press(`${DIALOG}-confirm`);
 }
 
 /** Signed in, with the stored profile changed as given, Main shown and the profile opened from Home. */
@@ -161,11 +170,73 @@ describe('UserInfo', () => {
 
   it('a refused update shows the server message; the fields keep what was typed and the store is unchanged', async () => {
     const profile = await openProfile();
-    // another collector's number
+    // another collector's number: a phone change, so the password is asked for first
     type('phone', '0976543210');
     press('user-info-submit');
+    confirmWith('demo1234');
     expect(await messageShown()).toBe('Người dùng đã tồn tại.');
     expect(value('user-info-phone')).toBe('0976543210');
     expect(store.getState().userReducer.user).toEqual(profile);
+  });
+});
+
+describe('UserInfo, a phone change', () => {
+  it('asks for the current password, sends it with the update, and keeps it out of the store', async () => {
+    const profile = await openProfile((p) => p, 'thugom2');
+    const updates = recordUpdates();
+    try {
+      type('phone', '0976000999');
+      press('user-info-submit');
+      expect(screen.getByTestId(DIALOG)).toBeTruthy();
+      expect(updates.bodies).toEqual([]);
+      confirmWith('demo1234');
+      expect(await messageShown()).toBe('Cập nhật thành công');
+      expect(updates.bodies).toEqual([expect.objectContaining({ phone: '0976000999', password: 'demo1234' })]);
+    } finally {
+      updates.stop();
+    }
+    expect(screen.queryByTestId(DIALOG)).toBeNull();
+    expect(store.getState().userReducer.user).toEqual({ ...profile, phone: '0976000999' });
+    expect(await getProfile()).toMatchObject({ phone: '0976000999' });
+  });
+
+  it.each([
+    ['cancelled', () => press(`${DIALOG}-cancel`), false, []],
+    ['confirmed with no password', () => press(`${DIALOG}-confirm`), true, ['Vui lòng nhập mật khẩu']],
+  ])('sends nothing when the dialog is %s, and keeps the number typed', async (_name, act_, stays, toasts) => {
+    await openProfile();
+    const shown = jest.spyOn(toast, 'show');
+    const updates = recordUpdates();
+    try {
+      type('phone', '0976000888');
+      press('user-info-submit');
+      act_();
+      expect(screen.queryByTestId(DIALOG) !== null).toBe(stays);
+      expect(shown.mock.calls.map(([t]) => t)).toEqual(toasts);
+      await new Promise((done) => setTimeout(done, 200));
+      expect(updates.bodies).toEqual([]);
+    } finally {
+      updates.stop();
+    }
+    expect(value('user-info-phone')).toBe('0976000888');
+  });
+
+  it("shows the server's refusal of a wrong password; the number stays typed and unsaved", async () => {
+    const profile = await openProfile();
+    type('phone', '0976000777');
+    press('user-info-submit');
+    confirmWith('not-the-password');
+    expect(await messageShown()).toBe(ERR_CODE.error_user_password_invalid);
+    expect(value('user-info-phone')).toBe('0976000777');
+    expect(store.getState().userReducer.user).toEqual(profile);
+    expect(await getProfile()).toMatchObject({ phone: profile.phone });
+  });
+
+  it('asks nothing when the number is the stored one', async () => {
+    await openProfile();
+    type('fullname', 'Điểm thu gom Số 10');
+    press('user-info-submit');
+    expect(await messageShown()).toBe('Cập nhật thành công');
+    expect(screen.queryByTestId(DIALOG)).toBeNull();
   });
 });

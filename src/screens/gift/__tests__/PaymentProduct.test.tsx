@@ -304,3 +304,73 @@ describe('gift checkout', () => {
     }
   });
 });
+
+describe('the identified customer belongs to one phone', () => {
+  it('another phone clears the customer and the points, and a failed code for it shows no customer', async () => {
+    await openCheckout();
+    await identifyByOtp(AN);
+    fireEvent.changeText(screen.getByTestId('payment-product-points'), '50');
+    const other = otherCustomer();
+
+    fireEvent.changeText(screen.getByTestId('payment-product-phone'), '');
+    typeInto('payment-product-phone', other.phone);
+    expect(screen.queryByTestId('payment-product-customer')).toBeNull();
+    expect(screen.queryByTestId('payment-product-points')).toBeNull();
+
+    const before = lastCode(other.phone);
+    press('payment-product-send-otp');
+    await settled();
+    await waitFor(() => expect(lastCode(other.phone)).not.toBe(before));
+    typeInto('payment-product-otp', '0000');
+    fireEvent(screen.getByTestId('payment-product-otp'), 'submitEditing');
+    expect(await messageShown()).toBe(ERR_CODE.error_hash_not_eq);
+    press('message-close');
+    expect(screen.queryByTestId('payment-product-customer')).toBeNull();
+
+    // The same number identified again starts with no points spent.
+    await identifyByOtp(AN);
+    expect(value('payment-product-points')).toBe('');
+  });
+
+  it('an identification answered after the phone changed sets nothing', async () => {
+    await openCheckout();
+    const code = await transactionCode(AN);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = global.fetch;
+    const lookups = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      await held;
+      return realFetch(...args);
+    });
+    try {
+      typeInto('payment-product-phone', AN);
+      await scanCode([code]);
+      typeInto('payment-product-phone', '9');
+      release();
+      await waitFor(() => expect(lookups).toHaveBeenCalledTimes(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByTestId('payment-product-customer')).toBeNull();
+    } finally {
+      lookups.mockRestore();
+    }
+  });
+
+  it('"Gửi OTP cho khách" pressed twice at once sends one code', async () => {
+    await openCheckout();
+    const sent = recordBodies('users/otp-request');
+    try {
+      // A phone of its own: the server's limit of codes per phone is not this test's subject.
+      typeInto('payment-product-phone', otherCustomer().phone);
+      press('payment-product-send-otp');
+      press('payment-product-send-otp');
+      await waitFor(() => expect(store.getState().modalReducer.nameUI).not.toBe('loading'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(sent.bodies).toHaveLength(1);
+      // Once its answer is in, the next press sends again (whatever the server's limits then answer).
+      press('payment-product-send-otp');
+      await waitFor(() => expect(sent.bodies).toHaveLength(2));
+    } finally {
+      sent.stop();
+    }
+  });
+});

@@ -121,6 +121,23 @@ describe('voucher scanning', () => {
     expect(screen.queryByTestId('message-content')).toBeNull();
   });
 
+  it("shows the table's message when lookups come faster than a person makes them", async () => {
+    resetApp();
+    await signIn('thugom2');
+    // The collector's saved-up lookups, spent outside the screen.
+    const token = store.getState().userReducer.token;
+    for (let i = 0; i < 30; i++) {
+      const res = await fetch(`${server.apiUrl}voucher/all-my-vouchers?code_id=RVNONE${i}`, {
+        headers: { 'x-access-token': String(token) },
+      });
+      expect(res.status).toBe(404);
+    }
+    await openScanner();
+    show('RV7K3M2QA');
+    expect(await messageShown()).toBe(ERR_CODE.error_time_request_out_of_range);
+    expect(screen.queryByTestId('voucher-sheet')).toBeNull();
+  });
+
   it('says "Không tìm thấy voucher" when the answer lists no voucher', async () => {
     const empty = http.interceptors.response.use((response) =>
       String(response.config.url).includes('all-my-vouchers') ? { ...response, data: { my_vouchers: [] } } : response,
@@ -192,5 +209,73 @@ describe('voucher scanning', () => {
     end(field);
     expect(screen.getByTestId('code-camera')).toBeTruthy();
     expect(screen.getByText('QUÉT MÃ VOUCHER')).toBeTruthy();
+  });
+});
+
+describe('a redemption whose answer is lost after the server recorded it', () => {
+  /** Lets the redemption through to the server, then loses its answer, as a cut connection does. */
+  function loseRedemptionAnswers(count: number) {
+    const keys: (string | undefined)[] = [];
+    const id = http.interceptors.response.use((response) => {
+      if (response.config.url !== 'voucher/rivo/checkout-app') return response;
+      keys.push(String(response.config.headers['Idempotency-Key'] ?? ''));
+      if (keys.length > count) return response;
+      const lost = Object.assign(new Error('socket hang up'), {
+        isAxiosError: true,
+        code: 'ECONNRESET',
+        config: response.config,
+        toJSON: () => ({}),
+      });
+      return Promise.reject(lost);
+    });
+    return { keys, stop: () => http.interceptors.response.eject(id) };
+  }
+
+  it('finds the voucher now used and says it was redeemed, sending nothing again', async () => {
+    const lost = loseRedemptionAnswers(1);
+    try {
+      await openScanner();
+      show('RV3J6P8LH');
+      await screen.findByTestId('voucher-sheet');
+      press('voucher-sheet-redeem');
+      expect(await messageShown()).toBe('Voucher đã được xác nhận');
+      expect(lost.keys).toHaveLength(1);
+      expect(lost.keys[0]).toMatch(/^[0-9a-f-]{30,}$/);
+    } finally {
+      lost.stop();
+    }
+  });
+
+  it('not found used: asks, and "Gửi lại" sends the same attempt, which redeems it once', async () => {
+    // The first request never reaches the server; its failure looks the same to the app.
+    const keys: string[] = [];
+    let cut = true;
+    const id = http.interceptors.request.use((config) => {
+      if (config.url !== 'voucher/rivo/checkout-app') return config;
+      keys.push(String(config.headers['Idempotency-Key'] ?? ''));
+      if (!cut) return config;
+      cut = false;
+      return Promise.reject(
+        Object.assign(new Error('socket hang up'), {
+          isAxiosError: true,
+          code: 'ECONNRESET',
+          config,
+          toJSON: () => ({}),
+        }),
+      );
+    });
+    try {
+      await openScanner();
+      show('RV5T9W4RB');
+      await screen.findByTestId('voucher-sheet');
+      press('voucher-sheet-redeem');
+      expect(await screen.findByText('Chưa rõ kết quả')).toBeTruthy();
+      press('confirm-ok');
+      expect(await messageShown()).toMatch(/^Đã xác nhận voucher ".+" cho khách hàng /);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    } finally {
+      http.interceptors.request.eject(id);
+    }
   });
 });

@@ -7,7 +7,8 @@ import toast from '../../../platform/toast';
 import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
-import { ADDRESS_MAX_LENGTH, MSG, OUTCOME_UNKNOWN } from '../paymentMessages';
+import { OUTCOME_UNKNOWN } from '../../../components/overlays/outcomeUnknown';
+import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
 import useCustomerForm from '../useCustomerForm';
 import usePayment from '../usePayment';
 

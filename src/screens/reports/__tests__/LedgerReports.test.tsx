@@ -11,6 +11,10 @@ import {
   refuseWith,
   serverGet,
 } from '../../../testing/reportTesting';
+import { getGarbages } from '../../../api/GarbageApi';
+import { isFailure } from '../../../api/ApiFailure';
+import { newAttemptKey } from '../../../store/queries/attempts';
+import { buy } from '../../../store/queries/purchaseQueries';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -224,3 +228,29 @@ describe('colours and words of the ledger boxes', () => {
     }
   });
 });
+
+describe('a report shown while a purchase is recorded', () => {
+  it.each(REPORTS.map((r) => [r.route, r] as const))(
+    '%s asks again and shows the purchase with the sums the server now has',
+    async (_route, { route, path, shown }) => {
+      renderApp(route);
+      await waitFor(() => expect(reportRequests(path)).toHaveLength(1));
+      const before = await serverGet<Raw>(`${path}?start_date=0&end_date=0`);
+      await waitFor(() => expect(shownRows()).toHaveLength(before.transactions.length));
+
+      const items = await getGarbages('');
+      if (isFailure(items) || !items[0]) throw new Error('no waste items');
+      await buy(
+        { phone: '0912345678', total_points: '100', total_cash: '4100', collected: [{ garbage_id: items[0].id, amount: 5 }] },
+        newAttemptKey(),
+      );
+
+      await waitFor(() => expect(reportRequests(path)).toHaveLength(2));
+      const after = await serverGet<Raw>(`${path}?start_date=0&end_date=0`);
+      expect(after.transactions.length).toBe(before.transactions.length + 1);
+      await waitFor(() => expect(shownRows()).toHaveLength(after.transactions.length));
+      expect(sumsShown()).toEqual(shown(after));
+    },
+  );
+});
+

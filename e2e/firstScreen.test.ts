@@ -1,0 +1,72 @@
+import type { Page, Route } from 'playwright-core';
+import { byTestId, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+
+const SIGNED_IN_CHUNK = /\/SignedInApp-[0-9a-f]{32}\.js$/;
+
+/** A page whose requests for the signed-in app's chunk go to `handle`, set up before the first request. */
+async function openWithChunk(handle: (route: Route) => Promise<void>): Promise<Page> {
+  const context = await e2e.browser.newContext({ viewport: { width: 400, height: 860 } });
+  const page = await context.newPage();
+  await page.route(SIGNED_IN_CHUNK, handle);
+  await page.goto(e2e.server.url);
+  return page;
+}
+
+function held() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  let firstAsk!: () => void;
+  const askedOnce = new Promise<void>((resolve) => (firstAsk = resolve));
+  return {
+    release,
+    asked: () => asked,
+    askedOnce,
+    handle: async (route: Route) => {
+      asked += 1;
+      firstAsk();
+      await released;
+      await route.continue();
+    },
+  };
+}
+
+describe('the sign-in screen before the signed-in app', () => {
+  it('works while the signed-in app is held back; signing in waits for it, then shows Home', async () => {
+    const chunk = held();
+    const page = await openWithChunk(chunk.handle);
+    await byTestId(page, 'login-submit').waitFor();
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-password').pressSequentially('demo1234');
+    await byTestId(page, 'login-toggle-password').click();
+    expect(await byTestId(page, 'login-password').getAttribute('type')).not.toBe('password');
+    // Fetched once the page is idle, without waiting for the tap.
+    await chunk.askedOnce;
+    await byTestId(page, 'login-submit').click();
+    await page.waitForTimeout(300);
+    expect(await byTestId(page, 'login-submit').count()).toBe(1);
+    chunk.release();
+    await byTestId(page, 'home-tile-garbage-report').waitFor();
+    expect(chunk.asked()).toBe(1);
+    await page.context().close();
+  });
+
+  it('"Quên mật khẩu?" opens the recovery, and going back shows the sign-in screen with what was typed', async () => {
+    const { page, context } = await e2e.open();
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-password').pressSequentially('secret');
+    await byTestId(page, 'login-forgot').click();
+    await byTestId(page, 'forgot-pass-screen').waitFor();
+    await byTestId(page, 'forgot-pass-screen').locator('[data-testid="band-back"]').click();
+    await byTestId(page, 'login-submit').waitFor();
+    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
+    expect(await byTestId(page, 'login-password').inputValue()).toBe('secret');
+    await context.close();
+  });
+});

@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appPolicy, inlineScriptHashes, originOf } from '../src/securityHeaders';
+import { precompressFolder } from '../src/staticFiles';
+import { startTestServer, type TestServer } from './helpers';
+
+const INLINE = 'window.__started = true;';
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The directives of a policy, by name. */
+function directives(policy: string | null): Record<string, string[]> {
+  return Object.fromEntries(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+let webRoot: string;
+let s: TestServer;
+beforeAll(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'orvane-web-'));
+  writeFileSync(
+    join(webRoot, 'index.html'),
+    `<!doctype html><html><head><style>body{margin:0}</style><script>${INLINE}</script></head>` +
+      `<body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`,
+  );
+  precompressFolder(webRoot);
+  s = await startTestServer({ webRoot, buildAddresses: ['https://api.programme.test/api/', '/site'] });
+});
+afterAll(async () => {
+  await s.server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+const fetchPath = (path: string, headers: Record<string, string> = {}) => fetch(`${s.server.url}${path}`, { headers });
+
+describe('the web app page', () => {
+  it.each([
+    ['the root', '/', {}],
+    ['a page of the app, answered with index.html', '/Main/Home', {}],
+    ['the root sent in brotli', '/', { 'accept-encoding': 'br' }],
+  ])('%s carries a policy that runs only its own scripts', async (_name, path, headers) => {
+    const res = await fetchPath(path, headers);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const policy = directives(res.headers.get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'", hashOf(INLINE)]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.programme.test']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://api.programme.test']);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    // No source that would let any script run.
+    for (const values of Object.values(policy)) {
+      expect(values).not.toContain("'unsafe-eval'");
+      if (values !== policy['style-src']) expect(values).not.toContain("'unsafe-inline'");
+    }
+  });
+
+  it('follows a new build of index.html', async () => {
+    const inline = 'console.log("second build")';
+    writeFileSync(join(webRoot, 'index.html'), `<!doctype html><script>${inline}</script><p>x</p>`);
+    precompressFolder(webRoot);
+    const policy = directives((await fetchPath('/')).headers.get('content-security-policy'));
+    expect(policy['script-src']).toEqual(["'self'", hashOf(inline)]);
+  });
+});
+
+describe('every answer', () => {
+  it.each([
+    ['an API answer', '/api/rivo/garbage-types', "default-src 'none'; frame-ancestors 'none'"],
+    ['an API refusal', '/api/nothing-here', "default-src 'none'; frame-ancestors 'none'"],
+    ['a site page', '/site/', null],
+    ['a picture', '/media/avatar-demo.png', undefined],
+  ])('%s says nosniff and sends no referrer', async (_name, path, policy) => {
+    const res = await fetchPath(path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    if (policy) expect(res.headers.get('content-security-policy')).toBe(policy);
+    if (policy === undefined) expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('lets only this origin frame the site pages, and run no script of another', async () => {
+    const policy = directives((await fetchPath('/site/')).headers.get('content-security-policy'));
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['script-src']).toBeUndefined();
+  });
+});
+
+describe('policy pieces', () => {
+  it.each([
+    ['an https API host', 'https://api.programme.test/api/', 'https://api.programme.test'],
+    ['a host with a port', 'http://10.0.2.2:8787/api/', 'http://10.0.2.2:8787'],
+    ['a path on this origin', '/api/', null],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['nothing', undefined, null],
+  ])('the origin of %s', (_name, address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    ['no inline script', '<script src="/a.js"></script>', []],
+    ['one inline script', '<script>a()</script>', [hashOf('a()')]],
+    [
+      'two, one of them twice',
+      '<script>a()</script><SCRIPT type="module">b()</SCRIPT><script>a()</script>',
+      [hashOf('a()'), hashOf('b()')],
+    ],
+    ['an empty one', '<script></script>', []],
+  ])('hashes %s', (_name, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
+  });
+
+  it('names each other origin once', () => {
+    expect(directives(appPolicy([], ['https://a.test', 'https://a.test']))['connect-src']).toEqual([
+      "'self'",
+      'https://a.test',
+    ]);
+  });
+});

@@ -1,0 +1,52 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
+import RootNavigator from '../navigation/RootNavigator';
+import { followSessionExpiry } from '../navigation/sessionExpiry';
+import type { RootRouteName } from '../navigation/routes';
+import queryClient from '../store/queryClient';
+
+export { ToastHost } from '../platform/toast';
+
+/**
+ * Where the navigator starts: `main` once signed in, `recovery` above the sign-in screen, `address` where the
+ * page's address leads (the browser was opened at a screen's address), `route` at one route (screen tests).
+ */
+export type Start = { to: 'main' } | { to: 'recovery' } | { to: 'address' } | { to: 'route'; name: RootRouteName };
+
+function initialStateOf(start: Start): InitialState | undefined {
+  switch (start.to) {
+    case 'recovery':
+      return { index: 1, routes: [{ name: 'Login' }, { name: 'ForgotPass' }] };
+    case 'route':
+      return { routes: [{ name: start.name }] };
+    case 'main':
+      // In the browser the address decides, now with the session held: the screen it names (or the one the
+      // sign-in's address was asked to lead to), else the main screen.
+      return linking.enabled ? undefined : { index: 0, routes: [{ name: 'Main' }] };
+    case 'address':
+      return undefined;
+  }
+}
+
+/**
+ * Everything past the sign-in screen, loaded as one chunk: the read cache, the navigator with every screen and
+ * the browser's addresses, and the toasts (the sign-in screen raises none). One chunk on purpose: the bundler
+ * moves whatever two lazily loaded chunks share into a common chunk that the page loads before the sign-in screen.
+ */
+export default function SignedInApp({ start }: { start: Start }) {
+  useEffect(followSessionExpiry, []);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onStateChange={keepSessionScreens}
+        initialState={initialStateOf(start)}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </QueryClientProvider>
+  );
+}
