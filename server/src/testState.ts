@@ -36,6 +36,24 @@ export function testState(db: Db) {
   );
   const saleLines = db.prepare('SELECT COUNT(*) AS n FROM sale_lines');
   const reassignSale = db.prepare('UPDATE sales SET collector_id = ? WHERE id = ?');
+  const purchasesIn = db.prepare(
+    `SELECT p.id, p.total_points, p.total_cash, p.created_at, c.fullname, c.phone FROM purchases p
+     JOIN customers c ON c.id = p.customer_id
+     WHERE p.collector_id = ? AND p.created_at >= ? AND p.created_at < ? ORDER BY p.id`,
+  );
+  const purchaseLines = db.prepare(
+    `SELECT i.amount, i.unit_points, i.value_points, g.name, g.unit, g.type_id FROM purchase_items i
+     JOIN garbages g ON g.id = i.garbage_id WHERE i.purchase_id = ? ORDER BY i.id`,
+  );
+  const salesIn = db.prepare(
+    `SELECT s.id, s.total_points, s.total_cash, s.created_at, c.fullname, c.phone FROM sales s
+     JOIN customers c ON c.id = s.customer_id
+     WHERE s.collector_id = ? AND s.created_at >= ? AND s.created_at < ? ORDER BY s.id`,
+  );
+  const saleLinesOf = db.prepare(
+    `SELECT l.amount, l.price, g.name FROM sale_lines l JOIN gifts g ON g.id = l.gift_id WHERE l.sale_id = ?
+     ORDER BY l.id`,
+  );
   const lastPosition = db.prepare('SELECT COALESCE(MAX(position), 0) AS n FROM garbage_types');
   const insertType = db.prepare('INSERT INTO garbage_types (name, picture, position) VALUES (?, ?, ?)');
 
@@ -81,6 +99,35 @@ export function testState(db: Db) {
     },
     /** The code of the newest message sent to this phone (as the customer or collector would read it). */
     lastCodeSent: (phone: string) => q.transactionCodes.outbox(phone)[0]?.code,
+    /** The collector's purchases and gift sales made in [from, to) (milliseconds), as stored, with their lines. */
+    transactionsOf(username: string, from: number, to: number) {
+      const id = collectorId(username);
+      type Head = {
+        id: number;
+        total_points: number;
+        total_cash: number;
+        created_at: number;
+        fullname: string;
+        phone: string;
+      };
+      return {
+        purchases: (purchasesIn.all(id, from, to) as Head[]).map((p) => ({
+          ...p,
+          lines: purchaseLines.all(p.id) as {
+            amount: number;
+            unit_points: number;
+            value_points: number;
+            name: string;
+            unit: string;
+            type_id: number;
+          }[],
+        })),
+        sales: (salesIn.all(id, from, to) as Head[]).map((s) => ({
+          ...s,
+          lines: saleLinesOf.all(s.id) as { amount: number; price: number; name: string }[],
+        })),
+      };
+    },
     /** Removes every notification of the collector (its id as the profile gives it). */
     deleteNotifications: (collectorId: number | string) => q.notifications.removeAll(Number(collectorId)),
   };

@@ -26,9 +26,23 @@ const readStamp = (value: unknown): Stamp =>
 /** Range bounds in seconds since the epoch, with a fraction; 0 for a bound not picked. */
 export type Bounds = { start: number; end: number };
 
+/** The transaction a report row stands for, whose receipt it opens. */
+export type ReceiptOf = { kind: 'purchase' | 'sale'; id: string };
+
+const receiptOf = (kind: ReceiptOf['kind'], id: unknown): ReceiptOf | undefined => {
+  const read = readId(id);
+  return read === undefined ? undefined : { kind, id: String(read) };
+};
+
 export type Sums = { earning?: number; spending?: number; balance?: number };
 
-export type GarbagePurchase = { key: string; collectedAt: Stamp; amount?: string; points?: number };
+export type GarbagePurchase = {
+  key: string;
+  collectedAt: Stamp;
+  amount?: string;
+  points?: number;
+  receipt?: ReceiptOf;
+};
 export type GarbageReport = Sums & { purchases: GarbagePurchase[] };
 
 export type CollectedLine = { amount?: string; name?: string };
@@ -40,13 +54,27 @@ export type PointTransaction = {
   collected?: CollectedLine[];
   description?: string;
   points?: number;
+  receipt?: ReceiptOf;
 };
 export type PointReport = Sums & { transactions: PointTransaction[] };
 
-export type CashTransaction = { key: string; created: Stamp; cash?: number; description?: string };
+export type CashTransaction = {
+  key: string;
+  created: Stamp;
+  cash?: number;
+  description?: string;
+  receipt?: ReceiptOf;
+};
 export type MoneyReport = Sums & { transactions: CashTransaction[] };
 
-export type Exchange = { key: string; phone?: string; gift?: string; value?: number };
+export type Exchange = {
+  key: string;
+  created?: Stamp;
+  phone?: string;
+  gift?: string;
+  value?: number;
+  receipt?: ReceiptOf;
+};
 /** One page of gift exchanges; `exchanges` is absent when the answer held no list (a failure). */
 export type ExchangePage = { exchanges?: Exchange[]; anchor?: string };
 
@@ -73,6 +101,7 @@ function readPurchase(entry: Record<string, unknown>, index: number): GarbagePur
     collectedAt: readStamp(entry.collector_collected_at),
     amount: readText(first?.amount),
     points: readNumber(first?.points),
+    receipt: receiptOf('purchase', entry.id),
   };
 }
 
@@ -90,6 +119,7 @@ function readPointTransaction(entry: Record<string, unknown>, index: number): Po
       : undefined,
     description: readText(entry.description),
     points: readNumber(entry.points),
+    receipt: receiptOf('sale', readRecord(entry.my_voucher)?.id) ?? receiptOf('purchase', order?.id),
   };
 }
 
@@ -99,6 +129,7 @@ function readCashTransaction(entry: Record<string, unknown>, index: number): Cas
     created: readStamp(entry.created),
     cash: readNumber(entry.cash),
     description: readText(entry.description),
+    receipt: receiptOf('sale', entry.sale_id) ?? receiptOf('purchase', entry.order_id),
   };
 }
 
@@ -107,9 +138,11 @@ function readExchange(entry: Record<string, unknown>, index: number): Exchange {
   const phone = readText(readRecord(entry.user)?.phone);
   return {
     key: keyOf(entry, index),
+    created: readStamp(entry.created),
     phone: phone === '' ? undefined : phone,
     gift: readText(readRecord(firstLine?.voucher)?.name),
     value: readNumber(entry.total_cash),
+    receipt: receiptOf('sale', entry.id),
   };
 }
 

@@ -49,6 +49,8 @@ export const PATHS: Record<StackRoute, string> = {
   MoneyReport: 'bao-cao/tien',
   ExchangeReport: 'bao-cao/doi-qua',
   UserInfo: 'tai-khoan',
+  // The transaction travels in the query: /bien-nhan?kind=sale&id=31&day=2026-12-24
+  Receipt: 'bien-nhan',
 };
 
 /** The screen each one is opened from: an address rebuilds the stack down to the main screen or the sign-in. */
@@ -74,6 +76,7 @@ export const PARENTS: Record<Exclude<StackRoute, 'Login'>, Place> = {
   MoneyReport: 'Main:Home',
   ExchangeReport: 'Main:Home',
   UserInfo: 'Main:Home',
+  Receipt: 'Main:Home',
 };
 
 /** The screens shown without a session: the sign-in and the password recovery. */

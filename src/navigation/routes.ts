@@ -23,6 +23,8 @@ export type RootStackParamList = {
   UserInfo: undefined;
   PaymentProduct: undefined;
   ExchangeReport: undefined;
+  /** The receipt of one purchase or gift sale, found in the reports of its day ("YYYY-MM-DD", Vietnam time). */
+  Receipt: { kind: 'purchase' | 'sale'; id: string; day: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

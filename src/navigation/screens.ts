@@ -16,6 +16,7 @@ import OtpScreen from '../screens/account/OtpScreen';
 import PaymentProductScreen from '../screens/gift/PaymentProductScreen';
 import PaymentSucessScreen from '../screens/purchase/PaymentSucessScreen';
 import PointReportScreen from '../screens/reports/PointReportScreen';
+import ReceiptScreen from '../screens/receipts/ReceiptScreen';
 import ResetPasswordScreen from '../screens/account/ResetPasswordScreen';
 import SaleGiftScreen from '../screens/gift/SaleGiftScreen';
 import ScanScreen from '../screens/gift/ScanScreen';
@@ -46,6 +47,7 @@ export const stackScreens: Partial<Record<RootRouteName, AnyScreen>> = {
   PointReport: guardedScreen(PointReportScreen),
   MoneyReport: guardedScreen(MoneyReportScreen),
   ExchangeReport: guardedScreen(ExchangeReportScreen),
+  Receipt: guardedScreen(ReceiptScreen),
   SaleGift: guardedScreen(SaleGiftScreen),
   ConfirmSell: guardedScreen(ConfirmSellScreen),
   PaymentProduct: guardedScreen(PaymentProductScreen),

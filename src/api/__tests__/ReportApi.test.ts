@@ -1,4 +1,4 @@
-import { isFailure } from '../ApiFailure';
+import { isFailure, unwrap } from '../ApiFailure';
 import {
   getExReport,
   getGarbageReport,
@@ -61,6 +61,60 @@ describe('report requests', () => {
   });
 });
 
+describe('the transaction each report row stands for', () => {
+  it.each([
+    [
+      'a point row of a gift sale',
+      () => getPointReport(BOUNDS),
+      { transactions: [{ id: 1, my_voucher: { id: 31 } }] },
+      { kind: 'sale', id: '31' },
+    ],
+    [
+      'a point row of a purchase',
+      () => getPointReport(BOUNDS),
+      { transactions: [{ id: 1, order: { id: 7, collected: [] } }] },
+      { kind: 'purchase', id: '7' },
+    ],
+    [
+      'a point row of neither (an opening row)',
+      () => getPointReport(BOUNDS),
+      { transactions: [{ id: 1, description: 'Mở quỹ' }] },
+      undefined,
+    ],
+    [
+      'a cash row of a gift sale',
+      () => getMoneyReport(BOUNDS),
+      { transactions: [{ id: 1, cash: 500, sale_id: 31 }] },
+      { kind: 'sale', id: '31' },
+    ],
+    [
+      'a cash row of a purchase',
+      () => getMoneyReport(BOUNDS),
+      { transactions: [{ id: 1, cash: -500, order_id: '7' }] },
+      { kind: 'purchase', id: '7' },
+    ],
+    [
+      'a cash row of neither',
+      () => getMoneyReport(BOUNDS),
+      { transactions: [{ id: 1, cash: 500, order_id: null }] },
+      undefined,
+    ],
+  ])('%s', async (_name, call, body, receipt) => {
+    api.reply = { body };
+    const report = unwrap(await call());
+    expect(report.transactions[0].receipt).toEqual(receipt);
+  });
+
+  it('an exchange is a gift sale, with its time', async () => {
+    api.reply = { body: { my_vouchers: [{ id: 31, created: '1600000000000000000' }, { created: 1 }] } };
+    const page = unwrap(await getExReport(BOUNDS, 7));
+    expect(page.exchanges?.map((e) => [e.receipt, e.created])).toEqual([
+      [{ kind: 'sale', id: '31' }, '1600000000000000000'],
+      [undefined, 1],
+    ]);
+  });
+});
+
 describe('report answers', () => {
   it('reads a purchase report: sums, and the first collected element of each purchase', async () => {
     api.reply = {
@@ -86,7 +140,13 @@ describe('report answers', () => {
       spending: 2000,
       balance: 10500,
       purchases: [
-        { key: '4', collectedAt: '1600000000000000000', amount: '2.5', points: 12500 },
+        {
+          key: '4',
+          collectedAt: '1600000000000000000',
+          amount: '2.5',
+          points: 12500,
+          receipt: { kind: 'purchase', id: '4' },
+        },
         { key: 'at-1', collectedAt: 1600000000000000000, amount: undefined, points: undefined },
       ],
     });
@@ -137,8 +197,8 @@ describe('report answers', () => {
     };
     await expect(getExReport(BOUNDS, 7)).resolves.toEqual({
       exchanges: [
-        { key: '9', phone: '0911', gift: 'Bình', value: 20000 },
-        { key: '8', phone: undefined, gift: undefined, value: 0 },
+        { key: '9', phone: '0911', gift: 'Bình', value: 20000, receipt: { kind: 'sale', id: '9' } },
+        { key: '8', phone: undefined, gift: undefined, value: 0, receipt: { kind: 'sale', id: '8' } },
       ],
       anchor: undefined,
     });

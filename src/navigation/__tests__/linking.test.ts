@@ -57,6 +57,14 @@ describe('addresses with a session', () => {
     expect(names(getStateFromPath(path))).toEqual(expected);
   });
 
+  it('a receipt address carries its transaction in the query, opens it over Home and is written back the same', () => {
+    const path = '/bien-nhan?kind=sale&id=31&day=2026-12-24';
+    const state = getStateFromPath(path);
+    expect(names(state)).toEqual(['Main>Home', 'Receipt']);
+    expect(top(state).params).toEqual({ kind: 'sale', id: '31', day: '2026-12-24' });
+    expect(getPathFromState(state)).toBe(path);
+  });
+
   it('writes an address for every screen that opens that screen again, with the screens beneath it', () => {
     const seen = new Set<string>();
     for (const [name, path] of Object.entries(PATHS)) {

@@ -8,6 +8,7 @@ import Images from '../../components/Images';
 import MainHeader from '../../components/MainHeader';
 import type { RootRouteName } from '../../navigation/routes';
 import ReportTile from './ReportTile';
+import TodayBlock from './TodayBlock';
 import UnreadBadge from './UnreadBadge';
 import useHome from './useHome';
 import Metrics from '../../theme/Metrics';
@@ -63,6 +64,7 @@ export default function HomeScreen() {
             <UnreadBadge count={unread} />
           </Pressable>
         </View>
+        <TodayBlock />
         <View style={styles.tiles}>
           {TILES.map((tile) => (
             <ReportTile

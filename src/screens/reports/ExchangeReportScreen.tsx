@@ -9,6 +9,7 @@ import EmptyText from './EmptyText';
 import ReportBox from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import useBounds from './useBounds';
+import useOpenReceipt from './useOpenReceipt';
 import { useExchangePages } from '../../store/queries/reportQueries';
 
 function Field({ caption, value, testID }: { caption: string; value: string; testID: string }) {
@@ -25,9 +26,11 @@ function Field({ caption, value, testID }: { caption: string; value: string; tes
 
 function ExchangeBox({ item, index }: { item: Exchange; index: number }) {
   const testID = `exchange-row-${index}`;
+  const openReceipt = useOpenReceipt();
   return (
     <ReportBox
       testID={testID}
+      onOpen={openReceipt(item.receipt, item.created)}
       // By position only: orange, green, orange, ...
       background={index % 2 === 0 ? DEDUCTION_BACKGROUND : ADDITION_BACKGROUND}
       heading={item.phone ?? 'SDT: Không xác định'}

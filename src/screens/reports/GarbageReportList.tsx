@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Bounds, GarbagePurchase } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import formatMoney from '../../format/formatMoney';
@@ -6,6 +6,7 @@ import timeStamp from '../../format/timeStamp';
 import Colors from '../../theme/Colors';
 import EmptyText from './EmptyText';
 import SummaryCard, { PointsLogo } from './SummaryCard';
+import useOpenReceipt from './useOpenReceipt';
 import { useGarbageReport } from '../../store/queries/reportQueries';
 
 type Props = { start_date: number; end_date: number; type: string };
@@ -33,8 +34,9 @@ function ColumnHeader() {
 
 function PurchaseRow({ item }: { item: GarbagePurchase }) {
   const testID = `garbage-row-${item.key}`;
+  const open = useOpenReceipt()(item.receipt, item.collectedAt);
   // A purchase without collected items shows its quantity and value empty.
-  return (
+  const row = (
     <View testID={testID} style={styles.row}>
       <AppText testID={`${testID}-date`} style={[styles.cell, styles.date]}>
         {timeStamp(item.collectedAt)}
@@ -46,6 +48,18 @@ function PurchaseRow({ item }: { item: GarbagePurchase }) {
         {item.points === undefined ? '' : formatMoney(item.points)}
       </AppText>
     </View>
+  );
+  if (!open) return row;
+  // A row is one purchase: a press opens its receipt.
+  return (
+    <Pressable
+      testID={`${testID}-open`}
+      accessibilityRole="button"
+      accessibilityHint="Mở biên nhận của giao dịch"
+      onPress={open}
+    >
+      {row}
+    </Pressable>
   );
 }
 

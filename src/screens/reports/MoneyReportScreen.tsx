@@ -7,15 +7,18 @@ import ReportBox, { boxStyles } from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import { UnitLabel } from './SummaryCard';
 import useBounds from './useBounds';
+import useOpenReceipt from './useOpenReceipt';
 import { useMoneyReport } from '../../store/queries/reportQueries';
 
 function CashBox({ item }: { item: CashTransaction }) {
   const testID = `money-row-${item.key}`;
   // A movement of 0 counts as an addition.
   const deduction = item.cash !== undefined && item.cash < 0;
+  const openReceipt = useOpenReceipt();
   return (
     <ReportBox
       testID={testID}
+      onOpen={openReceipt(item.receipt, item.created)}
       background={deduction ? DEDUCTION_BACKGROUND : ADDITION_BACKGROUND}
       heading={` ${timeStamp(item.created)} - Giao dịch ${deduction ? 'trừ' : 'cộng'}`}
       amount={`${formatMoney(item.cash)} VNĐ`}

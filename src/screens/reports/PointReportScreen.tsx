@@ -7,13 +7,16 @@ import ReportBox, { boxStyles } from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import { PointsLogo } from './SummaryCard';
 import useBounds from './useBounds';
+import useOpenReceipt from './useOpenReceipt';
 import { usePointReport } from '../../store/queries/reportQueries';
 
 function PointBox({ item }: { item: PointTransaction }) {
   const testID = `point-row-${item.key}`;
+  const openReceipt = useOpenReceipt();
   return (
     <ReportBox
       testID={testID}
+      onOpen={openReceipt(item.receipt, item.created)}
       background={item.deduction ? DEDUCTION_BACKGROUND : ADDITION_BACKGROUND}
       heading={` ${timeStamp(item.created)} - Giao dịch ${item.deduction ? 'trừ' : 'cộng'}`}
       amount={`${formatMoney(item.points)} điểm`}

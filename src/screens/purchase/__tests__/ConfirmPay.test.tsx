@@ -410,3 +410,25 @@ describe('ConfirmPay', () => {
     }
   });
 });
+
+describe('ConfirmPay, customer lookups', () => {
+  it("shows the table's message when lookups come faster than a person makes them, and keeps the number", async () => {
+    await openPayment();
+    // Another collector's session, whose saved-up lookups are spent outside the screen.
+    await signIn('thugom2');
+    const token = String(store.getState().userReducer.token);
+    for (let i = 0; i < 30; i++) {
+      const res = await fetch(`${server.apiUrl}users/check-user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-access-token': token },
+        body: JSON.stringify({ phone: `0903${String(i).padStart(6, '0')}` }),
+      });
+      expect(res.status).toBe(200);
+    }
+    type('pay-phone', KNOWN);
+    press('pay-check');
+    expect(await messageShown()).toBe(ERR_CODE.error_time_request_out_of_range);
+    expect(value('pay-phone')).toBe(KNOWN);
+    expect(screen.queryByTestId('pay-province')).toBeNull();
+  });
+});

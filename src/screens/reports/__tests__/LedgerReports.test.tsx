@@ -241,7 +241,12 @@ describe('a report shown while a purchase is recorded', () => {
       const items = await getGarbages('');
       if (isFailure(items) || !items[0]) throw new Error('no waste items');
       await buy(
-        { phone: '0912345678', total_points: '100', total_cash: '4100', collected: [{ garbage_id: items[0].id, amount: 5 }] },
+        {
+          phone: '0912345678',
+          total_points: '100',
+          total_cash: '4100',
+          collected: [{ garbage_id: items[0].id, amount: 5 }],
+        },
         newAttemptKey(),
       );
 
@@ -253,4 +258,3 @@ describe('a report shown while a purchase is recorded', () => {
     },
   );
 });
-
