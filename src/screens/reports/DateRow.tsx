@@ -39,14 +39,7 @@ export default function DateRow({ onStart, onEnd }: Props) {
         <AppText color={Colors.TEXT_GRAY} fontSize={13}>
           Đến ngày
         </AppText>
-        <DateField
-          testID="report-to"
-          mode="date"
-          showIcon={false}
-          onConfirm={onEnd}
-          {...days}
-          style={styles.field}
-        />
+        <DateField testID="report-to" mode="date" showIcon={false} onConfirm={onEnd} {...days} style={styles.field} />
       </View>
     </View>
   );

@@ -48,13 +48,16 @@ const list = () => screen.getByTestId('report-list');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
 /** The collector's finger moving the list. */
-const scroll = () => act(async () => list().props.onScroll({
+const scroll = () =>
+  act(async () =>
+    list().props.onScroll({
       nativeEvent: {
         contentOffset: { x: 0, y: 40 },
         contentSize: { width: 390, height: 400 },
         layoutMeasurement: { width: 390, height: 600 },
       },
-    }));
+    }),
+  );
 
 async function scrollToEnd() {
   await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
@@ -202,10 +205,13 @@ describe('ExchangeReport against the substitute server', () => {
   });
 
   it.each([
-    ['a scroll', async () => {
-      await scroll();
-      await scrollToEnd();
-    }],
+    [
+      'a scroll',
+      async () => {
+        await scroll();
+        await scrollToEnd();
+      },
+    ],
     ['a pull', () => act(async () => list().props.refreshControl.props.onRefresh())],
   ])('asks for a failed first page again only on %s, never by itself', async (_name, ask) => {
     keepSales(3);
