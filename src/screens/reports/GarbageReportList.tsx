@@ -111,8 +111,11 @@ export default function GarbageReportList({ start_date, end_date, type }: Props)
 const styles = StyleSheet.create({
   // With the card's own margin of 12, a gap of 20 before the rows.
   head: { paddingBottom: 8 },
+  // A row opens its receipt: a finger's height at least.
   row: {
     flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
     paddingHorizontal: 8,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
