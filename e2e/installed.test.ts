@@ -41,6 +41,16 @@ async function fillCart(page: Page): Promise<string> {
   return total.innerText();
 }
 
+/** The purchase cart is empty: its bar is not drawn, or slid out of sight. */
+async function cartBarGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="cart-bar"]');
+    if (!bar) return true;
+    const box = bar.getBoundingClientRect();
+    return box.top >= window.innerHeight - 60 || getComputedStyle(bar).opacity === '0';
+  });
+}
+
 /** The service worker has taken over and holds the build. */
 async function workerReady(page: Page): Promise<void> {
   // (no async functions in page code: the test's compiler would turn them into helpers the page lacks)
@@ -123,6 +133,115 @@ describe('addresses', () => {
     expect(await byTestId(page, 'user-info-screen').isVisible()).toBe(false);
     await page.waitForTimeout(500);
     expect(await byTestId(page, 'home-screen').count()).toBe(0);
+  });
+});
+
+describe('carts and the payment form on the device', () => {
+  /** Types the amounts and the phone key by key, as a collector does. */
+  async function typePayment(page: Page): Promise<void> {
+    await byTestId(page, 'pay-points').pressSequentially('5000');
+    await byTestId(page, 'pay-cash').pressSequentially('1500');
+    await byTestId(page, 'pay-phone').pressSequentially('0912345678');
+  }
+
+  async function expectTyped(page: Page): Promise<void> {
+    const shown = await Promise.all(
+      ['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()),
+    );
+    expect(shown).toEqual(['5.000', '1.500', '0912345678']);
+  }
+
+  it('a reload on the payment screen keeps the screen, the cart and the typed fields, which then pay', async () => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    const total = await fillCart(page);
+    await byTestId(page, 'cart-bar-button').click();
+    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await typePayment(page);
+
+    // Back to the review and Forward again: the typed fields are still there
+    await page.goBack();
+    await byTestId(page, 'confirm-buy-screen').waitFor();
+    await page.goForward();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await expectTyped(page);
+
+    // typed with no pause before the reload
+    await byTestId(page, 'pay-cash').fill('');
+    await byTestId(page, 'pay-cash').pressSequentially('2000');
+    await page.reload();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await addressIs(page, '/mua-rac/thanh-toan');
+    await expect(byTestId(page, 'pay-total').innerText()).resolves.toBe(total);
+    const shown = await Promise.all(
+      ['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()),
+    );
+    expect(shown).toEqual(['5.000', '2.000', '0912345678']);
+
+    const before = e2e.state.customerPoints('0912345678');
+    await byTestId(page, 'pay-check').click();
+    await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
+    await byTestId(page, 'pay-submit').click();
+    await page.getByText('Thành công', { exact: true }).waitFor();
+    expect(e2e.state.customerPoints('0912345678')).toBe(before + 5000);
+
+    // paid: nothing of it is kept, and a reload starts the next purchase afresh
+    await byTestId(page, 'message-close').click();
+    await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.startsWith('orvane-device:')));
+    await addressIs(page, '/mua-rac');
+    await page.reload();
+    await byTestId(page, 'buy-screen').waitFor();
+    await page.locator('[data-testid^="garbage-row-plus-"]').first().waitFor();
+    await cartBarGone(page);
+  });
+
+  it('leaving the purchase drops the typed fields and keeps the cart', async () => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    const total = await fillCart(page);
+    await byTestId(page, 'cart-bar-button').click();
+    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await typePayment(page);
+    await page.goBack();
+    await page.goBack();
+    await byTestId(page, 'buy-screen').waitFor();
+    await byTestId(page, 'cart-bar-button').click();
+    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await expect(byTestId(page, 'pay-total').innerText()).resolves.toBe(total);
+    const shown = await Promise.all(
+      ['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()),
+    );
+    expect(shown).toEqual(['', '', '']);
+  });
+
+  it('a kept cart that no longer reads is dropped, and the sign-in and the other cart go on', async () => {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    await byTestId(page, 'tab-Gift').click();
+    await page.locator('[data-testid^="gift-row-plus-"]').first().click();
+    const key = await page.waitForFunction(() =>
+      Object.keys(localStorage).find((name) => name.startsWith('orvane-device:carts:')),
+    );
+    const name = (await key.jsonValue()) as string;
+    // an entry broken on the device, then the app started again
+    await page.evaluate((kept) => {
+      const value = JSON.parse(localStorage.getItem(kept)!);
+      value.garbages = { '1': { id: 1, amount: { broken: true } } };
+      localStorage.setItem(kept, JSON.stringify(value));
+    }, name);
+    await page.reload();
+    await byTestId(page, 'sale-gift-screen').waitFor();
+    await expect(byTestId(page, 'gift-cart-bar-count').innerText()).resolves.toContain('1 mặt hàng');
+    await byTestId(page, 'tab-BuyGrabage').click();
+    await byTestId(page, 'buy-screen').waitFor();
+    await cartBarGone(page);
+    await page.waitForFunction(
+      (kept) => JSON.stringify(JSON.parse(localStorage.getItem(kept) ?? 'null')?.garbages) === '{}',
+      name,
+    );
   });
 });
 

@@ -12,7 +12,7 @@
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 import Colors from '../src/theme/Colors';
 
@@ -21,8 +21,15 @@ const ROOT = resolve(__dirname, '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
 
-/** The icons offered to the system, largest first; each is copied into the build under a name with its hash. */
-const ICONS = ['assets/icon.png'];
+/**
+ * The icons offered to the system (drawn by scripts/draw-app-icons.ts); each is copied into the build under a name
+ * with its hash. The first is also the home-screen icon of iOS.
+ */
+const ICONS: { source: string; purpose: 'any' | 'maskable' }[] = [
+  { source: 'assets/web/icon-192.png', purpose: 'any' },
+  { source: 'assets/web/icon-512.png', purpose: 'any' },
+  { source: 'assets/web/icon-maskable-512.png', purpose: 'maskable' },
+];
 
 /** Addresses the server answers itself, which the worker leaves to the network even when offline. */
 export const NETWORK_ONLY = [/^\/api\//, /^\/site(\/|$)/, /^\/media\//, /^\/dev\//];
@@ -35,23 +42,22 @@ export function pngSize(data: Buffer): { width: number; height: number } | undef
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
-type Icon = { src: string; sizes: string; type: 'image/png'; purpose: 'any' };
+type Icon = { src: string; sizes: string; type: 'image/png'; purpose: 'any' | 'maskable' };
 
 function copyIcons(dist: string): Icon[] {
   const icons: Icon[] = [];
   mkdirSync(join(dist, 'icons'), { recursive: true });
-  for (const source of ICONS) {
+  for (const { source, purpose } of ICONS) {
     const file = join(ROOT, source);
-    if (!existsSync(file)) continue;
+    if (!existsSync(file)) throw new Error(`The web app's icon ${source} is missing: npm run draw:app-icons`);
     const data = readFileSync(file);
     const size = pngSize(data);
     if (!size || size.width !== size.height) throw new Error(`${source} is not a square PNG`);
     const hash = createHash('md5').update(data).digest('hex');
-    const name = `icon-${size.width}.${hash}.png`;
+    const name = `${basename(source, '.png')}.${hash}.png`;
     copyFileSync(file, join(dist, 'icons', name));
-    icons.push({ src: `/icons/${name}`, sizes: `${size.width}x${size.height}`, type: 'image/png', purpose: 'any' });
+    icons.push({ src: `/icons/${name}`, sizes: `${size.width}x${size.height}`, type: 'image/png', purpose });
   }
-  if (!icons.length) throw new Error(`None of the app's icons was found: ${ICONS.join(', ')}`);
   return icons;
 }
 
@@ -118,5 +124,6 @@ export async function makeInstallable(dist: string): Promise<{ files: number; by
     clientsClaim: false,
   });
   for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker ${WORKER_FILE}: ${count} files precached, ${(size / 1024).toFixed(0)} KB.`);
   return { files: count, bytes: size };
 }

@@ -36,6 +36,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/buildSettings.js',
+  'scripts/build-installable.ts',
   'package-lock.json',
 ];
 export { BUILD_SETTINGS };

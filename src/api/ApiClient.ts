@@ -1,6 +1,6 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios';
 import Config from './Config';
 import { messageOfCode } from './ERR_CODE';
+import { createHttpClient, isHttpError, type HttpError, type HttpResponse } from './HttpClient';
 import {
   NO_CONNECTION_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
@@ -15,7 +15,7 @@ export const TOKEN_HEADER = 'x-access-token';
 export const TIMEOUT_MS = 10000;
 
 /** The shared client of the programme server. */
-export const http = axios.create({ baseURL: Config.HOST, timeout: TIMEOUT_MS });
+export const http = createHttpClient({ baseURL: Config.HOST, timeout: TIMEOUT_MS });
 
 type TokenListener = (token: string) => void;
 let freshTokenListener: TokenListener = () => {};
@@ -70,7 +70,7 @@ export function getAuthHeader(): string | undefined {
   return value === undefined ? undefined : String(value);
 }
 
-function takeFreshToken(response: AxiosResponse): void {
+function takeFreshToken(response: HttpResponse): void {
   const fresh = response.headers?.[TOKEN_HEADER];
   if (typeof fresh !== 'string' || fresh === '' || fresh === getAuthHeader()) return;
   // A renewal belongs to the session that sent the request: an answer that arrives after a sign-out
@@ -84,7 +84,7 @@ function takeFreshToken(response: AxiosResponse): void {
 const hasBody = (data: unknown): boolean =>
   (typeof data === 'object' && data !== null) || (typeof data === 'string' && data !== '');
 
-function isTimeout(error: AxiosError): boolean {
+function isTimeout(error: HttpError): boolean {
   return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
 }
 
@@ -100,7 +100,7 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
 }
 
 function toResult(error: unknown): ApiFailure {
-  if (!axios.isAxiosError(error)) throw error;
+  if (!isHttpError(error)) throw error;
   if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
   const response = error.response;
   if (response && hasBody(response.data)) {
@@ -121,7 +121,7 @@ function toResult(error: unknown): ApiFailure {
   throw new TransportError(NO_CONNECTION_MESSAGE);
 }
 
-async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<T | ApiFailure> {
+async function send<T>(request: () => Promise<HttpResponse<T>>): Promise<T | ApiFailure> {
   const number = ++requestsStarted;
   try {
     const response = await request();
@@ -129,7 +129,7 @@ async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<T | Ap
     takeFreshToken(response);
     return response.data;
   } catch (error) {
-    if (axios.isAxiosError(error)) reportReach(number, error.response !== undefined);
+    if (isHttpError(error)) reportReach(number, error.response !== undefined);
     return toResult(error);
   }
 }

@@ -11,6 +11,7 @@ import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
+import { keepCarts } from '../store/keptCarts';
 import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
@@ -33,6 +34,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
+  useEffect(keepCarts, []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));

@@ -1,7 +1,8 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
+import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
 import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
@@ -30,6 +31,11 @@ function initialStateOf(start: Start): InitialState | undefined {
   }
 }
 
+function onNavigationState(state: NavigationState | undefined) {
+  keepSessionScreens();
+  followPurchaseFlow(state);
+}
+
 /**
  * Everything past the sign-in screen, loaded as one chunk: the read cache, the navigator with every screen and
  * the browser's addresses, and the toasts (the sign-in screen raises none). One chunk on purpose: the bundler
@@ -42,7 +48,7 @@ export default function SignedInApp({ start }: { start: Start }) {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        onStateChange={keepSessionScreens}
+        onStateChange={onNavigationState}
         initialState={initialStateOf(start)}
       >
         <RootNavigator />

@@ -27,12 +27,17 @@ let cartOwner: string | undefined;
  * after a sign-out or an expired session), emptied when another collector signs in at the same phone.
  */
 export function claimCarts(collector: string): void {
-  if (cartOwner !== undefined && cartOwner !== collector) {
+  const previous = cartOwner;
+  // The new owner first: whoever follows the carts sees them emptied for the new collector, not the old one.
+  cartOwner = collector;
+  if (previous !== undefined && previous !== collector) {
     clearGarbage();
     clearProduct();
   }
-  cartOwner = collector;
 }
+
+/** The collector the carts in memory belong to. */
+export const cartOwnerNow = (): string | undefined => cartOwner;
 
 /** Forgets whose the carts are, as a fresh start of the app does. */
 export function forgetCartOwner(): void {

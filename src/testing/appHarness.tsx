@@ -1,5 +1,6 @@
 // Helpers for screen tests: the real app tree and store, talking over HTTP to the substitute server.
 import { render } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
@@ -13,6 +14,8 @@ import type { TestState } from '../../server/src/testState';
 import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
 import { forgetCartOwner } from '../store/CartActions';
 import { resetConnection } from '../store/connection';
+import { forgetRestored } from '../store/keptCarts';
+import { clearDrafts } from '../store/paymentDraft';
 import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
 import { setToken, setUser, takeExpiredCollector } from '../store/UserActions';
@@ -52,6 +55,9 @@ export function resetApp(): void {
   clearQueries();
   resetConnection();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+  clearDrafts();
+  forgetRestored();
+  void AsyncStorage.clear();
 }
 
 /** Signs in through the API as the app does and puts the session in the store. */

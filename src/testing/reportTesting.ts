@@ -1,8 +1,8 @@
 // Helpers for the report screen tests: picking dates in the date row and steering answers.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { getAuthHeader, http, TOKEN_HEADER } from '../api/ApiClient';
+import { HttpError, type HttpResponse } from '../api/HttpClient';
 
 /** Presses a date field and confirms `date` in its dialog, as the collector does. */
 export async function pickDate(testID: 'report-from' | 'report-to', date: Date): Promise<void> {
@@ -26,7 +26,7 @@ export function holdAnswers(match: (url: string) => boolean) {
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
   let held = 0;
-  const id = http.interceptors.response.use(async (response: AxiosResponse) => {
+  const id = http.interceptors.response.use(async (response: HttpResponse) => {
     if (!match(String(response.config.url))) return response;
     held++;
     await gate;
@@ -43,7 +43,7 @@ export function holdAnswers(match: (url: string) => boolean) {
 
 /** Replaces the body of the answers to requests whose address passes `match`. */
 export function answerWith(match: (url: string) => boolean, body: unknown) {
-  const id = http.interceptors.response.use((response: AxiosResponse) =>
+  const id = http.interceptors.response.use((response: HttpResponse) =>
     match(String(response.config.url)) ? { ...response, data: body } : response,
   );
   return () => http.interceptors.response.eject(id);
@@ -58,16 +58,18 @@ export function backgroundOf(testID: string): unknown {
 
 /** Turns the answers to requests whose address passes `match` into refusals with this status and body. */
 export function refuseWith(match: (url: string) => boolean, status: number, body: unknown) {
-  const id = http.interceptors.response.use((response: AxiosResponse) => {
+  const id = http.interceptors.response.use((response: HttpResponse) => {
     if (!match(String(response.config.url))) return response;
     const refused = { ...response, status, data: body };
-    return Promise.reject(new AxiosError('refused', 'ERR_BAD_REQUEST', response.config, response.request, refused));
+    return Promise.reject(new HttpError('refused', 'ERR_BAD_REQUEST', response.config, response.request, refused));
   });
   return () => http.interceptors.response.eject(id);
 }
 
 /** Asks the server as the signed-in app would, past the recorder and the steering above. */
 export async function serverGet<T>(path: string): Promise<T> {
-  const direct = axios.create({ baseURL: http.defaults.baseURL, headers: { [TOKEN_HEADER]: getAuthHeader() ?? '' } });
-  return (await direct.get<T>(path)).data;
+  const answer = await fetch(`${http.defaults.baseURL ?? ''}${path}`, {
+    headers: { [TOKEN_HEADER]: getAuthHeader() ?? '' },
+  });
+  return (await answer.json()) as T;
 }

@@ -1,17 +1,16 @@
-import { Animated, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
 import AutoRatioImage from '../AutoRatioImage';
 import Colors from '../../theme/Colors';
 import styles from './dialogStyles';
-import useZoomIn from './useZoomIn';
+import ZoomInView from '../../platform/ZoomInView';
 
 /** A question with cancel and OK; the chosen callback runs after the dialog has closed. */
 export default function ConfirmDialog() {
   const modal = useAppSelector((s) => s.modalReducer);
   const visible = modal.nameUI === 'comfirmBox';
-  const zoom = useZoomIn(visible);
   if (!visible) return null;
   const closeThen = (after: () => void) => () => {
     hide();
@@ -19,7 +18,7 @@ export default function ConfirmDialog() {
   };
   return (
     <View style={styles.backdrop} testID="confirm-dialog">
-      <Animated.View style={[styles.card, zoom]}>
+      <ZoomInView style={styles.card}>
         <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title}>
           {modal.confirmTitle || 'Thông báo'}
         </AppText>
@@ -48,7 +47,7 @@ export default function ConfirmDialog() {
             </AppText>
           </Pressable>
         </View>
-      </Animated.View>
+      </ZoomInView>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Animated, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
@@ -6,13 +6,12 @@ import Colors from '../../theme/Colors';
 import Metrics from '../../theme/Metrics';
 import styles from './dialogStyles';
 import messageText from './messageText';
-import useZoomIn from './useZoomIn';
+import ZoomInView from '../../platform/ZoomInView';
 
 /** A message with one button; its callback runs after it has closed. */
 export default function MessageDialog() {
   const modal = useAppSelector((s) => s.modalReducer);
   const visible = modal.nameUI === 'message';
-  const zoom = useZoomIn(visible);
   if (!visible) return null;
   const close = () => {
     const after = modal.funcMsg;
@@ -21,7 +20,7 @@ export default function MessageDialog() {
   };
   return (
     <View style={styles.backdrop} testID="message-dialog">
-      <Animated.View style={[styles.card, { maxHeight: Metrics.heightScreen * 0.7 }, zoom]}>
+      <ZoomInView style={[styles.card, { maxHeight: Metrics.heightScreen * 0.7 }]}>
         <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title} testID="message-title">
           {modal.messageTitle || 'Thông báo'}
         </AppText>
@@ -37,7 +36,7 @@ export default function MessageDialog() {
             </AppText>
           </Pressable>
         </View>
-      </Animated.View>
+      </ZoomInView>
     </View>
   );
 }

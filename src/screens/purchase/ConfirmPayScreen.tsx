@@ -11,6 +11,7 @@ import ScreenHeader from '../../components/ScreenHeader';
 import SheetHost from '../../components/SheetHost';
 import formatMoney from '../../format/formatMoney';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useDraftRestorations } from '../../store/paymentDraft';
 import Colors from '../../theme/Colors';
 import CustomerBlock from './CustomerBlock';
 import useCustomerForm from './useCustomerForm';
@@ -22,6 +23,7 @@ export default function ConfirmPayScreen() {
   const onPaid = useCallback(() => navigation.popTo('Main'), [navigation]);
   const customer = useCustomerForm();
   const payment = usePayment({ customer, onPaid });
+  const restorations = useDraftRestorations();
 
   return (
     <SheetHost>
@@ -40,8 +42,21 @@ export default function ConfirmPayScreen() {
               {`${formatMoney(payment.total)}đ`}
             </AppText>
           </View>
-          <AmountRow label=" Trả bằng điểm" testID="pay-points" value={payment.points} onChange={payment.setPoints} />
-          <AmountRow label=" Trả bằng tiền" testID="pay-cash" value={payment.cash} onChange={payment.setCash} />
+          {/* Made anew when a kept draft is read back: the field formats its starting amount only. */}
+          <AmountRow
+            key={`points-${restorations}`}
+            label=" Trả bằng điểm"
+            testID="pay-points"
+            value={payment.points}
+            onChange={payment.setPoints}
+          />
+          <AmountRow
+            key={`cash-${restorations}`}
+            label=" Trả bằng tiền"
+            testID="pay-cash"
+            value={payment.cash}
+            onChange={payment.setCash}
+          />
         </View>
         <View style={styles.band} />
         <View style={styles.card}>

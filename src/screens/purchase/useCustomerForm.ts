@@ -4,6 +4,7 @@ import type { CustomerLookup } from '../../api/GarbageApi';
 import checkPhone from '../../format/checkPhone';
 import toast from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
+import { usePaymentDraft } from '../../store/paymentDraft';
 import {
   forgetLookups,
   isLookedUp,
@@ -56,7 +57,9 @@ export const isComplete = (fields: CustomerFields) =>
  */
 export default function useCustomerForm() {
   const userId = useAppSelector((state) => state.userReducer.user?.id);
-  const [phone, setPhone] = useState('');
+  // The phone is part of the payment's draft, kept with the amounts.
+  const [draft, editDraft] = usePaymentDraft(userId);
+  const { phone } = draft;
   const { data: lookup, dataUpdatedAt } = useCustomerLookup(userId, phone);
   const state: CustomerState = lookup === undefined ? 'loading' : lookup.known ? 'user-old' : 'create-user';
 
@@ -78,9 +81,9 @@ export default function useCustomerForm() {
   const changePhone = useCallback(
     (text: string) => {
       forgetLookups(userId);
-      setPhone(text);
+      editDraft({ phone: text });
     },
-    [userId],
+    [userId, editDraft],
   );
 
   const setFullname = useCallback(

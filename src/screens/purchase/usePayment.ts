@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { clearGarbage } from '../../store/CartActions';
 import cartTotal from '../../store/cartTotal';
 import type { CartEntry } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
 import { showComfirm, showLoading, showMessage } from '../../store/ModalActions';
+import { clearDraft, usePaymentDraft } from '../../store/paymentDraft';
 import { useAttempt } from '../../store/queries/attempts';
 import { buy, findRecordedPurchase, purchaseRecorded, registerCustomer } from '../../store/queries/purchaseQueries';
 import { isUncertain } from '../../store/queries/failures';
@@ -29,8 +30,13 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const cart = useAppSelector((state) => state.cartReducer.garbages);
   const entries = useMemo<CartEntry[]>(() => listCart(cart), [cart]);
   const total = useMemo(() => cartTotal(cart), [cart]);
-  const [points, setPoints] = useState('');
-  const [cash, setCash] = useState('');
+  // The amounts typed are the collector's draft: they outlive the screen (Back and Forward, a reload) until the
+  // purchase is recorded or the collector leaves the purchase.
+  const collector = useAppSelector((state) => state.userReducer.user?.id);
+  const [draft, editDraft] = usePaymentDraft(collector);
+  const { points, cash } = draft;
+  const setPoints = useCallback((typed: string) => editDraft({ points: typed }), [editDraft]);
+  const setCash = useCallback((typed: string) => editDraft({ cash: typed }), [editDraft]);
   const { attemptFor, finish } = useAttempt();
 
   const { phone, state, fullname, address, province, district, ward, isChecked, registered } = customer;
@@ -38,8 +44,9 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const paid = useCallback(() => {
     showMessage({ content: MSG.success });
     clearGarbage();
+    clearDraft(collector);
     onPaid?.();
-  }, [onPaid]);
+  }, [onPaid, collector]);
 
   // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
   // loading overlay, so nothing else stops a second press.

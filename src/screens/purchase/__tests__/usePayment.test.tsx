@@ -5,6 +5,7 @@ import { get, post } from '../../../api/ApiClient';
 import { TIMEOUT_MESSAGE, TransportError } from '../../../api/ApiFailure';
 import toast from '../../../platform/toast';
 import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
+import { clearDrafts } from '../../../store/paymentDraft';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
 import { OUTCOME_UNKNOWN } from '../../../components/overlays/outcomeUnknown';
@@ -86,6 +87,7 @@ const CART = {
 
 beforeEach(() => {
   clearQueries();
+  clearDrafts();
   for (const one of Object.values(api)) {
     one.calls.length = 0;
     one.order.length = 0;
@@ -450,7 +452,7 @@ describe('a purchase whose answer never came', () => {
     expect(modal().nameUI).toBe('comfirmBox');
   });
 
-  it.each<[string, () => Promise<unknown>, (s: ReturnType<typeof setup>) => void, 'same' | 'new']>([
+  it.each<[string, () => Promise<unknown>, (s: ReturnType<typeof setup>) => unknown, 'same' | 'new']>([
     [
       'a time-out, pressed again: the same key',
       () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true }),
@@ -461,7 +463,7 @@ describe('a purchase whose answer never came', () => {
     [
       'a cut connection, then the cash changed: a new key',
       () => Promise.reject(lostAnswer),
-      (s) => s.form().setCash('1000'),
+      (s) => act(() => s.form().setCash('1000')),
       'new',
     ],
     [
@@ -470,13 +472,24 @@ describe('a purchase whose answer never came', () => {
       () => {},
       'new',
     ],
-    ['a success, then another purchase: a new key', () => Promise.resolve({ message: 'Thành công' }), () => {}, 'new'],
+    [
+      // a success empties the form: the next purchase is typed and checked again
+      'a success, then another purchase: a new key',
+      () => Promise.resolve({ message: 'Thành công' }),
+      async (s) => {
+        api.checkUserByPhone.mockResolvedValueOnce({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+        act(() => s.form().changePhone('0912345678'));
+        await act(() => s.form().check());
+        act(() => s.form().setPoints('5000'));
+      },
+      'new',
+    ],
   ])('after %s', async (_name, first, change, expected) => {
     const s = await paidOnce(first);
     if (store.getState().cartReducer.garbages['3'] === undefined) {
       act(() => void store.dispatch({ type: SET_GARBAGES, garbages: CART }));
     }
-    act(() => change(s));
+    await change(s);
     act(() => void store.dispatch({ type: HIDE_MODAL }));
     api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
     await act(() => s.form().pay());
