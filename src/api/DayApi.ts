@@ -1,6 +1,6 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { readId, readList, readNumber, readRecord, readText, UnreadableAnswer } from './read';
+import { readId, readList, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
 import { queryOf, type Bounds } from './ReportApi';
 
 // The transactions of a range as the purchase report (one waste type at a time) and the gift exchange report
@@ -8,8 +8,8 @@ import { queryOf, type Bounds } from './ReportApi';
 // day's totals are made of these and of nothing else. An entry without an id cannot be told apart from the
 // others and is left out.
 
-/** A server time stamp as it came: nanoseconds since the epoch, a number or a text. */
-export type Stamp = string | number | undefined;
+/** A server time stamp: the digits of its nanoseconds since the epoch (see `readStamp`). */
+export type Stamp = string | undefined;
 
 export type Party = { fullname?: string; phone?: string };
 
@@ -53,9 +53,6 @@ export type SalePage = { sales: Sale[]; anchor?: string };
 
 /** A type's purchases; `truncated` when the server left some of the range's purchases out of its answer. */
 export type TypePurchases = { purchases: Purchase[]; truncated: boolean };
-
-const readStamp = (value: unknown): Stamp =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 function readParty(value: unknown): Party {
   const record = readRecord(value);

@@ -1,7 +1,7 @@
 import { APP_ID } from './AccountApi';
 import { get, post } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { readId, readList, readNumber, readRecord, readText, UnreadableAnswer } from './read';
+import { readId, readList, readMark, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
 
 /** A notification as the list shows it. */
 export type NotificationRecord = {
@@ -10,17 +10,17 @@ export type NotificationRecord = {
   description: string;
   /** Address of a picture; empty when there is none. */
   image: string;
-  /** Nanoseconds since the epoch, as the server wrote them (a number or a text). */
-  created?: number | string;
-  /** "0" unread, "1" read; the numbers 0 and 1 mean the same. */
-  isRead?: string | number;
+  /** The digits of its nanoseconds since the epoch (see `readStamp`). */
+  created?: string;
+  /** True for the read mark ("1" or 1), false for the unread mark ("0" or 0); absent for any other. */
+  isRead?: boolean;
 };
 
-/** Whether a notification carries the read mark ("1" or 1). */
-export const isReadMark = (isRead: unknown) => isRead === 1 || isRead === '1';
+/** Whether a notification carries the read mark. */
+export const isReadMark = (isRead: boolean | undefined) => isRead === true;
 
-/** Whether a notification carries the unread mark ("0" or 0); anything else is drawn as read. */
-export const isUnreadMark = (isRead: unknown) => isRead === 0 || isRead === '0';
+/** Whether a notification carries the unread mark; one without either mark is drawn as read. */
+export const isUnreadMark = (isRead: boolean | undefined) => isRead === false;
 
 /** One page; no notifications and an empty cursor when there are no (more). */
 export type NotificationPage = { notifications: NotificationRecord[]; anchor: string };
@@ -34,9 +34,6 @@ const query = (fields: Record<string, string | number>) =>
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
 
-const readMark = (value: unknown) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-
 function readNotification(value: unknown): NotificationRecord | undefined {
   const record = readRecord(value);
   if (!record) return undefined;
@@ -46,7 +43,7 @@ function readNotification(value: unknown): NotificationRecord | undefined {
     title: readText(record.title) ?? '',
     description: readText(record.description) ?? '',
     image: image.trim() === '' ? '' : image,
-    created: readMark(record.created),
+    created: readStamp(record.created),
     isRead: readMark(record.isRead),
   };
 }

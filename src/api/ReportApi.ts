@@ -1,7 +1,7 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { getTypeGarbage } from './GarbageApi';
-import { readId, readList, readNumber, readRecord, readText } from './read';
+import { readId, readList, readNumber, readRecord, readStamp, readText } from './read';
 
 // The four reports, each read into the record its screen shows. A refusal is the client's failure record,
 // returned as it came; a request that gets no answer at all rejects, as the client's calls do.
@@ -18,10 +18,8 @@ export function queryOf(fields: Record<string, QueryValue>): string {
     .join('&');
 }
 
-/** A server time stamp as it came (nanoseconds, a number or a text): shown through `timeStamp`. */
-type Stamp = string | number | undefined;
-const readStamp = (value: unknown): Stamp =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+/** A server time stamp: the digits of its nanoseconds since the epoch (see `readStamp`), shown through `timeStamp`. */
+type Stamp = string | undefined;
 
 /** Range bounds in seconds since the epoch, with a fraction; 0 for a bound not picked. */
 export type Bounds = { start: number; end: number };

@@ -33,6 +33,32 @@ export function readId(value: unknown): string | number | undefined {
   return undefined;
 }
 
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** The whole part of a finite number as exact decimal digits (also past the safe integers). */
+const integerDigits = (value: number) => BigInt(Math.trunc(value)).toString();
+
+/**
+ * A server time stamp (nanoseconds since the epoch, sent as a number or as a text) as the decimal digits of
+ * its whole nanoseconds, e.g. "1600000000000000000"; anything that holds no finite number is undefined. The
+ * digits are kept as text: nanosecond stamps are beyond JavaScript's safe integers.
+ */
+export function readStamp(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? integerDigits(value) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (INTEGER_TEXT.test(text)) return BigInt(text).toString();
+  const number = Number(text);
+  return text !== '' && Number.isFinite(number) ? integerDigits(number) : undefined;
+}
+
+/** A mark that is 1/"1" (true) or 0/"0" (false); anything else is undefined. */
+export function readMark(value: unknown): boolean | undefined {
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return undefined;
+}
+
 /** A boolean, also from the numbers 0/1 and the texts "0"/"1"/"true"/"false"; anything else is undefined. */
 export function readBoolean(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;

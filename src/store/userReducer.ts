@@ -1,18 +1,9 @@
+import type { UserProfile } from '../api/AccountApi';
 import type { AnyAction } from './types';
 import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
 
-/** The signed-in collector's profile as the server returns it; unknown fields are kept as they are. */
-export type UserRecord = {
-  id?: string | number;
-  fullname?: string;
-  full_address?: string;
-  phone?: string;
-  email?: string;
-  avatar?: string;
-  user_point?: number;
-  user_cash?: number;
-  [field: string]: unknown;
-};
+/** The signed-in collector's profile, as the profile reader gives it. */
+export type UserRecord = UserProfile;
 
 export type UserState = { token: string; user: UserRecord; notification: number };
 

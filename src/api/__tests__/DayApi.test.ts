@@ -47,7 +47,7 @@ describe("a day's purchases of one type", () => {
       purchases: [
         {
           id: '7',
-          created: 1766542500000000000,
+          created: '1766542500000000000',
           customer: { fullname: 'Nguyễn Văn An', phone: '0912345678' },
           totalPoints: 5000,
           totalCash: 2500,

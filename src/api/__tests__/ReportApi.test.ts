@@ -110,7 +110,7 @@ describe('the transaction each report row stands for', () => {
     const page = unwrap(await getExReport(BOUNDS, 7));
     expect(page.exchanges?.map((e) => [e.receipt, e.created])).toEqual([
       [{ kind: 'sale', id: '31' }, '1600000000000000000'],
-      [undefined, 1],
+      [undefined, '1'],
     ]);
   });
 });
@@ -147,7 +147,7 @@ describe('report answers', () => {
           points: 12500,
           receipt: { kind: 'purchase', id: '4' },
         },
-        { key: 'at-1', collectedAt: 1600000000000000000, amount: undefined, points: undefined },
+        { key: 'at-1', collectedAt: '1600000000000000000', amount: undefined, points: undefined },
       ],
     });
   });
@@ -278,7 +278,7 @@ describe('report answers', () => {
     };
     await expect(getRecordedPurchases(2, { start: 1700000000.5, end: 0 })).resolves.toEqual([
       { phone: '0912345678', points: 5000, cash: 0, collectedAt: '17' },
-      { phone: '', points: 0, cash: 0, collectedAt: 18 },
+      { phone: '', points: 0, cash: 0, collectedAt: '18' },
     ]);
     expect(last().url).toBe('/api/rivo/collector-ordered/by-garbage/report?garbage_type_id=2&from=1700000000.5&to=0');
     api.reply = {

@@ -3,7 +3,17 @@
 import { getProfile, login } from '../AccountApi';
 import { checkUserByPhone, getGarbages, getTypeGarbage } from '../GarbageApi';
 import { counNotiUnRead, getNotifications } from '../NotificationApi';
-import { readBoolean, readId, readList, readNumber, readRecord, readText, UnreadableAnswer } from '../read';
+import {
+  readBoolean,
+  readId,
+  readList,
+  readMark,
+  readNumber,
+  readRecord,
+  readStamp,
+  readText,
+  UnreadableAnswer,
+} from '../read';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
 import type { Reply } from '../../testing/loopbackServer';
 
@@ -31,6 +41,25 @@ describe('readers', () => {
     expect([readRecord(value), readText(value), readNumber(value), readId(value), readBoolean(value)]).toEqual(
       expected,
     );
+  });
+
+  it.each<[string, unknown, string | undefined, boolean | undefined]>([
+    // value → readStamp (the digits of whole nanoseconds), readMark
+    ['nanoseconds as text, past the safe integers', '1766600000123456789', '1766600000123456789', undefined],
+    ['nanoseconds as text with spaces and a sign', ' +1766600000123456789 ', '1766600000123456789', undefined],
+    ['nanoseconds as a number', 1766542500000000000, '1766542500000000000', undefined],
+    ['a number printed with an exponent', 1.6e21, '1600000000000000000000', undefined],
+    ['a fraction as text', '17.9', '17', undefined],
+    ['the mark "1"', '1', '1', true],
+    ['the number 0', 0, '0', false],
+    ['the number 2', 2, '2', undefined],
+    ['true', true, undefined, undefined],
+    ['text that is no number', '12:00', undefined, undefined],
+    ['blank text', '  ', undefined, undefined],
+    ['infinity', Infinity, undefined, undefined],
+    ['null', null, undefined, undefined],
+  ])('a stamp or a mark from %s', (_name, value, stamp, mark) => {
+    expect([readStamp(value), readMark(value)]).toEqual([stamp, mark]);
   });
 
   it('a list keeps what its item reader takes, in order; anything else lists nothing', () => {
@@ -126,7 +155,7 @@ describe.each<[string, () => Promise<unknown>, [string, Reply, unknown][]]>([
         },
       ],
       [
-        'entries that are not records are dropped; marks and stamps kept as sent',
+        'entries that are not records are dropped; marks and stamps read',
         {
           body: {
             notifications: [{ id: 2, isRead: '0', created: '1700000000000000000', image: ' ' }, 'x', null, [2]],
@@ -135,7 +164,7 @@ describe.each<[string, () => Promise<unknown>, [string, Reply, unknown][]]>([
         },
         {
           notifications: [
-            { id: 2, title: '', description: '', image: '', created: '1700000000000000000', isRead: '0' },
+            { id: 2, title: '', description: '', image: '', created: '1700000000000000000', isRead: false },
           ],
           anchor: '1',
         },

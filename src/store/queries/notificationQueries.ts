@@ -78,7 +78,7 @@ export function markShownRead(userId: UserId, id: string | number): void {
           pages: pages.pages.map((page) => ({
             ...page,
             notifications: page.notifications.map((entry) =>
-              entry.id !== undefined && String(entry.id) === String(id) ? { ...entry, isRead: 1 } : entry,
+              entry.id !== undefined && String(entry.id) === String(id) ? { ...entry, isRead: true } : entry,
             ),
           })),
         }

@@ -50,7 +50,7 @@ describe('Home against the substitute server', () => {
     fireEvent.press(screen.getByTestId('home-bell'));
     const list = await screen.findByTestId('notification-list');
     await waitFor(() => expect(list.props.data.length).toBeGreaterThan(0));
-    const unread = (list.props.data as { id: number; isRead: string }[]).find((n) => n.isRead === '0')!;
+    const unread = (list.props.data as { id: number; isRead?: boolean }[]).find((n) => n.isRead === false)!;
     fireEvent.press(screen.getByTestId(`notification-row-${unread.id}`));
     await waitFor(() => expect(requests.some((r) => r.endsWith(`/notify/${unread.id}/read`))).toBe(true));
     fireEvent.press(screen.getByTestId('header-back'));

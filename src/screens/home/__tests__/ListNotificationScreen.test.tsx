@@ -86,7 +86,7 @@ describe('ListNotification against the substitute server', () => {
   it('a press on an unread entry turns it white at once and marks it read on the server; a second press sends nothing', async () => {
     await open();
     const before = await unreadOnServer();
-    const entry = shown().find((n) => String(n.isRead) === '0')!;
+    const entry = shown().find((n) => n.isRead === false)!;
     expect(background(entry.id)).toBe(UNREAD_BACKGROUND);
     fireEvent.press(screen.getByTestId(`notification-row-${entry.id}`));
     expect(background(entry.id)).toBe('white');
@@ -98,7 +98,7 @@ describe('ListNotification against the substitute server', () => {
 
   it('a press on a read entry sends nothing', async () => {
     await open();
-    const entry = shown().find((n) => String(n.isRead) === '1');
+    const entry = shown().find((n) => n.isRead === true);
     if (!entry) throw new Error('the seeded first page has no read entry');
     fireEvent.press(screen.getByTestId(`notification-row-${entry.id}`));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -107,10 +107,10 @@ describe('ListNotification against the substitute server', () => {
 
   it('read all marks everything on the server and reloads with its marks', async () => {
     await open();
-    expect(shown().some((n) => String(n.isRead) === '0')).toBe(true);
+    expect(shown().some((n) => n.isRead === false)).toBe(true);
     fireEvent.press(screen.getByTestId('notification-read-all'));
     await waitFor(() => expect(pageRequests()).toHaveLength(2));
-    await waitFor(() => expect(shown().every((n) => String(n.isRead) === '1')).toBe(true));
+    await waitFor(() => expect(shown().every((n) => n.isRead === true)).toBe(true));
     expect(shown()).toHaveLength(20);
     expect(await unreadOnServer()).toBe(0);
     expect(background(shown()[0].id)).toBe('white');

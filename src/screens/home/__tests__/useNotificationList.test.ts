@@ -7,7 +7,7 @@ import useNotificationList from '../useNotificationList';
 const USER = 7;
 
 // A scripted inbox behind the loopback server: notifications with ids 1..n, newest first, paged by `anchor`.
-type Note = { id: number; title: string; created: string; isRead: string };
+type Note = { id: number; title: string; created: string; isRead: string | number };
 let inbox: Note[];
 /** Answers to use, in order, for the next page requests instead of the inbox's own. */
 let pageScript: (Reply | Promise<Reply>)[];
@@ -289,10 +289,10 @@ describe('useNotificationList read marks', () => {
   it('reading an unread entry marks it at once and sends one request; pressing again sends none', async () => {
     const hook = await opened();
     const entry = hook.result.current.data[2];
-    expect(entry.isRead).toBe('0');
+    expect(entry.isRead).toBe(false);
     act(() => hook.result.current.readOne(entry));
-    expect(hook.result.current.data[2].isRead).toBe(1);
-    expect(hook.result.current.data.filter((n) => n.isRead === 1)).toHaveLength(1);
+    expect(hook.result.current.data[2].isRead).toBe(true);
+    expect(hook.result.current.data.filter((n) => n.isRead === true)).toHaveLength(1);
     // the same (stale) record pressed again before and after the new one is drawn
     act(() => hook.result.current.readOne(entry));
     act(() => hook.result.current.readOne(hook.result.current.data[2]));
@@ -302,10 +302,11 @@ describe('useNotificationList read marks', () => {
     expect(inbox.find((n) => n.id === entry.id)?.isRead).toBe('1');
   });
 
-  it.each([['1'], [1]])('an entry already read (%p) sends nothing', async (mark) => {
+  it.each([['1'], [1]])('an entry the server sent as read (%p) sends nothing', async (mark) => {
     inbox = makeInbox(45, (id) => id % 2 === 0);
+    inbox.forEach((n) => n.isRead === '1' && (n.isRead = mark));
     const hook = await opened();
-    const read = { ...hook.result.current.data.find((n) => n.isRead === '1')!, isRead: mark };
+    const read = hook.result.current.data.find((n) => n.isRead === true)!;
     act(() => hook.result.current.readOne(read));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(posts()).toEqual([]);
@@ -317,7 +318,7 @@ describe('useNotificationList read marks', () => {
     act(() => hook.result.current.readOne(hook.result.current.data[0]));
     await waitFor(() => expect(posts()).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(hook.result.current.data[0].isRead).toBe(1);
+    expect(hook.result.current.data[0].isRead).toBe(true);
   });
 
   it('read all reloads the first page with the server marks', async () => {
@@ -328,7 +329,7 @@ describe('useNotificationList read marks', () => {
     expect(posts()).toEqual(['notification/inapp/7/app/com.rivo.collector/reads']);
     expect(pageRequests()).toEqual(['', '26', '']);
     expect(ids(hook.result.current.data)).toEqual(range(45, 26));
-    expect(hook.result.current.data.every((n) => n.isRead === '1')).toBe(true);
+    expect(hook.result.current.data.every((n) => n.isRead === true)).toBe(true);
   });
 
   it.each([
