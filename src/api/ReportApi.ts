@@ -32,7 +32,13 @@ const receiptOf = (kind: ReceiptOf['kind'], id: unknown): ReceiptOf | undefined 
   return read === undefined ? undefined : { kind, id: String(read) };
 };
 
-export type Sums = { earning?: number; spending?: number; balance?: number };
+/**
+ * The sums of the whole range, and whether the server left some of the range's rows out of the list (it lists
+ * the newest ones only, by count and by size); a cut list still comes with the sums of the whole range.
+ */
+export type Sums = { earning?: number; spending?: number; balance?: number; truncated: boolean };
+
+const truncatedIn = (body: Record<string, unknown>) => body.truncated === true;
 
 export type GarbagePurchase = {
   key: string;
@@ -161,6 +167,7 @@ export function getGarbageReport(typeId: string | number, bounds: Bounds): Promi
     earning: readNumber(body.earning_point),
     spending: readNumber(body.spending_point),
     balance: readNumber(body.balance),
+    truncated: truncatedIn(body),
     purchases: readRecords(readRecord(body.orders)?.orders, readPurchase),
   }));
 }
@@ -188,6 +195,7 @@ export function getPointReport({ start, end }: Bounds): Promise<PointReport | Ap
     earning: readNumber(body.earning_point),
     spending: readNumber(body.spending_point),
     balance: readNumber(body.balance),
+    truncated: truncatedIn(body),
     transactions: readRecords(body.transactions, readPointTransaction),
   }));
 }
@@ -197,6 +205,7 @@ export function getMoneyReport({ start, end }: Bounds): Promise<MoneyReport | Ap
     earning: readNumber(body.earning_cash),
     spending: readNumber(body.spending_cash),
     balance: readNumber(body.balance),
+    truncated: truncatedIn(body),
     transactions: readRecords(body.transactions, readCashTransaction),
   }));
 }

@@ -139,6 +139,7 @@ describe('report answers', () => {
       earning: 12500,
       spending: 2000,
       balance: 10500,
+      truncated: false,
       purchases: [
         {
           key: '4',
@@ -224,12 +225,29 @@ describe('report answers', () => {
     },
   );
 
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['absent', undefined, false],
+    ['the text "true"', 'true', false],
+  ])('a report whose `truncated` is %s reads as cut: %p', async (_name, truncated, cut) => {
+    for (const read of [
+      () => getPointReport(BOUNDS),
+      () => getMoneyReport(BOUNDS),
+      () => getGarbageReport(1, BOUNDS),
+    ]) {
+      api.reply = { body: { balance: 5, transactions: [], orders: { orders: [] }, truncated } };
+      await expect(read()).resolves.toMatchObject({ balance: 5, truncated: cut });
+    }
+  });
+
   it('a body that is a list reads as an empty report and a page without a list', async () => {
     api.reply = { body: [1, 2] };
     await expect(getPointReport(BOUNDS)).resolves.toEqual({
       earning: undefined,
       spending: undefined,
       balance: undefined,
+      truncated: false,
       transactions: [],
     });
     api.reply = { body: [1, 2] };

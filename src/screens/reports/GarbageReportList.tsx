@@ -4,6 +4,7 @@ import AppText from '../../components/AppText';
 import formatMoney from '../../format/formatMoney';
 import timeStamp from '../../format/timeStamp';
 import Colors from '../../theme/Colors';
+import CutNotice from './CutNotice';
 import EmptyText from './EmptyText';
 import SummaryCard, { PointsLogo } from './SummaryCard';
 import useOpenReceipt from './useOpenReceipt';
@@ -96,6 +97,7 @@ export default function GarbageReportList({ start_date, end_date, type }: Props)
               },
             ]}
           />
+          <CutNotice shown={data?.truncated === true} />
         </View>
       }
       // Index 0 is the list's head (the card): the column header is the first row after it.

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import ScreenHeader from '../../components/ScreenHeader';
+import CutNotice from './CutNotice';
 import DateRow from './DateRow';
 import EmptyText from './EmptyText';
 import SummaryCard, { type SummaryRow } from './SummaryCard';
@@ -12,6 +13,8 @@ type Props<T extends { key: string }> = {
   onEnd: (date: Date) => void;
   summary: SummaryRow[];
   items: T[];
+  /** Whether the server left some of the range's rows out of `items`. */
+  cut: boolean;
   loading: boolean;
   renderItem: (item: T, index: number) => ReactElement;
 };
@@ -20,7 +23,7 @@ const keyOf = (item: { key: string }) => item.key;
 
 /** A ledger report: header, date row, then one list whose head is the summary card. */
 export default function LedgerReport<T extends { key: string }>(props: Props<T>) {
-  const { testID, title, onStart, onEnd, summary, items, loading, renderItem } = props;
+  const { testID, title, onStart, onEnd, summary, items, cut, loading, renderItem } = props;
   return (
     <View testID={testID} style={styles.screen}>
       <ScreenHeader title={title} />
@@ -30,7 +33,12 @@ export default function LedgerReport<T extends { key: string }>(props: Props<T>)
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderItem(item, index)}
-        ListHeaderComponent={<SummaryCard rows={summary} />}
+        ListHeaderComponent={
+          <>
+            <SummaryCard rows={summary} />
+            <CutNotice shown={cut} />
+          </>
+        }
         // While a request runs the previous entries stay and the empty text waits for its answer.
         ListEmptyComponent={loading ? null : <EmptyText />}
         initialNumToRender={8}

@@ -56,6 +56,7 @@ export default function MoneyReportScreen() {
         },
       ]}
       items={data?.transactions ?? []}
+      cut={data?.truncated === true}
       loading={loading}
       renderItem={(item) => <CashBox item={item} />}
     />

@@ -52,6 +52,7 @@ export default function PointReportScreen() {
         { label: 'DƯ CUỐI KỲ', value: formatMoney(data?.balance), after: <PointsLogo />, testID: 'report-balance' },
       ]}
       items={data?.transactions ?? []}
+      cut={data?.truncated === true}
       loading={loading}
       renderItem={(item) => <PointBox item={item} />}
     />

@@ -42,7 +42,7 @@ export const CLOSED_REPORT_GC_MS = 10_000;
 export const EXCHANGE_PAGE_SIZE = 7;
 
 // A refused report reads as an empty one (sums absent, no rows): the screen shows its card at 0 and "no data".
-const sumsOnly = { earning: undefined, spending: undefined, balance: undefined };
+const sumsOnly = { earning: undefined, spending: undefined, balance: undefined, truncated: false };
 const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ? empty : answer);
 
 /**

@@ -3,6 +3,7 @@ import formatMoney from '../../../format/formatMoney';
 import timeStamp from '../../../format/timeStamp';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
+import { REPORT_CUT_TEXT } from '../CutNotice';
 
 type Types = { garbage_types: { id: number; name: string }[] };
 type Report = {
@@ -170,6 +171,24 @@ describe('GarbageReport against the substitute server', () => {
         [list.byTestId('garbage-row-8-amount'), list.byTestId('garbage-row-8-points')].map((c) => c.props.children),
       ).toEqual(['', '']);
       expect(sumsOf(types[0].id)).toEqual(['12.500đ', '2.000', '10.500']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('a tab whose answer the server cut says so above its rows; the other tabs do not', async () => {
+    const cutType = types[0].id;
+    const raw = await serverGet<Report>(`${PATH}?garbage_type_id=${cutType}&from=0&to=0`);
+    const stop = answerWith((url) => url === `${PATH}?garbage_type_id=${cutType}&from=0&to=0`, {
+      ...raw,
+      truncated: true,
+    });
+    try {
+      await open();
+      await waitFor(() => expect(inTab(cutType).byTestId('report-cut').props.children).toBe(REPORT_CUT_TEXT));
+      expect(sumsOf(cutType)).toEqual(shownSums(raw));
+      expect(rowsOf(cutType)).toBe(raw.orders.orders.length > 0 ? raw.orders.orders.length + 1 : 0);
+      for (const { id } of types.slice(1)) expect(inTab(id).queryByTestId('report-cut')).toBeNull();
     } finally {
       stop();
     }

@@ -15,6 +15,7 @@ import { getGarbages } from '../../../api/GarbageApi';
 import { isFailure } from '../../../api/ApiFailure';
 import { newAttemptKey } from '../../../store/queries/attempts';
 import { buy } from '../../../store/queries/purchaseQueries';
+import { REPORT_CUT_TEXT } from '../CutNotice';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -227,6 +228,32 @@ describe('colours and words of the ledger boxes', () => {
       stop();
     }
   });
+});
+
+describe('a list the server cut', () => {
+  it.each(REPORTS.flatMap((r) => [true, false].map((cut) => [r.route, cut, r] as const)))(
+    '%s with truncated %p: the notice follows the answer shown, the rows and sums stay as sent',
+    async (_route, cut, { route, path, shown }) => {
+      const raw = await serverAnswer(path, 0, 0);
+      const stop = answerWith((url) => url === `${path}?start_date=0&end_date=0`, { ...raw, truncated: cut });
+      try {
+        renderApp(route);
+        await waitFor(() => expect(shownRows()).toHaveLength(raw.transactions.length));
+        expect(sumsShown()).toEqual(shown(raw));
+        if (cut) expect(screen.getByTestId('report-cut').props.children).toBe(REPORT_CUT_TEXT);
+        else expect(screen.queryByTestId('report-cut')).toBeNull();
+        // Another range comes back whole from the server: the notice goes with the cut answer.
+        const from = daysAgo(20);
+        await pickDate('report-from', from);
+        await waitFor(() => expect(reportRequests(path)).toHaveLength(2));
+        const narrowed = await serverAnswer(path, from.getTime() / 1000, 0);
+        await waitFor(() => expect(shownRows()).toHaveLength(narrowed.transactions.length));
+        expect(screen.queryByTestId('report-cut')).toBeNull();
+      } finally {
+        stop();
+      }
+    },
+  );
 });
 
 describe('a report shown while a purchase is recorded', () => {
