@@ -130,6 +130,15 @@ export function preloadFirstScreen(dist = DIST): string[] {
     // Fonts are fetched in CORS mode: the hint must be too, or the browser fetches them twice.
     hints.push(`<link rel="preload" href="${href}" as="${as}"${as === 'font' ? ' crossorigin' : ''}/>`);
   }
+  // The signed-in app's chunk, fetched by the browser when it is idle after the sign-in screen (a prefetch runs
+  // no code and competes with nothing the first screen needs); the app runs it once the collector types.
+  const chunks = join(dist, '_expo', 'static', 'js', 'web');
+  const signedIn = existsSync(chunks)
+    ? readdirSync(chunks).find((f) => /^SignedInApp-[0-9a-f]{32}\.js$/.test(f))
+    : undefined;
+  const chunkHref = signedIn && `/_expo/static/js/web/${signedIn}`;
+  if (chunkHref && !html.includes(`href="${chunkHref}"`))
+    hints.push(`<link rel="prefetch" href="${chunkHref}" as="script"/>`);
   if (hints.length) writeFileSync(index, html.replace('</head>', `${hints.join('')}</head>`));
   return hints;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -18,12 +18,13 @@ import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
 import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
+import prefetchSignedInApp from './prefetchSignedInApp';
 import whenIdle from './whenIdle';
 
 /**
  * The root. It draws the sign-in screen itself, before the navigator and the signed-in app exist; their code is
- * fetched once the browser is idle after that first drawing, and the navigator takes over when the collector
- * signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
+ * fetched once the browser is idle after that first drawing, run once the collector starts typing (when the page
+ * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
  * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
@@ -41,18 +42,18 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
 
   useEffect(() => {
     let active = true;
-    const load = () =>
+    if (start) {
       loadSignedInApp().then(
         (loaded) => active && setShell(() => loaded),
-        () => {}, // fetched again when it is needed
+        () => {}, // fetched again by `open`
       );
-    if (start) void load();
-    const cancel = whenIdle(load);
+    }
+    const cancel = whenIdle(prefetchSignedInApp);
     return () => {
       active = false;
       cancel();
     };
-    // Once: later needs load through `open`.
+    // Once: later needs load through `open` and `warmUp`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -67,15 +68,29 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
     );
   }, []);
 
+  // The collector started typing: the signed-in app's code runs while the page is idle, before the tap.
+  const warmed = useRef(false);
+  const warmUp = useCallback(() => {
+    if (warmed.current) return;
+    warmed.current = true;
+    whenIdle(() => {
+      loadSignedInApp().then(
+        (loaded) => setShell(() => loaded),
+        () => {}, // fetched again by `open`
+      );
+    });
+  }, []);
+
   const exits = useMemo<LoginExits>(
     () => ({
+      warmUp,
       enterMain: () => open({ to: 'main' }),
       forgotPassword: (typed) => {
         handOverLoginFields(typed);
         open({ to: 'recovery' });
       },
     }),
-    [open],
+    [open, warmUp],
   );
 
   // From the notice back to the sign-in screen drawn here, which starts with what was handed over.

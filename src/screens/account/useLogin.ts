@@ -31,6 +31,8 @@ export type LoginExits = {
   enterMain(signedIn: { profile: UserRecord; expired?: string }): void;
   /** Password recovery above this screen; `typed` is what the fields hold. */
   forgotPassword(typed: LoginFields): void;
+  /** The collector started typing: a sign-in is likely (the signed-in app can get ready). */
+  warmUp?(): void;
 };
 
 // The fields of the screen drawn before the navigator, for its twin inside the navigator to start with (password
@@ -51,11 +53,19 @@ function takeHandedOver(): LoginFields {
 /** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
 export default function useLogin(exits: LoginExits) {
   const [typed] = useState(takeHandedOver);
-  const [username, setUsername] = useState(typed.username);
-  const [password, setPassword] = useState(typed.password);
+  const [username, setUsernameState] = useState(typed.username);
+  const [password, setPasswordState] = useState(typed.password);
   const [passwordShown, setPasswordShown] = useState(false);
   const exitsRef = useRef(exits);
   exitsRef.current = exits;
+  const setUsername = useCallback((text: string) => {
+    exitsRef.current.warmUp?.();
+    setUsernameState(text);
+  }, []);
+  const setPassword = useCallback((text: string) => {
+    exitsRef.current.warmUp?.();
+    setPasswordState(text);
+  }, []);
 
   const enterMain = useCallback((profile: UserRecord) => {
     const expired = takeExpiredCollector();
