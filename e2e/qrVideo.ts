@@ -32,3 +32,13 @@ export function writeQrVideo(file: string, text: string, { width = 640, height =
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return file;
 }
+
+/** Writes a video of one even grey level (235 is a white wall in sunlight), for a camera pointed at no code. */
+export function writePlainVideo(file: string, level = WHITE, { width = 640, height = 480, frames = 5 } = {}): string {
+  const luma = Buffer.alloc(width * height, level);
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, NEUTRAL);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return file;
+}

@@ -187,3 +187,67 @@ describe('the gift exchange report in the browser', () => {
     expect(await rows.count()).toBe(everything.length);
   });
 });
+
+/**
+ * The keys that type a day into this browser's date input: its parts stand in the order of the browser's own
+ * language (day first, or month first), which a probe input finds out.
+ */
+async function dayOrder(page: Page): Promise<(day: string, month: string, year: string) => string> {
+  await page.evaluate(() => {
+    const probe = document.createElement('input');
+    probe.type = 'date';
+    probe.id = 'date-order-probe';
+    document.body.appendChild(probe);
+  });
+  const probe = page.locator('#date-order-probe');
+  await probe.focus();
+  await probe.pressSequentially('01022020');
+  const dayFirst = (await probe.inputValue()) === '2020-02-01';
+  await page.evaluate(() => document.getElementById('date-order-probe')?.remove());
+  return (day, month, year) => (dayFirst ? `${day}${month}${year}` : `${month}${day}${year}`);
+}
+
+describe('report dates typed with the keyboard', () => {
+  it('asks for a day only once it is complete and plausible, and says when a typed day cannot be taken', async () => {
+    const context = await e2e.browser.newContext({
+      viewport: { width: 400, height: 860 },
+      timezoneId: ZONE,
+      locale: 'vi-VN',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(e2e.server.url);
+      await signInAs(page);
+      await byTestId(page, 'home-tile-point-report').click();
+      await byTestId(page, 'point-report-screen').waitFor();
+      const dayKeys = await dayOrder(page);
+      const requests = watchRequests(page, 'rivo/transaction-point-report');
+      const input = byTestId(page, 'report-from-input');
+      const [year, month, day] = dayInput(3).split('-');
+
+      // Day, month, then the year key by key: the input holds years 0002, 0020 and 0202 on the way.
+      await input.focus();
+      await input.pressSequentially(dayKeys(day, month, year));
+      await eventually(async () => expect(requests).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(requests).toHaveLength(1);
+      const sent = new Date(Number(requests[0].start_date) * 1000);
+      expect(datePattern(sent, 'YYYY-MM-DD', ZONE)).toBe(`${year}-${month}-${day}`);
+      expect(await text(page, 'report-from-text')).toBe(`${day}-${month}-${year}`);
+
+      // A year mistyped into the future is not sent, and the field says so once left.
+      await input.focus();
+      await input.pressSequentially(dayKeys(day, month, String(Number(year) + 40)));
+      await input.blur();
+      await expect(text(page, 'report-from-refused')).resolves.toBe('Ngày không hợp lệ');
+      expect(requests).toHaveLength(1);
+
+      // A plausible day afterwards is taken and the hint goes.
+      await input.focus();
+      await input.pressSequentially(dayKeys(day, month, year));
+      await eventually(async () => expect(await text(page, 'report-from-text')).toBe(`${day}-${month}-${year}`));
+    } finally {
+      await context.close();
+    }
+  });
+});

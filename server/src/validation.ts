@@ -13,13 +13,17 @@ export function checkedPhone(text: unknown): string {
   return `0${match[1]}`;
 }
 
-/** A person's name: letters (any script), spaces, and . ' - between them. */
+/**
+ * A customer's name as the collector gives it: a real name, or the name a regular seller goes by, with digits,
+ * brackets, punctuation or emoji ("Nguyễn Văn A2", "Bà Tư (bán nước)"). Trimmed, not empty, at most 100
+ * characters, no control characters. It is stored and shown as text, never read as anything else.
+ */
 export const personName = z
   .string()
   .trim()
   .min(1)
   .max(100)
-  .regex(/^[\p{L}\p{M}][\p{L}\p{M} .'-]*$/u);
+  .refine((s) => !/[\u0000-\u001f\u007f-\u009f]/.test(s));
 
 /** A display name such as a collection point's ("Điểm thu gom Quận 1"): plain text, trimmed, not empty. */
 export const displayName = z

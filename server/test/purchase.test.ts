@@ -128,6 +128,29 @@ describe('customer lookup and registration', () => {
     }
   });
 
+  it.each([
+    ['digits', 'Nguyễn Văn A2'],
+    ['brackets', 'Bà Tư (bán nước)'],
+    ['an emoji', 'Anh Ba 😀'],
+    ['quotes and SQL', "Robert'); DROP TABLE customers;--"],
+    ['100 characters', 'Ă'.repeat(100)],
+  ])('registers a customer whose name has %s, stored as typed', async (_name, fullname) => {
+    const phone = `08677700${String(fullname.length % 100).padStart(2, '0')}`;
+    await t.post('users/check-user', { phone }, token);
+    const reg = {
+      fullname: `  ${fullname} `,
+      full_address: '3 Phố Huế',
+      province: '01',
+      district: '007',
+      ward: '00241',
+    };
+    expect((await t.post('users/check-user', reg, token)).status).toBe(201);
+    const found = (await t.post('users/check-user', { phone }, token)).body;
+    expect(found).toEqual(expect.objectContaining({ fullname, phone }));
+    // The other customers are all still there.
+    expect((await t.post('users/check-user', { phone: AN_PHONE }, token)).body.fullname).toBe('Nguyễn Văn An');
+  });
+
   const good = { fullname: 'Đỗ Thị Tư', full_address: '2 Hàng Bài', province: '01', district: '002', ward: '00037' };
   it.each([
     ['a phone with quotes and SQL', { phone: "0912345678' OR 1=1 --" }, 'error_phone_number_invalid'],
@@ -136,8 +159,14 @@ describe('customer lookup and registration', () => {
     ['a phone as a number', { phone: 912345678 }, 'error_phone_number_invalid'],
     ['an empty body', {}, 'error_phone_number_invalid'],
     ['a body that is not JSON', 'phone=0912345678', 'error_missing_body'],
-    ['a name with quotes and SQL', { ...good, fullname: "Robert'); DROP TABLE customers;--" }, 'error_missing_name'],
     ['no name', { ...good, fullname: undefined }, 'error_missing_name'],
+    ['a name of spaces', { ...good, fullname: '   ' }, 'error_missing_name'],
+    ['a name of 101 characters', { ...good, fullname: 'A'.repeat(101) }, 'error_missing_name'],
+    ['a name with a line break', { ...good, fullname: 'Bà Tư\nbán nước' }, 'error_missing_name'],
+    ['a name with a tab', { ...good, fullname: 'Bà\tTư' }, 'error_missing_name'],
+    ['a name with a NUL', { ...good, fullname: 'Bà Tư\u0000' }, 'error_missing_name'],
+    ['a name with a C1 control', { ...good, fullname: 'Bà Tư\u0085' }, 'error_missing_name'],
+    ['a name that is a number', { ...good, fullname: 42 }, 'error_missing_name'],
     ['no district', { ...good, district: undefined }, 'error_missing_province_district'],
     ['a ward that is not an id', { ...good, ward: "00001' --" }, 'error_not_found_area_code'],
     ['a district of 0', { ...good, district: 0 }, 'error_not_found_area_code'],

@@ -88,6 +88,17 @@ function isTimeout(error: HttpError): boolean {
   return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
 }
 
+/** The wait a `retry-after` header asks for, in whole seconds: a count of seconds or a date; undefined otherwise. */
+export function retryAfterSeconds(header: unknown, now = Date.now()): number | undefined {
+  if (typeof header !== 'string' || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date names its day and month ("Thu, 24 Dec 2026 10:01:30 GMT"); a bare number is no date.
+  if (!/[a-z]/i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 function toResult(error: unknown): ApiFailure {
   if (!isHttpError(error)) throw error;
   if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
@@ -95,7 +106,10 @@ function toResult(error: unknown): ApiFailure {
   if (response && hasBody(response.data)) {
     const data = response.data as { code?: unknown };
     const code = typeof data === 'object' ? data.code : undefined;
-    return { message: messageOfCode(code) ?? '', error: true, data: response.data };
+    const failure: ApiFailure = { message: messageOfCode(code) ?? '', error: true, data: response.data };
+    const retryAfter = retryAfterSeconds(response.headers?.['retry-after']);
+    if (retryAfter !== undefined) failure.retryAfter = retryAfter;
+    return failure;
   }
   if (response?.status === 401) {
     const sent = error.config?.headers?.[TOKEN_HEADER];

@@ -2,8 +2,9 @@
  * The one failure of a request, whichever transport sent it: what the collector is told, and the server's
  * body (and status) when there was an answer. Both transports return it for an answer that refuses; a call
  * that got no answer, or one that cannot be read, rejects, and `toFailure` turns that into one as well.
+ * `retryAfter` holds the seconds that the answer's `retry-after` header asks the client to wait, when it sent one.
  */
-export type ApiFailure = { message: string; error: true; data?: unknown; status?: number };
+export type ApiFailure = { message: string; error: true; data?: unknown; status?: number; retryAfter?: number };
 
 export type ApiResult<T> = T | ApiFailure;
 

@@ -3,7 +3,8 @@ import { post } from './BearerClient';
 import { readCustomer, type Customer } from './VoucherApi';
 import { readRecord, readText, UnreadableAnswer } from './read';
 
-const accepts = (code: unknown) => code === undefined || code === null || code === 0 || code === '0' || code === '';
+// A code found has no `code`, or 0, or an empty one; any other value is a refusal, the text "0" too.
+const accepts = (code: unknown) => code === undefined || code === null || code === 0 || code === '';
 
 /**
  * Looks up the transaction code a customer shows: the customer it belongs to, or the failure. A 200 answer
@@ -15,7 +16,9 @@ export async function checkTempCode(
   const answer = await post('code/transaction-code/get-info', request);
   if (isFailure(answer)) return answer;
   const record = readRecord(answer) ?? {};
-  if (!accepts(record.code)) return { message: readText(record.message) ?? '', error: true, data: answer };
+  // A refusal without a reason is shown as the server's answer itself, never as an empty dialog.
+  if (!accepts(record.code))
+    return { message: readText(record.message) || JSON.stringify(record), error: true, data: answer };
   const customer = readCustomer(record.data);
   if (!customer) throw new UnreadableAnswer('code/transaction-code/get-info', answer);
   return customer;

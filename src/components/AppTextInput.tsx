@@ -1,11 +1,12 @@
 import { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
+import TextField from '../platform/TextField';
 import Config from '../api/Config';
 import Colors from '../theme/Colors';
 
 const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...rest }, ref) {
   return (
-    <TextInput
+    <TextField
       ref={ref}
       allowFontScaling={false}
       placeholderTextColor="#BDBDBD"

@@ -41,7 +41,8 @@ export const boxedInputStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   box: boxedInputStyle,
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  inner: { flex: 1, alignSelf: 'stretch', paddingVertical: 10 },
+  // minWidth 0: the browser's field would keep 20 characters' width and push what follows it out of the box.
+  inner: { flex: 1, minWidth: 0, alignSelf: 'stretch', paddingVertical: 10 },
 });
 
 export default BoxedInput;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import CodeCamera, { type CodeRead } from '../platform/CodeCamera';
+import CodeCamera, { type CameraTrouble, type CodeRead } from '../platform/CodeCamera';
 import vibrate from '../platform/vibrate';
 
 export const SCAN_COOL_DOWN_MS = 2000;
@@ -13,6 +13,8 @@ export type CodeScannerProps = ViewProps & {
   /** A window two and a half times as wide as it is high. */
   isBarcode?: boolean;
   onSuccessCalBack?: (read: CodeRead) => void;
+  /** Called when the camera cannot be used, with the reason. */
+  onUnavailable?: (trouble: CameraTrouble) => void;
 };
 
 /**
@@ -25,6 +27,7 @@ export default function CodeScanner({
   disable,
   isBarcode,
   onSuccessCalBack,
+  onUnavailable,
   style,
   ...rest
 }: CodeScannerProps) {
@@ -48,7 +51,13 @@ export default function CodeScanner({
   const width = isBarcode ? qrSize * 2.5 : qrSize;
   return (
     <View {...rest} style={[styles.container, style]}>
-      <CodeCamera testID="code-camera" active={!disable} onRead={onBarCodeRead} style={StyleSheet.absoluteFill} />
+      <CodeCamera
+        testID="code-camera"
+        active={!disable}
+        onRead={onBarCodeRead}
+        onUnavailable={onUnavailable}
+        style={StyleSheet.absoluteFill}
+      />
       <View testID="code-scanner-frame" style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={[styles.dim, styles.fill]} />
         <View style={{ flexDirection: 'row', height: qrSize }}>

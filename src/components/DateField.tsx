@@ -20,6 +20,11 @@ export type DateFieldProps = {
   lable?: string;
   /** Called with the picked instant once the collector confirms. */
   onConfirm?: (date: Date) => void;
+  /** The earliest and latest day that can be picked. */
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** Shown, in red, while the collector has left a day that cannot be taken (typed incomplete or out of range). */
+  refusedText?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -34,11 +39,15 @@ export default function DateField({
   date,
   lable = 'Chọn',
   onConfirm,
+  minimumDate,
+  maximumDate,
+  refusedText = 'Ngày không hợp lệ',
   testID,
   style,
   textStyle,
 }: DateFieldProps) {
   const [chosen, setChosen] = useState<Date | undefined>(date);
+  const [refused, setRefused] = useState(false);
   const given = date?.getTime();
   useEffect(() => {
     // The field follows its starting date only when the caller changes it.
@@ -52,14 +61,29 @@ export default function DateField({
   };
 
   return (
-    <DatePicker testID={testID} mode={mode} chosen={chosen} onConfirm={confirm} style={style}>
+    <DatePicker
+      testID={testID}
+      mode={mode}
+      chosen={chosen}
+      onConfirm={confirm}
+      minimumDate={minimumDate}
+      maximumDate={maximumDate}
+      onRefused={setRefused}
+      style={style}
+    >
       <View style={styles.row}>
         {showIcon
           ? (Icon ?? <AppIcon name="calendar-outline" size={18} color={Colors.GRAY} style={styles.icon} />)
           : null}
-        <AppText testID={testID ? `${testID}-text` : undefined} numberOfLines={1} style={textStyle}>
-          {chosen ? datePattern(chosen, format) : lable}
-        </AppText>
+        {refused ? (
+          <AppText testID={testID ? `${testID}-refused` : undefined} numberOfLines={1} color={Colors.RED}>
+            {refusedText}
+          </AppText>
+        ) : (
+          <AppText testID={testID ? `${testID}-text` : undefined} numberOfLines={1} style={textStyle}>
+            {chosen ? datePattern(chosen, format) : lable}
+          </AppText>
+        )}
       </View>
     </DatePicker>
   );

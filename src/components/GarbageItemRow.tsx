@@ -10,7 +10,7 @@ import Colors from '../theme/Colors';
 import Metrics from '../theme/Metrics';
 import { isNonZero, isRemovable, rowAmount, rowTotal } from '../store/cartTotal';
 import formatMoney from '../format/formatMoney';
-import unitLabel from '../format/unitLabel';
+import unitLabel, { isCountUnit } from '../format/unitLabel';
 import cartEntry from '../store/cartEntry';
 import { typedAmount } from '../store/readNumber';
 import store from '../store/store';
@@ -35,14 +35,17 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const total = rowTotal(item, amount);
   const name = plain(item.name);
   const [draft, setDraft] = useState<Draft | null>(null);
+  // Pieces are counted in whole numbers, where "1.200" is twelve hundred; weights take a decimal point or comma.
+  const counted = isCountUnit(item.unit);
   // A zero amount is left to the placeholder "0": the field's text is empty, so keys typed before the field
   // has selected its text on focus (a busy page selects it a moment later) are not put after a "0".
   const shown = draft !== null && draft.entry === entry ? draft.text : amount === 0 ? '' : String(amount);
 
   const type = (typed: string) => {
-    // A pasted amount may carry spaces or a line break around it; no key of an amount is a space.
-    const text = typed.replace(/\s/g, '');
-    const cartText = typedAmount(text);
+    // A pasted amount may carry spaces or a line break around it; no key of a weight is a space, and in a
+    // count a space only groups digits.
+    const text = counted ? typed.replace(/\s+/g, ' ').replace(/^ /, '') : typed.replace(/\s/g, '');
+    const cartText = typedAmount(text, counted);
     if (cartText === null) {
       // Refused: draw again so the field goes back to what it showed before the key.
       setDraft({ text: shown, entry });
@@ -65,6 +68,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
             accessibilityLabel={`Xóa ${name}`}
             hitSlop={8}
             onPress={() => deleteGarbage(item.id)}
+            style={styles.delete}
           >
             <AppText color={Colors.GRAY}>Xóa</AppText>
           </Pressable>
@@ -78,7 +82,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
           <AppTextInput
             testID={`garbage-row-amount-${key}`}
             accessibilityLabel={`Khối lượng ${name}`}
-            keyboardType="decimal-pad"
+            keyboardType={counted ? 'number-pad' : 'decimal-pad'}
             placeholder="0"
             value={shown}
             onChangeText={type}
@@ -125,7 +129,9 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
   name: { flex: 1, marginRight: 12 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The word stays against the card's right edge; its target reaches into the card's padding.
+  delete: { ...Metrics.target, marginRight: -12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   amount: {
     width: 72,
     paddingVertical: 4,

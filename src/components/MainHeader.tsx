@@ -46,10 +46,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PRIMARY,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 12,
+    paddingBottom: 6,
     paddingHorizontal: 12,
   },
-  side: { minWidth: 44, minHeight: 32, justifyContent: 'center' },
+  // A finger's width and height: the browser has no hit slop to make up for a smaller target.
+  side: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1 },
 });

@@ -47,8 +47,9 @@ export default function ScreenHeader({ title, RightComponent, onBack }: ScreenHe
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12, paddingHorizontal: 8 },
-  side: { minWidth: 44, minHeight: 32, justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6, paddingHorizontal: 8 },
+  // A finger's width and height: the browser has no hit slop to make up for a smaller target.
+  side: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1 },
 });

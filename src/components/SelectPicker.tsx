@@ -123,6 +123,7 @@ export function PickerSheet({ data, chosenId, title, testID, onChoose, onClose }
             accessibilityLabel="Đóng"
             hitSlop={10}
             onPress={onClose}
+            style={styles.close}
           >
             <AppIcon name="close-circle" size={28} color={Colors.RED} />
           </Pressable>
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.BODER,
     borderRadius: 8,
     paddingHorizontal: 10,
-    minHeight: 40,
+    minHeight: 44,
     backgroundColor: 'white',
   },
   buttonText: { flex: 1 },
@@ -268,19 +269,22 @@ const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.BODER,
   },
   title: { flex: 1 },
+  // A finger's width and height: the browser has no hit slop to make up for a smaller target.
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   filterBand: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.BODER,
   },
-  filter: { minHeight: 40 },
+  filter: { minHeight: 44 },
   empty: { paddingVertical: 24 },
   row: {
     height: PICKER_ROW_HEIGHT,

@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import Colors from '../theme/Colors';
+import Metrics from '../theme/Metrics';
 import AppIcon from './AppIcon';
 
 type Props = { testID: string; step: 'plus' | 'minus'; onPress: () => void; style?: StyleProp<ViewStyle> };
@@ -13,7 +14,7 @@ export default function StepButton({ testID, step, onPress, style }: Props) {
       accessibilityLabel={step === 'plus' ? 'Tăng' : 'Giảm'}
       hitSlop={6}
       onPress={onPress}
-      style={style}
+      style={[Metrics.target, style]}
     >
       <AppIcon
         name={step === 'plus' ? 'add-circle-outline' : 'remove-circle-outline'}

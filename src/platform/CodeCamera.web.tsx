@@ -1,8 +1,16 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { CodeCameraProps } from './CodeCameraProps';
+import type { CameraTrouble, CodeCameraProps } from './CodeCameraProps';
 
-export type { CodeCameraProps, CodeRead } from './CodeCameraProps';
+export type { CameraTrouble, CodeCameraProps, CodeRead } from './CodeCameraProps';
+
+/** A refused permission, or a page the browser will not give a camera to, is `denied`; anything else `missing`. */
+export function cameraTroubleOf(error: unknown): CameraTrouble {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError'
+    ? 'denied'
+    : 'missing';
+}
 
 /** How often a frame is looked at, and the width it is scaled down to for decoding. */
 const FRAME_MS = 150;
@@ -10,10 +18,12 @@ const DECODE_WIDTH = 640;
 
 // The browser's camera through getUserMedia; each frame is drawn on a canvas and decoded with jsQR, which
 // is loaded here, when a scanner first opens, and not with the screens that lead to it.
-export default function CodeCamera({ active, onRead, style, testID }: CodeCameraProps) {
+export default function CodeCamera({ active, onRead, onUnavailable, style, testID }: CodeCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const reader = useRef(onRead);
   reader.current = onRead;
+  const unavailable = useRef(onUnavailable);
+  unavailable.current = onUnavailable;
 
   useEffect(() => {
     if (!active) return;
@@ -22,8 +32,10 @@ export default function CodeCamera({ active, onRead, style, testID }: CodeCamera
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const start = async () => {
-      const { default: jsQR } = await import('jsqr');
+      // A page without a camera interface (no camera, or an address the browser keeps cameras from) has none.
+      if (!navigator.mediaDevices?.getUserMedia) throw Object.assign(new Error('no camera'), { name: 'NotFoundError' });
       const media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      const { default: jsQR } = await import('jsqr');
       stream = media;
       const element = video.current;
       // Closed or switched off while the camera was being opened: the clean-up has already run, so the
@@ -51,8 +63,10 @@ export default function CodeCamera({ active, onRead, style, testID }: CodeCamera
       };
       look();
     };
-    // No camera, or permission refused: the area stays dark.
-    start().catch(() => undefined);
+    // No camera, or permission refused: the area stays dark and the screen is told why.
+    start().catch((error: unknown) => {
+      if (!stopped) unavailable.current?.(cameraTroubleOf(error));
+    });
 
     return () => {
       stopped = true;

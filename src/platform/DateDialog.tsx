@@ -8,6 +8,9 @@ export type DateDialogProps = {
   mode: 'date' | 'time' | 'datetime';
   /** Where the dialog starts. */
   date: Date;
+  /** The earliest and latest day the dialog offers. */
+  minimumDate?: Date;
+  maximumDate?: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
   testID?: string;
@@ -21,7 +24,7 @@ export default function DateDialog(props: DateDialogProps) {
   return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <SheetDialog {...props} />;
 }
 
-function AndroidDialog({ isVisible, mode, date, onConfirm, onCancel }: DateDialogProps) {
+function AndroidDialog({ isVisible, mode, date, minimumDate, maximumDate, onConfirm, onCancel }: DateDialogProps) {
   // The callbacks of the latest render, for a dialog opened by an earlier one.
   const latest = useRef({ onConfirm, onCancel });
   latest.current = { onConfirm, onCancel };
@@ -49,18 +52,29 @@ function AndroidDialog({ isVisible, mode, date, onConfirm, onCancel }: DateDialo
       ...common,
       value: date,
       mode: 'date',
+      minimumDate,
+      maximumDate,
       onValueChange: (_event, picked) => {
         const day = picked ?? date;
         if (mode === 'datetime') openTime(day);
         else latest.current.onConfirm(day);
       },
     });
-  }, [isVisible, mode, date]);
+  }, [isVisible, mode, date, minimumDate, maximumDate]);
 
   return null;
 }
 
-function SheetDialog({ isVisible, mode, date, onConfirm, onCancel, testID }: DateDialogProps) {
+function SheetDialog({
+  isVisible,
+  mode,
+  date,
+  minimumDate,
+  maximumDate,
+  onConfirm,
+  onCancel,
+  testID,
+}: DateDialogProps) {
   const [value, setValue] = useState(date);
   // Each showing starts at the given date: adjusted while rendering, as the dialog opens.
   const [shownFor, setShownFor] = useState<Date | null>(isVisible ? date : null);
@@ -81,6 +95,8 @@ function SheetDialog({ isVisible, mode, date, onConfirm, onCancel, testID }: Dat
             value={value}
             mode={mode}
             display="spinner"
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
             onValueChange={(_event, picked) => setValue(picked)}
           />
           <Pressable

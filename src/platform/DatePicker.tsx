@@ -6,7 +6,16 @@ import { type DatePickerProps } from './DatePickerProps';
 export type { DatePickerProps };
 
 /** On phones: the platform's date dialog in a modal, starting at the chosen instant or now. */
-export default function DatePicker({ mode = 'date', chosen, onConfirm, testID, style, children }: DatePickerProps) {
+export default function DatePicker({
+  mode = 'date',
+  chosen,
+  onConfirm,
+  minimumDate,
+  maximumDate,
+  testID,
+  style,
+  children,
+}: DatePickerProps) {
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState(() => new Date());
 
@@ -29,6 +38,8 @@ export default function DatePicker({ mode = 'date', chosen, onConfirm, testID, s
         isVisible={open}
         mode={mode}
         date={start}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
         onConfirm={confirm}
         onCancel={() => setOpen(false)}
       />

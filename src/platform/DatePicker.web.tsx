@@ -1,4 +1,4 @@
-import { createElement, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import datePattern from '../format/datePattern';
 import { DIALOG_TITLE, type DatePickerProps } from './DatePickerProps';
@@ -16,16 +16,53 @@ function dayOf(value: string, start: Date | undefined): Date | undefined {
   return picked;
 }
 
+const dayText = (date: Date | undefined) => (date ? datePattern(date, 'YYYY-MM-DD') : undefined);
+
 /**
  * In the browser: what the collector sees, under a transparent `<input type="date">` that opens the browser's
  * date picker. The picked day keeps the time of day of the dialog's start (the chosen instant, or now), as the
  * phone dialog does. The browser's input picks days only, whatever `mode` asks.
+ *
+ * The input also takes typing, and reports a day at each key once all its parts hold digits: typing the year
+ * 2026 gives the days of the years 0002, 0020 and 0202 first. A day is taken only inside the limits, so those
+ * never leave the field; what is left in it when the collector moves on is reported as refused.
  */
-export default function DatePicker({ chosen, onConfirm, testID, style, children }: DatePickerProps) {
+export default function DatePicker({
+  chosen,
+  onConfirm,
+  minimumDate,
+  maximumDate,
+  onRefused,
+  testID,
+  style,
+  children,
+}: DatePickerProps) {
+  const min = dayText(minimumDate);
+  const max = dayText(maximumDate);
+  const within = (value: string) => (!min || value >= min) && (!max || value <= max);
+  // What the input holds while it differs from the chosen day (being typed, or refused): the input keeps it,
+  // rather than being put back to the chosen day under the collector's fingers.
+  const [typed, setTyped] = useState<string | null>(null);
+
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = dayOf(event.target.value, chosen);
+    const value = event.target.value;
+    const picked = within(value) ? dayOf(value, chosen) : undefined;
     // Clearing the input is the browser's cancel.
-    if (picked) onConfirm(picked);
+    if (!picked) {
+      setTyped(value);
+      return;
+    }
+    setTyped(null);
+    onRefused?.(false);
+    onConfirm(picked);
+  };
+
+  const left = (event: { currentTarget: HTMLInputElement }) => {
+    const input = event.currentTarget;
+    // A part left blank reads as no value with bad input; a whole day outside the limits as that day.
+    const refused = input.validity?.badInput || (input.value !== '' && !within(input.value));
+    if (refused) onRefused?.(true);
+    else setTyped(null);
   };
 
   const open = (event: { currentTarget: HTMLInputElement }) => {
@@ -44,8 +81,11 @@ export default function DatePicker({ chosen, onConfirm, testID, style, children 
         'data-testid': testID ? `${testID}-input` : undefined,
         'aria-label': DIALOG_TITLE,
         title: DIALOG_TITLE,
-        value: chosen ? datePattern(chosen, 'YYYY-MM-DD') : '',
+        value: typed ?? (chosen ? datePattern(chosen, 'YYYY-MM-DD') : ''),
+        min,
+        max,
         onChange: changed,
+        onBlur: left,
         onClick: open,
         style: overlay,
       })}

@@ -9,6 +9,14 @@ export type DatePickerProps = {
   chosen?: Date;
   /** Called with the picked instant once the collector confirms; cancelling calls nothing. */
   onConfirm: (date: Date) => void;
+  /** The earliest and latest day that can be picked; a day typed outside them is not taken. */
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /**
+   * Called with true when the collector left the field with a day that cannot be taken (incomplete, or outside
+   * the limits), and with false once a day is taken; where the dialog only offers days that can be, never.
+   */
+  onRefused?: (refused: boolean) => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   /** What the collector sees and touches. */

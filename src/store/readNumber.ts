@@ -3,6 +3,8 @@ const WHOLE_PREFIX = /^\s*([+-]?\d+)/;
 const DECIMAL_WHOLE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 // What an amount field lets through: digits with at most one decimal separator, a point or a comma.
 const AMOUNT_TYPING = /^\d*[.,]?\d*$/;
+// What a count field lets through: digits, with dots or spaces between groups of them ("1.200", "1 200").
+const COUNT_TYPING = /^[\d. ]*$/;
 
 /** The longest leading decimal number of typed text ("2.5kg" → 2.5, "1,5" → 1, "-" → NaN). */
 export function readDecimal(text: string): number {
@@ -28,9 +30,21 @@ export function amountValue(amount: unknown): number {
  * refuse it (a sign, a letter, a second separator). A comma is the decimal point ("2,5" → "2.5"), a
  * separator typed first reads as "0." and an emptied field as "0".
  */
-export function typedAmount(text: string): string | null {
+export function typedAmount(text: string, counted = false): string | null {
+  if (counted) return typedCount(text);
   if (!AMOUNT_TYPING.test(text)) return null;
   if (text === '') return '0';
   const pointed = text.replace(',', '.');
   return pointed.startsWith('.') ? `0${pointed}` : pointed;
+}
+
+/**
+ * The text a count field (pieces, not weight) hands to the cart: whole numbers only. A dot or space between
+ * digits groups thousands and is dropped ("1.200" → "1200"); a comma, sign or letter is refused (null); an
+ * emptied field gives "0".
+ */
+export function typedCount(text: string): string | null {
+  if (!COUNT_TYPING.test(text)) return null;
+  const digits = text.replace(/[. ]/g, '');
+  return digits === '' ? '0' : digits;
 }

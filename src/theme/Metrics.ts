@@ -11,6 +11,8 @@ const Metrics = {
     shadowRadius: 2.84,
     elevation: 3,
   },
+  /** The least a pressable measures each way: a finger's width. The browser has no hit slop to make up for less. */
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' } as const,
   shadowLight: {
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },

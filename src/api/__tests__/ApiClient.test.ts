@@ -8,6 +8,7 @@ import {
   post,
   get,
   setAuthHeader,
+  retryAfterSeconds,
   TransportError,
 } from '../ApiClient';
 
@@ -228,5 +229,24 @@ describe('ApiClient reports whether each request reached the server', () => {
     stop();
     await get('x');
     expect(reached).toEqual([false, true]);
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const now = Date.parse('2026-12-24T10:00:00Z');
+  it.each([
+    ['a count of seconds', '30', 30],
+    ['seconds with spaces', ' 120 ', 120],
+    ['zero', '0', 0],
+    ['a date 90 s ahead', 'Thu, 24 Dec 2026 10:01:30 GMT', 90],
+    ['a date 1 s ahead', new Date(now + 1000).toUTCString(), 1],
+    ['a date already past', 'Thu, 24 Dec 2026 09:00:00 GMT', 0],
+    ['a negative count', '-5', undefined],
+    ['a fraction', '1.5', undefined],
+    ['words', 'soon', undefined],
+    ['an empty header', '', undefined],
+    ['no header', undefined, undefined],
+  ])('reads %s', (_name, header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });

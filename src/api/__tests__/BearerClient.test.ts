@@ -115,11 +115,20 @@ describe('checkTempCode', () => {
     expect(JSON.parse(api.server.seen[0].body)).toEqual({ transactionCode: 'GD1' });
   });
 
-  it('reads a 200 answer with a code as a refusal with its message', async () => {
-    const body = { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer };
+  it.each([
+    [
+      'a code and its message',
+      { code: 'code_expired', message: 'Mã giao dịch đã hết hạn', data: customer },
+      'Mã giao dịch đã hết hạn',
+    ],
+    // Without a reason, the answer itself is what the collector is shown, never an empty dialog.
+    ['a code without a message', { code: 'code_expired' }, '{"code":"code_expired"}'],
+    ['the text "0" as its code', { code: '0', data: customer }, JSON.stringify({ code: '0', data: customer })],
+    ['the code 1 and an empty message', { code: 1, message: '' }, '{"code":1,"message":""}'],
+  ])('reads a 200 answer with %s as a refusal', async (_name, body, message) => {
     api.reply = { body };
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
-      message: 'Mã giao dịch đã hết hạn',
+      message,
       error: true,
       data: body,
     });

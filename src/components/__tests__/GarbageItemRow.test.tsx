@@ -10,6 +10,7 @@ import typeInto from '../../testing/typeKeys';
 import GarbageItemRow from '../GarbageItemRow';
 
 const paper: WasteItem = { id: 7, name: 'Giấy báo', unit_points: 3000, unit: 'weight' };
+const cans: WasteItem = { id: 9, name: 'Lon nhôm', unit_points: 250, unit: 'can' };
 
 const setAmount = (amount: number | string | undefined, item: WasteItem = paper) =>
   store.dispatch({
@@ -211,6 +212,37 @@ describe('typing an amount key by key', () => {
     fireEvent(field(), 'blur');
     expect(field().props.value).toBe(afterBlur);
     expect(cartAmount()).toBe(held);
+  });
+
+  // A waste counted in pieces: the keys, the field while focused, the cart's amount, the row total at 250 a
+  // can, and the field once it loses focus. The dot and the space group thousands; a comma is refused.
+  it.each<[string, string, string, number | undefined, string | null, string]>([
+    ['a grouping dot', '1.200', '1.200', 1200, '300.000đ', '1200'],
+    ['a grouping space', '1 200', '1 200', 1200, '300.000đ', '1200'],
+    ['two grouping dots', '1.234.567', '1.234.567', 1234567, '308.641.750đ', '1234567'],
+    ['a whole number', '12', '12', 12, '3.000đ', '12'],
+    ['a comma is refused', '1,5', '15', 15, '3.750đ', '15'],
+    ['a trailing dot counts the digits before it', '3.', '3.', 3, '750đ', '3'],
+    ['zero removes the entry', '0', '0', undefined, null, ''],
+  ])('a count with %s: %p', (_name, keys, whileTyping, held, total, afterBlur) => {
+    renderRow(cans);
+    typeInto(() => screen.getByTestId('garbage-row-amount-9'), keys);
+    const amount = () => store.getState().cartReducer.garbages['9']?.amount;
+    expect(screen.getByTestId('garbage-row-amount-9').props.value).toBe(whileTyping);
+    expect(amount()).toBe(held);
+    if (total === null) expect(screen.queryByTestId('garbage-row-total-9')).toBeNull();
+    else expect(screen.getByTestId('garbage-row-total-9').props.children).toBe(total);
+    fireEvent(screen.getByTestId('garbage-row-amount-9'), 'blur');
+    expect(screen.getByTestId('garbage-row-amount-9').props.value).toBe(afterBlur);
+  });
+
+  it.each([
+    ['weight', 'decimal-pad'],
+    ['can', 'number-pad'],
+    ['block', 'number-pad'],
+  ])('a %s row opens the %s keypad', (unit, keypad) => {
+    renderRow({ ...paper, unit });
+    expect(field().props.keyboardType).toBe(keypad);
   });
 
   // A pasted amount arrives as one change: the spaces around it (or in it) are dropped, not the whole text.

@@ -5,6 +5,7 @@ import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import Images from '../../components/Images';
 import Colors from '../../theme/Colors';
+import Metrics from '../../theme/Metrics';
 
 type Props = { title: string; onBack: () => void };
 
@@ -24,7 +25,7 @@ export default function AccountBand({ title, onBack }: Props) {
         accessibilityLabel="Quay lại"
         hitSlop={10}
         onPress={onBack}
-        style={[styles.back, { top: insets.top + 12 }]}
+        style={[styles.back, { top: insets.top + 5 }]}
       >
         <AppIcon type="Feather" name="arrow-left-circle" size={30} color="white" />
       </Pressable>
@@ -38,7 +39,7 @@ export default function AccountBand({ title, onBack }: Props) {
 
 const styles = StyleSheet.create({
   band: { height: 240, alignItems: 'center', justifyContent: 'center', borderBottomRightRadius: 60 },
-  back: { position: 'absolute', left: 16 },
+  back: { position: 'absolute', left: 9, ...Metrics.target },
   logo: { width: 200, height: 72 },
   title: { position: 'absolute', right: 24, bottom: 18 },
 });

@@ -5,6 +5,7 @@ import BoxedInput from '../../components/BoxedInput';
 import Colors from '../../theme/Colors';
 import accountStyles from './accountStyles';
 import FieldIcon from './FieldIcon';
+import Metrics from '../../theme/Metrics';
 
 /** The eye icons of the toggle: the family, then the icon while shown and while masked. */
 export const EYES = {
@@ -52,6 +53,7 @@ export default function PasswordField({
           accessibilityLabel={shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
           hitSlop={10}
           onPress={() => setShown((now) => !now)}
+          style={styles.toggle}
         >
           <AppIcon type={eye.type} name={shown ? eye.shown : eye.masked} size={20} color={Colors.GRAY} />
         </Pressable>
@@ -60,4 +62,9 @@ export default function PasswordField({
   );
 }
 
-const styles = StyleSheet.create({ box: accountStyles.field });
+const styles = StyleSheet.create({
+  // High enough for the eye's target inside its border.
+  box: { ...accountStyles.field, minHeight: 48 },
+  // The eye's target a finger wide and high, inside the field's rounded box.
+  toggle: Metrics.target,
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
+import { isFailure } from '../../store/queries/failures';
 import usePress from '../../store/queries/usePress';
 import {
   getToken,
@@ -12,6 +13,7 @@ import {
   takeExpiredCollector,
 } from '../../store/UserActions';
 import type { UserRecord } from '../../store/userReducer';
+import signInRefusal from './lockMessage';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
 
@@ -96,7 +98,9 @@ export default function useLogin(exits: LoginExits) {
 
   const signIn = usePress(async () => {
     if (!username || !password) return showMessage({ content: EMPTY_FIELDS_MESSAGE });
-    const token = await requestSession({ username, password });
+    const token = await requestSession({ username, password }).catch((failure: unknown) => {
+      throw isFailure(failure) ? signInRefusal(failure) : failure;
+    });
     hide();
     setToken(token);
     // Saved while the profile loads, and done by the time Main shows: a reload from there signs in by itself.

@@ -48,12 +48,15 @@ export default function ConfirmSellScreen() {
       )}
       <SlideInBar testID="confirm-sell-bar" type="from-view" shown={shown}>
         <View style={styles.summary}>
-          <AppText>
-            <AppText bold color={Colors.TEXT_BLACK}>
+          {/* Two texts that keep whole: on a narrow phone the count goes under the caption, not half of it. */}
+          <View style={styles.heading}>
+            <AppText bold color={Colors.TEXT_BLACK} numberOfLines={1}>
               Tổng tiền:
             </AppText>
-            <AppText testID="confirm-sell-count" color={Colors.TEXT_GRAY}>{` ( ${lines.length} mặt hàng )`}</AppText>
-          </AppText>
+            <AppText testID="confirm-sell-count" color={Colors.TEXT_GRAY} numberOfLines={1}>
+              {` ( ${lines.length} mặt hàng )`}
+            </AppText>
+          </View>
           <AppText testID="confirm-sell-total" bold color={Colors.RED} fontSize={17}>
             {`${formatMoney(total)}đ`}
           </AppText>
@@ -79,4 +82,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F5F7' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: { flexShrink: 1, gap: 2 },
+  heading: { flexDirection: 'row', flexWrap: 'wrap' },
 });

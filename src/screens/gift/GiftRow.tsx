@@ -115,8 +115,16 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 96, borderRadius: 8, backgroundColor: '#F4F5F7', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   body: { flex: 1, gap: 4 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // "Xoá" and the stepper side by side where they fit; on a narrow phone the stepper goes under "Xoá", at the
+  // right, rather than past the card's edge.
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2, marginLeft: 'auto' },
   // Every control a finger's width: the browser has no hit slop to make up for a small one.
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   quantity: {

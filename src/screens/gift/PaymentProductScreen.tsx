@@ -85,7 +85,9 @@ export default function PaymentProductScreen() {
           <Field label="Số điện thoại:" value={formatPhone(customer.phone)} testID="payment-product-customer-phone" />
           <Field label="Số điểm hiện có:" value={formatMoney(customer.balance)} testID="payment-product-balance" />
           <View style={styles.line}>
-            <AppText color={Colors.TEXT_BLACK}>Sử dụng điểm</AppText>
+            <AppText color={Colors.TEXT_BLACK} numberOfLines={1} style={styles.pointsLabel}>
+              Sử dụng điểm
+            </AppText>
             <Image source={Images.POINT_TEXT} resizeMode="contain" style={styles.pointImage} />
             <BoxedInput
               testID="payment-product-points"
@@ -134,5 +136,7 @@ const styles = StyleSheet.create({
   otp: { marginTop: 4 },
   field: { paddingVertical: 2 },
   pointImage: { width: 28, height: 28 },
-  points: { flex: 1 },
+  pointsLabel: { flexShrink: 0 },
+  // The field takes what the label and picture leave: the browser's field would ask for 20 characters' width.
+  points: { flex: 1, minWidth: 0 },
 });

@@ -8,6 +8,7 @@ import ConnectionBanner from '../../components/ConnectionBanner';
 import { SLIDE_IN_BAR_SPACE } from '../../components/SlideInBar';
 import type { GiftProduct } from '../../store/cartReducer';
 import Colors from '../../theme/Colors';
+import Metrics from '../../theme/Metrics';
 import GiftCartBar from './GiftCartBar';
 import GiftRow from './GiftRow';
 import useGiftCatalogue from './useGiftCatalogue';
@@ -30,6 +31,7 @@ export default function SaleGiftScreen() {
           accessibilityLabel="Quay lại"
           hitSlop={10}
           onPress={() => navigation.goBack()}
+          style={Metrics.target}
         >
           <AppIcon name="chevron-back-sharp" color="white" size={26} />
         </Pressable>

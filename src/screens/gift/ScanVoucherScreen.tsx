@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
+import CameraNotice from '../../components/CameraNotice';
 import CodeScanner from '../../components/CodeScanner';
+import type { CameraTrouble } from '../../platform/CodeCamera';
 import Colors from '../../theme/Colors';
 import useScanVoucher from './useScanVoucher';
 import VoucherSheet from './VoucherSheet';
@@ -15,6 +18,7 @@ export default function ScanVoucherScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const scan = useScanVoucher();
+  const [cameraTrouble, setCameraTrouble] = useState<CameraTrouble>();
 
   return (
     <View testID="scan-voucher-screen" style={styles.screen}>
@@ -22,8 +26,12 @@ export default function ScanVoucherScreen() {
         qrSize={width / 2}
         disable={scan.keyboardShown}
         onSuccessCalBack={scan.onScanned}
+        onUnavailable={setCameraTrouble}
         style={StyleSheet.absoluteFill}
       />
+      <View pointerEvents="none" style={styles.noticeArea}>
+        <CameraNotice trouble={cameraTrouble} hint="Bạn vẫn có thể nhập mã thủ công bên dưới." />
+      </View>
       {!scan.keyboardShown ? (
         <View pointerEvents="none" style={[styles.titles, { top: insets.top + 56 }]}>
           <AppText bold center color="white" fontSize={20}>
@@ -55,6 +63,8 @@ export default function ScanVoucherScreen() {
               returnKeyType="done"
               value={scan.codeText}
               onChangeText={scan.setCodeText}
+              onFocus={scan.onFieldFocus}
+              onBlur={scan.onFieldBlur}
               onSubmitEditing={scan.lookUpTyped}
               style={styles.codeInput}
             />
@@ -90,6 +100,15 @@ export default function ScanVoucherScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   titles: { position: 'absolute', left: 24, right: 24, gap: 8 },
+  noticeArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   // Targets of 44 points or more: the browser has no hit slop to make up for a small one.
   close: {
     position: 'absolute',

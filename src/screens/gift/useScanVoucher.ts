@@ -23,6 +23,10 @@ const isTooSoon = (failure: { data?: unknown }) =>
 /** The voucher screen: codes scanned or typed, looked up, shown in a sheet and redeemed. */
 export default function useScanVoucher() {
   const [keyboardShown, setKeyboardShown] = useState(false);
+  // The manual field holds the focus: the keyboard is up for it, also where no keyboard event arrives (the
+  // browser sends none). Keyboard events, where they come, have the last word: the keyboard put away while the
+  // field keeps its focus lets the camera read again.
+  const [fieldFocused, setFieldFocused] = useState(false);
   const [manualEntryShown, setManualEntryShown] = useState(false);
   const [codeText, setCodeText] = useState(Config.VOUCHER_PRESET);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -30,7 +34,10 @@ export default function useScanVoucher() {
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
-    const gone = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    const gone = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardShown(false);
+      setFieldFocused(false);
+    });
     return () => {
       shown.remove();
       gone.remove();
@@ -69,7 +76,11 @@ export default function useScanVoucher() {
   );
 
   const lookUpTyped = useCallback(() => void lookUp(codeText), [lookUp, codeText]);
-  const toggleManualEntry = useCallback(() => setManualEntryShown((shown) => !shown), []);
+  const toggleManualEntry = useCallback(() => {
+    // A hidden row takes its focus with it.
+    setFieldFocused(false);
+    setManualEntryShown((shown) => !shown);
+  }, []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
   const { attemptFor, finish } = useAttempt();
@@ -99,8 +110,13 @@ export default function useScanVoucher() {
     }
   });
 
+  const onFieldFocus = useCallback(() => setFieldFocused(true), []);
+  const onFieldBlur = useCallback(() => setFieldFocused(false), []);
+
   return {
-    keyboardShown,
+    keyboardShown: keyboardShown || fieldFocused,
+    onFieldFocus,
+    onFieldBlur,
     manualEntryShown,
     toggleManualEntry,
     codeText,

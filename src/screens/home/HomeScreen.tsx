@@ -11,6 +11,7 @@ import ReportTile from './ReportTile';
 import TodayBlock from './TodayBlock';
 import UnreadBadge from './UnreadBadge';
 import useHome from './useHome';
+import Metrics from '../../theme/Metrics';
 
 const TILES: { title: string; route: RootRouteName; color: string; testID: string }[] = [
   { title: 'Báo cáo mua rác', route: 'GarbageReport', color: '#2E9E5B', testID: 'home-tile-garbage-report' },
@@ -36,7 +37,8 @@ export default function HomeScreen() {
             onPress={() => open('UserInfo')}
             style={styles.profile}
           >
-            <AppText testID="home-fullname" bold fontSize={16} numberOfLines={1}>
+            {/* A collection point's name with its district: two lines rather than cut on a narrow phone. */}
+            <AppText testID="home-fullname" bold fontSize={16} numberOfLines={2}>
               {fullname}
             </AppText>
             <AppText testID="home-address" color={Colors.TEXT_GRAY} fontSize={13} numberOfLines={2}>
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   profile: { flex: 1, marginHorizontal: 12 },
   points: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   pointsLogo: { width: 18, height: 18, marginLeft: 4 },
-  bell: { padding: 4 },
+  bell: { ...Metrics.target },
   tiles: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -8,6 +8,7 @@ import ScreenHeader from '../../components/ScreenHeader';
 import { useAppSelector } from '../../store/hooks';
 import NotificationRow from './NotificationRow';
 import useNotificationList from './useNotificationList';
+import Metrics from '../../theme/Metrics';
 
 const keyOf = (item: NotificationRecord, index: number) =>
   item.id !== undefined && item.id !== null ? String(item.id) : `at-${index}`;
@@ -38,6 +39,7 @@ export default function ListNotificationScreen() {
             accessibilityLabel="Đánh dấu tất cả là đã đọc"
             hitSlop={10}
             onPress={() => void readAll()}
+            style={Metrics.target}
           >
             <AppIcon name="checkmark-done" color="white" size={26} />
           </Pressable>

@@ -94,7 +94,9 @@ export default function ConfirmPayScreen() {
 function AmountRow(props: { label: string; testID: string; value: string; onChange: (digits: string) => void }) {
   return (
     <View style={styles.line}>
-      <AppText color={Colors.TEXT_BLACK}>{props.label}</AppText>
+      <AppText color={Colors.TEXT_BLACK} numberOfLines={1} style={styles.label}>
+        {props.label}
+      </AppText>
       <MoneyInput
         testID={props.testID}
         placeholder="0.000"
@@ -116,8 +118,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 48,
   },
+  label: { flexShrink: 0, marginRight: 12 },
+  // A set width: the browser's field is as wide as 20 characters unless told, which pushed the label onto two lines.
   money: {
-    minWidth: 140,
+    width: 140,
+    flexShrink: 1,
     textAlign: 'right',
     borderBottomWidth: 1,
     borderBottomColor: Colors.BODER,

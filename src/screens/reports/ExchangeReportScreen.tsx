@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { Exchange } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -47,7 +47,7 @@ const renderBox = ({ item, index }: { item: Exchange; index: number }) => <Excha
 /** The gift exchanges of the picked range, seven at a time, the next page asked at the end of the list. */
 export default function ExchangeReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
-  const { exchanges, loading, loadMore } = useExchangePages(bounds);
+  const { exchanges, loading, loadMore, onScroll, refresh } = useExchangePages(bounds);
   const [viewport, setViewport] = useState(0);
   // The content's height, with the count of boxes it was measured with: a height measured before the last
   // page was drawn says nothing about the list now.
@@ -70,6 +70,8 @@ export default function ExchangeReportScreen() {
         renderItem={renderBox}
         onEndReached={loadMore}
         onEndReachedThreshold={0.03}
+        onScroll={onScroll}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
         ListEmptyComponent={loading ? null : <EmptyText />}

@@ -20,13 +20,13 @@ const keyOf = (row: Row) => (row === COLUMNS ? COLUMNS : `purchase-${row.key}`);
 function ColumnHeader() {
   return (
     <View testID="garbage-report-columns" style={[styles.row, styles.columns]}>
-      <AppText bold style={styles.cell}>
+      <AppText bold style={[styles.cell, styles.date]}>
         Ngày
       </AppText>
-      <AppText bold style={styles.cell}>
+      <AppText bold style={[styles.cell, styles.amount]}>
         Số lượng
       </AppText>
-      <AppText bold style={styles.cell}>
+      <AppText bold style={[styles.cell, styles.value]}>
         Giá trị (Điểm)
       </AppText>
     </View>
@@ -39,13 +39,13 @@ function PurchaseRow({ item }: { item: GarbagePurchase }) {
   // A purchase without collected items shows its quantity and value empty.
   const row = (
     <View testID={testID} style={styles.row}>
-      <AppText testID={`${testID}-date`} style={styles.cell}>
+      <AppText testID={`${testID}-date`} style={[styles.cell, styles.date]}>
         {timeStamp(item.collectedAt)}
       </AppText>
-      <AppText testID={`${testID}-amount`} style={styles.cell}>
+      <AppText testID={`${testID}-amount`} style={[styles.cell, styles.amount]}>
         {item.amount ?? ''}
       </AppText>
-      <AppText testID={`${testID}-points`} style={styles.cell}>
+      <AppText testID={`${testID}-points`} style={[styles.cell, styles.value]}>
         {item.points === undefined ? '' : formatMoney(item.points)}
       </AppText>
     </View>
@@ -113,15 +113,22 @@ export default function GarbageReportList({ start_date, end_date, type }: Props)
 const styles = StyleSheet.create({
   // With the card's own margin of 12, a gap of 20 before the rows.
   head: { paddingBottom: 8 },
+  // A row opens its receipt: a finger's height at least.
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 12,
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.BODER,
     backgroundColor: 'white',
   },
   columns: { backgroundColor: '#F3F4F6' },
-  cell: { flex: 1, textAlign: 'center' },
+  cell: { textAlign: 'center' },
+  // Columns sized to what they hold, so that "16:23 24/12/2026" and "Giá trị (Điểm)" stay on one line at 320 points.
+  date: { flex: 1.25 },
+  amount: { flex: 0.75 },
+  value: { flex: 1.1 },
   content: { paddingBottom: 24 },
 });

@@ -1,4 +1,4 @@
-import { amountValue, readDecimal, readWhole, typedAmount } from '../readNumber';
+import { amountValue, readDecimal, readWhole, typedAmount, typedCount } from '../readNumber';
 
 describe('readDecimal: the longest leading decimal number', () => {
   it.each<[string, number]>([
@@ -112,4 +112,36 @@ describe('typedAmount: what an amount field hands to the cart', () => {
     ['1..', null],
     ['1.5,', null],
   ])('%j gives %j', (text, cartText) => expect(typedAmount(text)).toBe(cartText));
+});
+
+describe('typedCount: what the field of a waste counted in pieces hands to the cart', () => {
+  it.each<[string, string | null]>([
+    ['12', '12'],
+    ['1.200', '1200'],
+    ['1 200', '1200'],
+    ['1.234.567', '1234567'],
+    ['1.', '1'],
+    ['.5', '5'],
+    ['', '0'],
+    ['.', '0'],
+    ['0', '0'],
+    ['1,5', null],
+    ['1.234,5', null],
+    ['-3', null],
+    ['+3', null],
+    ['3a', null],
+    ['1e3', null],
+  ])('%j gives %j', (text, cartText) => expect(typedCount(text)).toBe(cartText));
+
+  it.each<[string, string | null]>([
+    ['1.200', '1.200'],
+    ['1,5', '1.5'],
+    ['1.234,5', null],
+    ['1 200', null],
+  ])('a weight is read as before: %j gives %j', (text, cartText) => expect(typedAmount(text)).toBe(cartText));
+
+  it('typedAmount reads counts when told the field counts pieces', () => {
+    expect(typedAmount('1.200', true)).toBe('1200');
+    expect(typedAmount('1,5', true)).toBeNull();
+  });
 });

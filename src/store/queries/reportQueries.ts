@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useId, useMemo } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { isFailure, type ApiFailure } from '../../api/ApiFailure';
 import {
   getExReport,
@@ -117,14 +117,34 @@ export function useExchangePages(bounds: Bounds) {
   // Until the first page of a new range arrives (or when it never does), the list shown stays.
   const exchanges = useShownData(current) ?? [];
 
-  const { hasNextPage, fetchNextPage } = query;
+  const { hasNextPage, fetchNextPage, refetch } = query;
+  // A page that failed is asked for again only once the collector has scrolled since (or pulls): the list
+  // reports its end by itself when it has nothing to scroll, which would repeat the failed request at once.
+  const pages = query.data?.pages;
+  const failed = pages !== undefined && pages[pages.length - 1]?.exchanges === undefined;
+  const scrolled = useRef(false);
+  useEffect(() => {
+    scrolled.current = false;
+  }, [pages]);
+  const onScroll = useCallback(() => {
+    scrolled.current = true;
+  }, []);
+
   const loadMore = useCallback(() => {
     // Read from the cache at once: two end-reached signals in a row must not send two requests.
     if (queryClient.isFetching({ queryKey, exact: true }) > 0 || !hasNextPage) return;
+    if (failed && !scrolled.current) return;
+    scrolled.current = false;
     void fetchNextPage();
-  }, [queryKey, hasNextPage, fetchNextPage]);
+  }, [queryKey, hasNextPage, fetchNextPage, failed]);
 
-  return { exchanges, loading: query.isFetching, loadMore };
+  /** Pull to refresh: the range again from its first page. */
+  const refresh = useCallback(() => {
+    if (queryClient.isFetching({ queryKey, exact: true }) > 0) return;
+    void refetch();
+  }, [queryKey, refetch]);
+
+  return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh };
 }
 
 /** A write moved points, cash or gifts: every report shown asks again, and closed ones are not kept. */

@@ -45,7 +45,7 @@ describe('ChangePassword', () => {
     expect(masked()).toEqual([true, true, false]);
   });
 
-  it('refuses empty and mismatching fields with toasts, in that order, and sends nothing', async () => {
+  it('refuses empty fields, a new password under 6 characters and a mismatch with toasts, in that order, and sends nothing', async () => {
     await openChangePassword();
     const shown = jest.spyOn(toast, 'show');
     const requests = recordRequests();
@@ -57,6 +57,12 @@ describe('ChangePassword', () => {
         // an empty field is reported before the mismatch it also makes
         ['', 'moi-123456', 'khac', 'Vui lòng nhập mật khẩu'],
         ['demo1234', 'moi-123456', 'moi-1234567', 'mật khẩu xác nhận không chính xác'],
+        ['demo1234', '12345', '12345', 'Mật khẩu mới phải có ít nhất 6 ký tự'],
+        ['demo1234', 'ưươơđ', 'ưươơđ', 'Mật khẩu mới phải có ít nhất 6 ký tự'],
+        // too short is said before the mismatch, which retyping the short password would not cure
+        ['demo1234', 'abc', 'abcd', 'Mật khẩu mới phải có ít nhất 6 ký tự'],
+        // six characters are enough, whatever their bytes
+        ['demo1234', 'ưươơđê', 'ưươơđe', 'mật khẩu xác nhận không chính xác'],
         ['demo1234', 'moi-123456', 'Moi-123456', 'mật khẩu xác nhận không chính xác'],
       ]) {
         shown.mockClear();

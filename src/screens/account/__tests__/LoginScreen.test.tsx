@@ -60,6 +60,24 @@ describe('Login', () => {
     expect(store.getState().userReducer.token).toBe('');
   });
 
+  it('a sign-in refused by the lock says the account is locked and when to try again, not the server code', async () => {
+    renderApp();
+    fill('thugom2', 'wrong-password');
+    // Wrong passwords until the server locks the account (a few are free).
+    let shown = '';
+    for (let attempt = 0; attempt < 8 && !shown.startsWith('Tài khoản'); attempt += 1) {
+      store.dispatch({ type: 'HIDE_MODAL' });
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await waitFor(() => expect(store.getState().modalReducer.nameUI).toBe('message'));
+      const content = store.getState().modalReducer.messageContent;
+      shown = typeof content === 'string' ? content : '';
+    }
+    expect(shown).toBe('Tài khoản đang tạm khóa vì đăng nhập sai nhiều lần. Vui lòng thử lại sau 30 giây.');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('thời gian yêu cầu ngoài phạm vi')).toBeNull();
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
+  });
+
   it('signs in by hand: token held and saved, profile loaded, Main shown', async () => {
     renderApp();
     fill('demo', 'demo1234');

@@ -224,6 +224,35 @@ describe('gift checkout', () => {
     expect(text('payment-product-fullname')).toBe(other.fullname);
   });
 
+  it.each([
+    [
+      'a refusal without a message shows the answer itself',
+      { code: 'code_state_invalid' },
+      '{"code":"code_state_invalid"}',
+    ],
+    [
+      'the text "0" is a refusing code, not a code found',
+      { code: '0', data: { id: 1, fullname: 'X' } },
+      '{"code":"0","data":{"id":1,"fullname":"X"}}',
+    ],
+  ])('%s, never an empty dialog, and leaves the customer unset', async (_name, body, shown) => {
+    await openCheckout();
+    const lookup = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValueOnce(
+        new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
+    try {
+      await scanCode(['GD0000000001']);
+      const text = await messageShown();
+      expect(text).not.toBe('');
+      expect(text).toBe(shown);
+    } finally {
+      lookup.mockRestore();
+    }
+    expect(screen.queryByTestId('payment-product-customer')).toBeNull();
+  });
+
   it('calls nothing when the scan screen is left by its back button', async () => {
     await openCheckout();
     const lookups = jest.spyOn(global, 'fetch');

@@ -185,6 +185,31 @@ describe('voucher scanning', () => {
     expect(screen.getByTestId('code-camera')).toBeTruthy();
     expect(screen.getByText('QUÉT MÃ VOUCHER')).toBeTruthy();
   });
+
+  // Where no keyboard event comes (the browser), the manual field's focus and blur say when typing starts and ends.
+  it.each<[string, (field: () => ReturnType<typeof screen.getByTestId>) => void]>([
+    ['the field loses its focus', (field) => fireEvent(field(), 'blur')],
+    [
+      'the keyboard is put away while the field keeps its focus',
+      () => {
+        const keyboard = (Keyboard as unknown as { _emitter: { emit(event: string, data: object): void } })._emitter;
+        act(() => keyboard.emit('keyboardDidHide', {}));
+      },
+    ],
+    ['the manual row is hidden', () => fireEvent.press(screen.getByTestId('scan-voucher-toggle'))],
+  ])('turns the camera off while the manual field has the focus, on again once %s', async (_name, end) => {
+    await openScanner();
+    fireEvent.press(screen.getByTestId('scan-voucher-toggle'));
+    const field = () => screen.getByTestId('scan-voucher-code');
+    fireEvent(field(), 'focus');
+    expect(screen.getByTestId('code-camera-off')).toBeTruthy();
+    expect(screen.queryByText('QUÉT MÃ VOUCHER')).toBeNull();
+    fireEvent.changeText(field(), 'RV5T9');
+    expect(screen.queryByTestId('code-camera')).toBeNull();
+    end(field);
+    expect(screen.getByTestId('code-camera')).toBeTruthy();
+    expect(screen.getByText('QUÉT MÃ VOUCHER')).toBeTruthy();
+  });
 });
 
 describe('a redemption whose answer is lost after the server recorded it', () => {

@@ -279,7 +279,7 @@ describe('ConfirmPay', () => {
     const phone = unknownPhone();
     type('pay-points', '2000');
     type('pay-cash', '3000');
-    await newCustomer(phone, { name: 'Khách 123' }); // digits in a name: the server refuses it
+    await newCustomer(phone, { name: 'Khách\tMới' }); // a tab pasted into the name: the server refuses it
     press('pay-submit');
     expect(await messageShown()).toBe(ERR_CODE.error_missing_name);
     closeMessage();
@@ -289,7 +289,7 @@ describe('ConfirmPay', () => {
     expect(screen.getByTestId('confirm-pay-screen')).toBeTruthy();
     expect([value('pay-phone'), value('pay-fullname'), value('pay-address')]).toEqual([
       phone,
-      'Khách 123',
+      'Khách\tMới',
       '5 Lý Thường Kiệt',
     ]);
     expect([value('pay-points'), value('pay-cash')]).toEqual(['2.000', '3.000']);

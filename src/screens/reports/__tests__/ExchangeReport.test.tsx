@@ -47,6 +47,18 @@ const shown = () => screen.getByTestId('report-list').props.data as { key: strin
 const list = () => screen.getByTestId('report-list');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
+/** The collector's finger moving the list. */
+const scroll = () =>
+  act(async () =>
+    list().props.onScroll({
+      nativeEvent: {
+        contentOffset: { x: 0, y: 40 },
+        contentSize: { width: 390, height: 400 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    }),
+  );
+
 async function scrollToEnd() {
   await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
   await settle();
@@ -186,8 +198,38 @@ describe('ExchangeReport against the substitute server', () => {
     } finally {
       stop();
     }
+    await scroll();
     await scrollToEnd();
     await waitFor(() => expect(shown()).toHaveLength(3));
+    expect(fieldsOf(pageRequests()[1])).toEqual({ from_day: '0', to_day: '0', limit: '7' });
+  });
+
+  it.each([
+    [
+      'a scroll',
+      async () => {
+        await scroll();
+        await scrollToEnd();
+      },
+    ],
+    ['a pull', () => act(async () => list().props.refreshControl.props.onRefresh())],
+  ])('asks for a failed first page again only on %s, never by itself', async (_name, ask) => {
+    keepSales(3);
+    const stop = answerWith((url) => url.startsWith(`${PATH}?`), { message: 'x', error: true });
+    renderApp('ExchangeReport');
+    try {
+      expect(await screen.findByText('Không có dữ liệu')).toBeTruthy();
+      // The empty list reports its end by itself, as often as it is laid out: that is no scroll.
+      await scrollToEnd();
+      await scrollToEnd();
+      await settle();
+      expect(pageRequests()).toHaveLength(1);
+    } finally {
+      stop();
+    }
+    await ask();
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    expect(pageRequests()).toHaveLength(2);
     expect(fieldsOf(pageRequests()[1])).toEqual({ from_day: '0', to_day: '0', limit: '7' });
   });
 });
