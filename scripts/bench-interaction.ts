@@ -136,7 +136,8 @@ export async function benchInteraction(): Promise<undefined> {
   const samples: Sample[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await e2e.browser.newContext({ viewport: { width: 400, height: 860 } });
+      // The page's Content-Security-Policy forbids evaluated strings, which the helpers above are.
+      const context = await e2e.browser.newContext({ viewport: { width: 400, height: 860 }, bypassCSP: true });
       try {
         samples.push(
           await oneRun(async () => {

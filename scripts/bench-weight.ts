@@ -90,7 +90,8 @@ const DRAWN_WATCH = (drawn: string) => `(() => {
 })()`;
 
 async function firstScreen(browser: Browser, subject: Subject, url: string): Promise<FirstScreen> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  // The page's Content-Security-Policy forbids evaluated strings, which the watch for the first screen is.
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(DRAWN_WATCH(subject.drawn));
