@@ -88,7 +88,8 @@ const config: ExpoConfig = {
     blockedPermissions: [...ANDROID_BLOCKED_PERMISSIONS],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // `lang` is the page's language (the html element's), and the name its title until the app sets its own.
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'vi', name: 'Orvane' },
   plugins: [
     // The session token needs no biometrics: no Face ID text is asked for.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -30,6 +30,11 @@ async function addressIs(page: Page, path: string): Promise<void> {
   await page.waitForFunction((wanted) => decodeURIComponent(location.pathname + location.search) === wanted, path);
 }
 
+/** Waits until the browser's tab shows `title`. */
+async function titleIs(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.title === wanted, title);
+}
+
 /** Puts one row of the first waste type into the cart on the Buy tab; returns the bar's total text. */
 async function fillCart(page: Page): Promise<string> {
   await byTestId(page, 'tab-BuyGrabage').click();
@@ -60,8 +65,11 @@ async function workerReady(page: Page): Promise<void> {
 describe('addresses', () => {
   it('Back and Forward walk the screens of a purchase and come back with the cart intact', async () => {
     const { page } = await e2e.open();
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('vi');
+    await titleIs(page, 'Đăng nhập – Orvane');
     await signInAs(page);
     await addressIs(page, '/');
+    await titleIs(page, 'Trang chủ – Orvane');
     const total = await fillCart(page);
     await addressIs(page, '/mua-rac');
 
@@ -73,21 +81,23 @@ describe('addresses', () => {
     await addressIs(page, '/mua-rac/thanh-toan');
     await expect(byTestId(page, 'pay-total').innerText()).resolves.toBe(total);
 
-    // [the browser's move, the address, the screen that shows]
-    const walk: ['back' | 'forward', string, string][] = [
-      ['back', '/mua-rac/don-hang', 'confirm-buy-screen'],
-      ['back', '/mua-rac', 'buy-screen'],
-      ['back', '/', 'home-screen'],
-      ['forward', '/mua-rac', 'buy-screen'],
-      ['forward', '/mua-rac/don-hang', 'confirm-buy-screen'],
-      ['forward', '/mua-rac/thanh-toan', 'confirm-pay-screen'],
+    // [the browser's move, the address, the screen that shows, the tab's title]
+    const walk: ['back' | 'forward', string, string, string][] = [
+      ['back', '/mua-rac/don-hang', 'confirm-buy-screen', 'Đơn mua rác tái chế'],
+      ['back', '/mua-rac', 'buy-screen', 'Mua rác'],
+      ['back', '/', 'home-screen', 'Trang chủ'],
+      ['forward', '/mua-rac', 'buy-screen', 'Mua rác'],
+      ['forward', '/mua-rac/don-hang', 'confirm-buy-screen', 'Đơn mua rác tái chế'],
+      ['forward', '/mua-rac/thanh-toan', 'confirm-pay-screen', 'Thanh toán'],
     ];
-    for (const [move, path, screen] of walk) {
+    for (const [move, path, screen, title] of walk) {
       if (move === 'back') await page.goBack();
       else await page.goForward();
       await addressIs(page, path);
       await byTestId(page, screen).waitFor();
+      await titleIs(page, `${title} – Orvane`);
     }
+    await expect(page.title()).resolves.toBe('Thanh toán – Orvane');
     await expect(byTestId(page, 'pay-total').innerText()).resolves.toBe(total);
     // the app's own back button steps back through the same history
     await byTestId(page, 'confirm-pay-screen').locator('[data-testid="header-back"]').click();

@@ -4,8 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
+import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
 import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
+import setPageTitle from '../platform/pageTitle';
 import { hideSplash } from '../platform/splash';
 import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
@@ -56,6 +58,11 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
     // Once: later needs load through `open` and `warmUp`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The sign-in screen drawn here names the browser's tab; the navigator names it for its own screens.
+  useEffect(() => {
+    if (start === null) setPageTitle(pageTitle(SCREEN_TITLES.Login));
+  }, [start]);
 
   const [failed, setFailed] = useState(false);
 

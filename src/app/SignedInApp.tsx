@@ -6,6 +6,7 @@ import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
 import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
+import { documentTitle } from '../navigation/titles';
 import queryClient from '../store/queryClient';
 
 export { ToastHost } from '../platform/toast';
@@ -48,6 +49,7 @@ export default function SignedInApp({ start }: { start: Start }) {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        documentTitle={documentTitle}
         onStateChange={onNavigationState}
         initialState={initialStateOf(start)}
       >
