@@ -17,8 +17,6 @@ import store from '../store/store';
 
 export type GarbageItemRowProps = { item: WasteItem };
 
-const plain = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '');
-
 /** What the collector typed, and the cart entry that typing left (undefined when it removed the entry). */
 type Draft = { text: string; entry: CartEntry | undefined };
 
@@ -33,7 +31,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const entry = useAppSelector((state) => cartEntry(state.cartReducer.garbages, key));
   const amount = rowAmount(entry);
   const total = rowTotal(item, amount);
-  const name = plain(item.name);
+  const { name } = item;
   const [draft, setDraft] = useState<Draft | null>(null);
   // Pieces are counted in whole numbers, where "1.200" is twelve hundred; weights take a decimal point or comma.
   const counted = isCountUnit(item.unit);
@@ -98,7 +96,7 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
       <View style={styles.line}>
         <AppText color={Colors.TEXT_BLACK}>Đơn giá:</AppText>
         <AppText testID={`garbage-row-price-${key}`} color={Colors.RED}>
-          {`${plain(item.unit_points)}đ / ${unitLabel(item.unit)}`}
+          {`${item.unit_points ?? ''}đ / ${unitLabel(item.unit)}`}
         </AppText>
       </View>
 

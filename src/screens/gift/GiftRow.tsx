@@ -10,12 +10,9 @@ import type { GiftProduct } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import Colors from '../../theme/Colors';
 import Metrics from '../../theme/Metrics';
-import { isGiftRemovable, priceOf, rowQuantity } from './giftTotal';
+import { isGiftRemovable, rowQuantity } from './giftTotal';
 
 export type GiftRowProps = { item: GiftProduct };
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined;
 
 /** Digits alone: the quantity field takes no sign, point, letter or space. */
 const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
@@ -28,11 +25,8 @@ function GiftRow({ item }: GiftRowProps) {
   const key = String(item.id);
   const line = useAppSelector((state) => cartEntry(state.cartReducer.productSell, key));
   const quantity = rowQuantity(line);
-  const images = Array.isArray(item.images) ? item.images : [];
-  const picture = textOf(images[0]);
-  const name = textOf(item.name) ?? '';
-  const detail = textOf(item.detail);
-  const unit = textOf(item.unit);
+  const { name, detail, unit } = item;
+  const picture = item.images[0];
 
   return (
     <View testID={`gift-row-${key}`} style={styles.card}>
@@ -49,7 +43,7 @@ function GiftRow({ item }: GiftRowProps) {
           </AppText>
         ) : null}
         {unit ? <AppText color={Colors.TEXT_GRAY} fontSize={13}>{`Đơn vị: ${unit}`}</AppText> : null}
-        <AppText testID={`gift-row-price-${key}`} bold color={Colors.RED}>{`${formatMoney(priceOf(item))}đ`}</AppText>
+        <AppText testID={`gift-row-price-${key}`} bold color={Colors.RED}>{`${formatMoney(item.price)}đ`}</AppText>
         <View style={styles.controls}>
           {isGiftRemovable(line) ? (
             <Pressable
