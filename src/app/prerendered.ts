@@ -1,5 +1,7 @@
 import { LOGIN_PATH } from '../navigation/routes';
-import { SESSION_MARK } from '../platform/sessionMark';
+import { PRERENDERED, SESSION_MARK } from '../platform/pageMarks';
+
+export { PRERENDERED };
 
 /**
  * The sign-in screen drawn into index.html at build time (scripts/prerender.ts), so that it paints before the
@@ -7,7 +9,6 @@ import { SESSION_MARK } from '../platform/sessionMark';
  * (`firstPaintScript`, inline in the head) marks the document `SKIP` before anything is painted when this visit
  * will not start at the sign-in screen, and the page's style then hides the drawing.
  */
-export const PRERENDERED = 'data-prerendered';
 export const SKIP = 'data-prerender-skip';
 
 /**

@@ -1,6 +1,6 @@
 // In the browser the token is kept encrypted (AES-GCM) with a key that cannot be exported, held in
 // IndexedDB: a copy of the page's storage does not reveal the token without this browser's key handle.
-import { SESSION_MARK } from './sessionMark';
+import { SESSION_MARK } from './pageMarks';
 
 const DB_NAME = 'orvane-credentials';
 const STORE = 'items';

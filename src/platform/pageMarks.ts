@@ -4,3 +4,6 @@
  * only later. It holds no secret, only "1".
  */
 export const SESSION_MARK = 'orvane-session-saved';
+
+/** The attribute of the page's root while it holds the drawing of the first screen made at build time. */
+export const PRERENDERED = 'data-prerendered';
