@@ -105,10 +105,12 @@ describe.each(LEDGERS)('the $name report in the browser', ({ tile, screen, path,
 
 describe('the purchase report in the browser', () => {
   it('shows each tab as the server computes it, and an end date narrows it', async () => {
-    let requests: Record<string, string>[] = [];
+    let seen: Record<string, string>[] = [];
     const page = await openReport('home-tile-garbage-report', 'garbage-report-screen', (opened) => {
-      requests = watchRequests(opened, 'rivo/collector-ordered/by-garbage/report');
+      seen = watchRequests(opened, 'rivo/collector-ordered/by-garbage/report');
     });
+    // The report's own requests: no start is picked here (Home asks for today's figures by the same path).
+    const report0 = () => seen.filter((r) => r.from === '0');
     const { garbage_types: types } = (await apiAs(e2e.server, 'rivo/garbage-types')) as {
       garbage_types: { id: number; name: string }[];
     };
@@ -135,7 +137,7 @@ describe('the purchase report in the browser', () => {
     const first0 = (await report(types[0].id, '0')).orders.orders[0];
     await list(types[0].id).locator(`[data-testid="garbage-row-${first0.id}-date"]`).waitFor();
     await page.waitForTimeout(300);
-    expect(requests.map((r) => r.garbage_type_id)).toEqual(types.slice(0, 2).map((t) => String(t.id)));
+    expect(report0().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 2).map((t) => String(t.id)));
     expect(await list(types[2].id).count()).toBe(0);
 
     for (const type of types.slice(0, 2)) {
@@ -150,11 +152,11 @@ describe('the purchase report in the browser', () => {
     }
     // The second tab shown: the third is drawn beside it.
     await eventually(async () =>
-      expect(requests.map((r) => r.garbage_type_id)).toEqual(types.slice(0, 3).map((t) => String(t.id))),
+      expect(report0().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 3).map((t) => String(t.id))),
     );
 
     await byTestId(page, 'report-to-input').fill(dayInput(15));
-    const picked = () => requests.filter((r) => r.to !== '0');
+    const picked = () => report0().filter((r) => r.to !== '0');
     // Every tab drawn asks again with the new bound, once; the tabs not reached yet wait.
     await eventually(async () => expect(picked()).toHaveLength(3));
     await page.waitForTimeout(300);
@@ -173,7 +175,7 @@ describe('the purchase report in the browser', () => {
       await eventually(async () => expect(await tabSums(type.id)).toEqual(shownSums(expected)));
     }
     expect(picked().map((r) => r.garbage_type_id)).toEqual(types.map((t) => String(t.id)));
-    expect(requests.filter((r) => r.to === '0')).toHaveLength(3);
+    expect(report0().filter((r) => r.to === '0')).toHaveLength(3);
   });
 });
 
