@@ -212,3 +212,33 @@ describe('visits that start elsewhere', () => {
     await watched.context.close();
   });
 });
+
+describe('the installed app', () => {
+  it('opens offline from the worker with the drawing of this build, and takes it over', async () => {
+    const watched = await newPage();
+    const { page, context } = watched;
+    await page.goto(e2e.server.url);
+    await byTestId(page, 'login-username').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const served = await (await fetch(`${e2e.server.url}/index.html`)).text();
+    const cached = await page.evaluate(() =>
+      caches.match('/index.html', { ignoreSearch: true }).then((answer) => (answer ? answer.text() : '')),
+    );
+    expect(cached).toBe(served);
+    expect(cached).toContain('data-prerendered=""><div');
+
+    await context.setOffline(true);
+    try {
+      await page.addInitScript(WATCH_DRAWING);
+      await page.reload({ waitUntil: 'commit' });
+      await byTestId(page, 'login-submit').waitFor();
+      await appRan(page);
+      await expect(drawingSeen(page)).resolves.toBeGreaterThan(0);
+      await byTestId(page, 'connection-banner').waitFor();
+      expect(watched.errors).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  });
+});
