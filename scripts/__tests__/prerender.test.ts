@@ -42,7 +42,7 @@ const PAGE =
   '<!DOCTYPE html><html><head><title>Orvane</title><script src="/index.js" defer></script></head>' +
   '<body><noscript>JS</noscript><div id="root"></div></body></html>';
 const DRAWING: Drawing = {
-  html: '<div><input data-testid="login-username"/><input data-testid="login-password"/><button data-testid="login-submit"></button></div>',
+  html: '<div><div aria-label="Rivo"><div></div></div><input data-testid="login-username"/><input data-testid="login-password"/><button data-testid="login-submit"></button></div>',
   css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
 };
 
@@ -54,6 +54,14 @@ describe('the drawing put into index.html', () => {
     expect(head).toContain(DRAWING.css);
     expect(page).toContain(`<div id="root" ${PRERENDERED}="">${DRAWING.html}</div>`);
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('id="root"'));
+  });
+
+  it('draws its pictures from the page style, only while the root holds the drawing', () => {
+    const page = withDrawing(PAGE, DRAWING, [{ label: 'Rivo', href: '/assets/logo.0123.png' }]);
+    expect(page).toContain(
+      `<style>${FIRST_PAINT_STYLE}#root[${PRERENDERED}] [aria-label="Rivo"]>div:first-child{background-image:url("/assets/logo.0123.png")}</style>`,
+    );
+    expect(() => withDrawing(PAGE, DRAWING, [{ label: 'Logo', href: '/x.png' }])).toThrow(/no picture "Logo"/);
   });
 
   it.each([
