@@ -1,5 +1,6 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
+import { takeEarly } from './earlyAnswers';
 import { readId, readList, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
 import { queryOf, type Bounds } from './ReportApi';
 
@@ -120,30 +121,50 @@ function readSale(value: unknown): Sale | undefined {
   };
 }
 
-/** The purchases holding lines of one waste type in the range, with those lines. */
+const PURCHASES_PATH = 'rivo/collector-ordered/by-garbage/report';
+const SALES_PATH = 'voucher/collector-list-my-vouchers';
+
+/** The most sales the server gives in one page; a day with more is read page by page. */
+export const SALE_PAGE_LIMIT = 100;
+
+export const typePurchasesPath = (typeId: string | number, { start, end }: Bounds) =>
+  `${PURCHASES_PATH}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`;
+
+export const salePagePath = ({ start, end }: Bounds, limit: number, anchor?: string) =>
+  `${SALES_PATH}?${queryOf({ from_day: start, to_day: end, limit, anchor })}`;
+
+/**
+ * The purchases holding lines of one waste type in the range, with those lines. With `early`, the answer of
+ * the same request sent at sign-in when there is one (see `earlyAnswers`).
+ */
 export async function getTypePurchases(
   typeId: string | number,
-  { start, end }: Bounds,
+  bounds: Bounds,
+  early = false,
 ): Promise<TypePurchases | ApiFailure> {
-  const path = 'rivo/collector-ordered/by-garbage/report';
-  const answer = await get(`${path}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`);
+  const path = typePurchasesPath(typeId, bounds);
+  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
   if (isFailure(answer)) return answer;
   const list = readRecord(readRecord(answer)?.orders)?.orders;
-  if (!Array.isArray(list)) throw new UnreadableAnswer(path, answer);
+  if (!Array.isArray(list)) throw new UnreadableAnswer(PURCHASES_PATH, answer);
   return { purchases: readList(list, readPurchase), truncated: readRecord(answer)?.truncated === true };
 }
 
-/** One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended. */
+/**
+ * One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended.
+ * With `early`, the answer of the same request sent at sign-in when there is one.
+ */
 export async function getSalePage(
-  { start, end }: Bounds,
+  bounds: Bounds,
   limit: number,
   anchor?: string,
+  early = false,
 ): Promise<SalePage | ApiFailure> {
-  const path = 'voucher/collector-list-my-vouchers';
-  const answer = await get(`${path}?${queryOf({ from_day: start, to_day: end, limit, anchor })}`);
+  const path = salePagePath(bounds, limit, anchor);
+  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
   if (isFailure(answer)) return answer;
   const record = readRecord(answer);
-  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(path, answer);
+  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(SALES_PATH, answer);
   const next = readText(record.anchor);
   return { sales: readList(record.my_vouchers, readSale), anchor: next === '' ? undefined : next };
 }

@@ -1,6 +1,7 @@
 import type { WasteItem } from './records';
 import { get, post, type RequestHeaders } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
+import { takeEarly } from './earlyAnswers';
 import { readId, readList, readNumber, readRecord, readText, requireRecord, UnreadableAnswer } from './read';
 
 export type { WasteItem };
@@ -51,13 +52,20 @@ function readWasteItem(value: unknown): WasteItem | undefined {
   };
 }
 
-/** The waste types; a success without a list of them cannot be read. */
-export async function getTypeGarbage(): Promise<WasteType[] | ApiFailure> {
-  const answer = await get('rivo/garbage-types');
-  if (isFailure(answer)) return answer;
+export const WASTE_TYPES_PATH = 'rivo/garbage-types';
+
+/** The waste types of a successful answer; one without a list of them cannot be read. */
+export function readWasteTypes(answer: unknown): WasteType[] {
   const list = readRecord(answer)?.garbage_types;
-  if (!Array.isArray(list)) throw new UnreadableAnswer('rivo/garbage-types', answer);
+  if (!Array.isArray(list)) throw new UnreadableAnswer(WASTE_TYPES_PATH, answer);
   return readList(list, readWasteType);
+}
+
+/** The waste types; with `early`, the answer of the same request sent at sign-in when there is one. */
+export async function getTypeGarbage(early = false): Promise<WasteType[] | ApiFailure> {
+  const answer = await ((early && takeEarly<unknown>(WASTE_TYPES_PATH)) || get(WASTE_TYPES_PATH));
+  if (isFailure(answer)) return answer;
+  return readWasteTypes(answer);
 }
 
 /**
