@@ -2,7 +2,8 @@ import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { takeEarly } from './earlyAnswers';
 import { readId, readList, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
-import { queryOf, type Bounds } from './ReportApi';
+import { PURCHASES_PATH, SALE_PAGE_LIMIT, SALES_PATH, salePagePath, typePurchasesPath } from './homeReadPaths';
+import type { Bounds } from './ReportApi';
 
 // The transactions of a range as the purchase report (one waste type at a time) and the gift exchange report
 // list them, read in full: who the customer was, what each line held and what was paid. A receipt and the
@@ -121,17 +122,7 @@ function readSale(value: unknown): Sale | undefined {
   };
 }
 
-const PURCHASES_PATH = 'rivo/collector-ordered/by-garbage/report';
-const SALES_PATH = 'voucher/collector-list-my-vouchers';
-
-/** The most sales the server gives in one page; a day with more is read page by page. */
-export const SALE_PAGE_LIMIT = 100;
-
-export const typePurchasesPath = (typeId: string | number, { start, end }: Bounds) =>
-  `${PURCHASES_PATH}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`;
-
-export const salePagePath = ({ start, end }: Bounds, limit: number, anchor?: string) =>
-  `${SALES_PATH}?${queryOf({ from_day: start, to_day: end, limit, anchor })}`;
+export { SALE_PAGE_LIMIT };
 
 /**
  * The purchases holding lines of one waste type in the range, with those lines. With `early`, the answer of

@@ -2,11 +2,12 @@ import type { WasteItem } from './records';
 import { get, post, type RequestHeaders } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { takeEarly } from './earlyAnswers';
-import { readId, readList, readNumber, readRecord, readText, requireRecord, UnreadableAnswer } from './read';
+import { readWasteTypes, WASTE_TYPES_PATH, type WasteType } from './wasteTypes';
+import { readId, readList, readNumber, readRecord, readText, requireRecord } from './read';
 
 export type { WasteItem };
 
-export type WasteType = { id: string | number; name: string; logo: string };
+export type { WasteType };
 
 /** A customer as the lookup returns one: texts, empty where the server sent nothing usable. */
 export type Customer = {
@@ -31,13 +32,6 @@ export type PurchaseBody = {
 
 const text = (value: unknown) => readText(value) ?? '';
 
-function readWasteType(value: unknown): WasteType | undefined {
-  const record = readRecord(value);
-  const id = readId(record?.id);
-  if (!record || id === undefined) return undefined;
-  return { id, name: text(record.name), logo: text(record.logo) };
-}
-
 function readWasteItem(value: unknown): WasteItem | undefined {
   const record = readRecord(value);
   const id = readId(record?.id);
@@ -50,15 +44,6 @@ function readWasteItem(value: unknown): WasteItem | undefined {
     unit: text(record.unit),
     ...(typeId !== undefined ? { garbage_type_id: typeId } : {}),
   };
-}
-
-export const WASTE_TYPES_PATH = 'rivo/garbage-types';
-
-/** The waste types of a successful answer; one without a list of them cannot be read. */
-export function readWasteTypes(answer: unknown): WasteType[] {
-  const list = readRecord(answer)?.garbage_types;
-  if (!Array.isArray(list)) throw new UnreadableAnswer(WASTE_TYPES_PATH, answer);
-  return readList(list, readWasteType);
 }
 
 /** The waste types; with `early`, the answer of the same request sent at sign-in when there is one. */

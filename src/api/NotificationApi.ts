@@ -2,6 +2,7 @@ import { APP_ID } from './AccountApi';
 import { get, post } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { takeEarly } from './earlyAnswers';
+import { unreadPath } from './homeReadPaths';
 import { readId, readList, readMark, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
 
 /** A notification as the list shows it. */
@@ -74,8 +75,6 @@ export function readOneNotification({ id, user_id }: { id: string | number; user
 export function readAllNotification(userId: string | number) {
   return post(`notification/inapp/${segment(userId)}/app/${APP_ID}/reads`);
 }
-
-export const unreadPath = (userId: string | number) => `notification/inapp/${segment(userId)}/app/${APP_ID}/unread`;
 
 /**
  * The unread count as a whole number; a success without a usable `counts` counts 0. With `early`, the answer

@@ -1,9 +1,8 @@
 import { get } from '../api/ApiClient';
 import { isFailure } from '../api/ApiFailure';
-import { SALE_PAGE_LIMIT, salePagePath, typePurchasesPath } from '../api/DayApi';
 import { dropEarly, earlyGeneration, keepEarly } from '../api/earlyAnswers';
-import { readWasteTypes, WASTE_TYPES_PATH } from '../api/GarbageApi';
-import { unreadPath } from '../api/NotificationApi';
+import { SALE_PAGE_LIMIT, salePagePath, typePurchasesPath, unreadPath } from '../api/homeReadPaths';
+import { readWasteTypes, WASTE_TYPES_PATH } from '../api/wasteTypes';
 import { dayBounds, vietnamDay } from '../format/vietnamDay';
 import { onSignOut } from './UserActions';
 
