@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import typedIntoDrawing from '../../platform/typedIntoDrawing';
 import { askHomeReads } from '../../store/homeReads';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
@@ -46,7 +47,11 @@ export function handOverLoginFields(typed: LoginFields): void {
 }
 
 function takeHandedOver(): LoginFields {
-  const typed = handedOver ?? { username: '', password: '' };
+  // In the browser the first sign-in screen may take over the page's drawing of it, typed into already.
+  const typed = handedOver ?? {
+    username: typedIntoDrawing('login-username') ?? '',
+    password: typedIntoDrawing('login-password') ?? '',
+  };
   handedOver = undefined;
   return typed;
 }
