@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
@@ -8,6 +8,7 @@ import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
 import FormScroll from '../../platform/FormScroll';
+import Picture from '../../platform/Picture';
 import useLogin, { type LoginExits } from './useLogin';
 
 /** The sign-in form; `exits` leads on to the signed-in app and to password recovery. */
@@ -18,7 +19,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
       <ConnectionBanner atTop />
       <FormScroll contentContainerStyle={styles.scroll}>
         <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-          <Image source={Images.LOGO_RIVO_TEXT} style={styles.logo} resizeMode="contain" accessibilityLabel="Rivo" />
+          <Picture source={Images.LOGO_RIVO_TEXT} style={styles.logo} accessibilityLabel="Rivo" />
           <AppText bold color="white" fontSize={22} style={styles.welcome}>
             Welcome
           </AppText>
