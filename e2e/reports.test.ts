@@ -44,9 +44,10 @@ const sums = (page: Page) =>
 /** A day some days back, as the date input takes it, in the browser's zone. */
 const dayInput = (daysBack: number) => datePattern(new Date(Date.now() - daysBack * 86_400_000), 'YYYY-MM-DD', ZONE);
 
-async function openReport(tile: string, screen: string) {
+async function openReport(tile: string, screen: string, watch?: (page: Page) => void) {
   const { page } = await e2e.open();
   await signInAs(page);
+  watch?.(page);
   await byTestId(page, tile).click();
   await byTestId(page, screen).waitFor();
   return page;
@@ -104,8 +105,12 @@ describe.each(LEDGERS)('the $name report in the browser', ({ tile, screen, path,
 
 describe('the purchase report in the browser', () => {
   it('shows each tab as the server computes it, and an end date narrows it', async () => {
-    const page = await openReport('home-tile-garbage-report', 'garbage-report-screen');
-    const requests = watchRequests(page, 'rivo/collector-ordered/by-garbage/report');
+    let seen: Record<string, string>[] = [];
+    const page = await openReport('home-tile-garbage-report', 'garbage-report-screen', (opened) => {
+      seen = watchRequests(opened, 'rivo/collector-ordered/by-garbage/report');
+    });
+    // The report's own requests: no start is picked here (Home asks for today's figures by the same path).
+    const report0 = () => seen.filter((r) => r.from === '0');
     const { garbage_types: types } = (await apiAs(e2e.server, 'rivo/garbage-types')) as {
       garbage_types: { id: number; name: string }[];
     };
@@ -128,6 +133,13 @@ describe('the purchase report in the browser', () => {
         ),
       );
 
+    // First opening: the shown tab and the next one ask for their reports, the others nothing.
+    const first0 = (await report(types[0].id, '0')).orders.orders[0];
+    await list(types[0].id).locator(`[data-testid="garbage-row-${first0.id}-date"]`).waitFor();
+    await page.waitForTimeout(300);
+    expect(report0().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 2).map((t) => String(t.id)));
+    expect(await list(types[2].id).count()).toBe(0);
+
     for (const type of types.slice(0, 2)) {
       await byTestId(page, `garbage-tab-${type.id}`).click();
       const expected = await report(type.id, '0');
@@ -138,22 +150,32 @@ describe('the purchase report in the browser', () => {
         timeStamp(first.collector_collected_at, ZONE),
       );
     }
+    // The second tab shown: the third is drawn beside it.
+    await eventually(async () =>
+      expect(report0().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 3).map((t) => String(t.id))),
+    );
 
     await byTestId(page, 'report-to-input').fill(dayInput(15));
-    const picked = () => requests.filter((r) => r.to !== '0');
-    await eventually(async () => expect(picked()).toHaveLength(types.length));
+    const picked = () => report0().filter((r) => r.to !== '0');
+    // Every tab drawn asks again with the new bound, once; the tabs not reached yet wait.
+    await eventually(async () => expect(picked()).toHaveLength(3));
+    await page.waitForTimeout(300);
     const to = picked()[0].to;
-    expect(
-      picked()
-        .map((r) => r.garbage_type_id)
-        .sort(),
-    ).toEqual(types.map((t) => String(t.id)).sort());
+    expect(picked().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 3).map((t) => String(t.id)));
     const second = types[1];
     const narrowed = await report(second.id, to);
     const all = await report(second.id, '0');
     expect(narrowed.orders.orders.length).toBeLessThan(all.orders.orders.length);
     // The tab shown stays when the tabs are rebuilt.
     await eventually(async () => expect(await tabSums(second.id)).toEqual(shownSums(narrowed)));
+    // Each tab reached afterwards asks with the range then chosen and shows its answer.
+    for (const type of types.slice(2)) {
+      await byTestId(page, `garbage-tab-${type.id}`).click();
+      const expected = await report(type.id, to);
+      await eventually(async () => expect(await tabSums(type.id)).toEqual(shownSums(expected)));
+    }
+    expect(picked().map((r) => r.garbage_type_id)).toEqual(types.map((t) => String(t.id)));
+    expect(report0().filter((r) => r.to === '0')).toHaveLength(3);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
@@ -116,7 +116,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={FIRST_METRICS}>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <View style={styles.fill}>
           <UpdateNotice />
@@ -138,5 +138,12 @@ function firstStart(initialRouteName?: RootRouteName): Start | null {
   const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
   return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
 }
+
+// The first drawing's insets: the phone's own, or none in the browser, where the page's first drawing is made at
+// build time (and must match the app's) before the browser's insets are read.
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

@@ -1,9 +1,26 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import LoginRoute from './LoginRoute';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { stackScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * In the browser the stack hides a covered screen with `display: none`, so that going back lays out the whole
+ * screen beneath afresh (the main screen with its tabs and side menu) and wakes every size watcher in it: a
+ * long task on a slow phone. Pushed screens are drawn over the screen beneath instead, which stays laid out
+ * (hidden from screen readers); each brings its own opaque background, as the stack's own screen would.
+ */
+const pushedOnWeb = ({ theme }: { theme: Theme }): NativeStackNavigationOptions =>
+  Platform.OS === 'web'
+    ? {
+        headerShown: false,
+        presentation: 'transparentModal',
+        contentStyle: { backgroundColor: theme.colors.background },
+      }
+    : { headerShown: false };
 
 /** The app's one stack; `Login` comes first. */
 export default function RootNavigator({ initialRouteName = 'Login' }: { initialRouteName?: RootRouteName }) {
@@ -11,7 +28,12 @@ export default function RootNavigator({ initialRouteName = 'Login' }: { initialR
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginRoute} />
       {(Object.keys(stackScreens) as RootRouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={stackScreens[name]!} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={stackScreens[name]!}
+          options={name === 'Main' ? undefined : pushedOnWeb}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import typedIntoDrawing from '../../platform/typedIntoDrawing';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import { isFailure } from '../../store/queries/failures';
@@ -45,7 +46,11 @@ export function handOverLoginFields(typed: LoginFields): void {
 }
 
 function takeHandedOver(): LoginFields {
-  const typed = handedOver ?? { username: '', password: '' };
+  // In the browser the first sign-in screen may take over the page's drawing of it, typed into already.
+  const typed = handedOver ?? {
+    username: typedIntoDrawing('login-username') ?? '',
+    password: typedIntoDrawing('login-password') ?? '',
+  };
   handedOver = undefined;
   return typed;
 }

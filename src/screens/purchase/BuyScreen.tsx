@@ -11,6 +11,9 @@ import type { WasteItem } from '../../store/cartReducer';
 import useBuyScreen from './useBuyScreen';
 
 const CHIP_SIZE = 50;
+// Rows of about 150 points: five fill a phone's list, six with a part of the next.
+const BUY_ROWS_FIRST = 6;
+const BUY_ROWS_PER_BATCH = 2;
 
 function TypeChip({ type, selected, onPress }: { type: WasteType; selected: boolean; onPress: () => void }) {
   return (
@@ -55,6 +58,10 @@ export default function BuyScreen() {
         keyExtractor={keyOf}
         renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
+        // The rows of the first screen in the first pass; the rest a few at a time, so that no pass holds the
+        // page for long on a slow phone.
+        initialNumToRender={BUY_ROWS_FIRST}
+        maxToRenderPerBatch={BUY_ROWS_PER_BATCH}
         contentContainerStyle={{ paddingTop: 6, paddingBottom: CART_BAR_SPACE + insets.bottom }}
       />
       <CartBar type="confirm" />

@@ -10,7 +10,8 @@ import SummaryCard, { PointsLogo } from './SummaryCard';
 import useOpenReceipt from './useOpenReceipt';
 import { useGarbageReport } from '../../store/queries/reportQueries';
 
-type Props = { start_date: number; end_date: number; type: string };
+/** `showing`: the report screen's showing, whose reads the tab shares (see `useGarbageReport`). */
+type Props = { start_date: number; end_date: number; type: string; showing: string };
 
 const COLUMNS = 'columns';
 type Row = GarbagePurchase | typeof COLUMNS;
@@ -67,9 +68,9 @@ function PurchaseRow({ item }: { item: GarbagePurchase }) {
 const renderRow = ({ item }: { item: Row }) => (item === COLUMNS ? <ColumnHeader /> : <PurchaseRow item={item} />);
 
 /** One tab of the purchase report: the sums of one waste type, then its purchases under a pinned column header. */
-export default function GarbageReportList({ start_date, end_date, type }: Props) {
+export default function GarbageReportList({ start_date, end_date, type, showing }: Props) {
   const bounds: Bounds = { start: start_date, end: end_date };
-  const { data, loading } = useGarbageReport(type, bounds);
+  const { data, loading } = useGarbageReport(type, bounds, showing);
   const purchases = data?.purchases ?? [];
   const rows: Row[] = purchases.length > 0 ? [COLUMNS, ...purchases] : [];
   return (
@@ -103,8 +104,11 @@ export default function GarbageReportList({ start_date, end_date, type }: Props)
       // Index 0 is the list's head (the card): the column header is the first row after it.
       stickyHeaderIndices={rows.length > 0 ? [1] : undefined}
       ListEmptyComponent={loading ? null : <EmptyText />}
-      initialNumToRender={15}
-      windowSize={7}
+      // The rows that fit under the card on a phone's first screen.
+      initialNumToRender={12}
+      // Rows up to a screen beyond the one shown, a few at a time: a tab holds no more than it can show soon.
+      windowSize={3}
+      maxToRenderPerBatch={5}
       contentContainerStyle={styles.content}
     />
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { ReportTab } from '../../api/ReportApi';
@@ -7,6 +7,7 @@ import Colors from '../../theme/Colors';
 import DateRow from './DateRow';
 import GarbageReportList from './GarbageReportList';
 import useBounds from './useBounds';
+import useReachedTabs from './useReachedTabs';
 import { useReportTabs } from '../../store/queries/reportQueries';
 
 type Route = ReportTab & { testID: string };
@@ -17,14 +18,30 @@ const TABS_IN_VIEW = 3.5;
 export default function GarbageReportScreen() {
   const { width } = useWindowDimensions();
   const { bounds, pickStart, pickEnd } = useBounds();
-  // The types are asked again with every new range, as the reports are.
-  const { data: tabs } = useReportTabs(bounds);
+  const showing = useId();
   const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const changeIndex = useCallback((next: number) => {
+    indexRef.current = next;
+    setIndex(next);
+  }, []);
+  // The types are asked again with every new range, as the reports are.
+  const { data: tabs } = useReportTabs(bounds, showing, () => indexRef.current);
   const routes: Route[] = (tabs ?? []).map((tab) => ({ ...tab, testID: `garbage-tab-${tab.key}` }));
-
-  const renderScene = ({ route }: SceneRendererProps & { route: Route }) => (
-    <GarbageReportList start_date={bounds.start} end_date={bounds.end} type={route.key} />
+  // The shown tab stays when the tabs are rebuilt, within the new count.
+  const shown = Math.max(0, Math.min(index, routes.length - 1));
+  const drawn = useReachedTabs(
+    routes.map((route) => route.key),
+    shown,
   );
+
+  // A page not reached yet is an empty view: it asks for nothing until the collector comes near it.
+  const renderScene = ({ route }: SceneRendererProps & { route: Route }) =>
+    drawn.has(route.key) ? (
+      <GarbageReportList start_date={bounds.start} end_date={bounds.end} type={route.key} showing={showing} />
+    ) : (
+      <View testID={`garbage-report-unreached-${route.key}`} style={styles.unreached} />
+    );
 
   return (
     <View testID="garbage-report-screen" style={styles.screen}>
@@ -35,9 +52,8 @@ export default function GarbageReportScreen() {
       ) : (
         <TabView
           testID="garbage-report-tabs"
-          // The shown tab stays when the tabs are rebuilt, within the new count.
-          navigationState={{ index: Math.min(index, routes.length - 1), routes }}
-          onIndexChange={setIndex}
+          navigationState={{ index: shown, routes }}
+          onIndexChange={changeIndex}
           renderScene={renderScene}
           initialLayout={{ width }}
           renderTabBar={(props) => (
@@ -60,6 +76,7 @@ export default function GarbageReportScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   spinner: { marginTop: 24 },
+  unreached: { flex: 1, backgroundColor: 'white' },
   tabBar: { backgroundColor: 'white' },
   indicator: { backgroundColor: Colors.INDICATOR },
 });

@@ -1,4 +1,10 @@
-import { useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  usePrefetchInfiniteQuery,
+  usePrefetchQuery,
+  useQuery,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
 import { isFailure, type ApiFailure } from '../../api/ApiFailure';
 import {
@@ -45,41 +51,75 @@ export const EXCHANGE_PAGE_SIZE = 7;
 const sumsOnly = { earning: undefined, spending: undefined, balance: undefined, truncated: false };
 const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ? empty : answer);
 
+/** The read of one report for one showing of its screen, as `useReport` and a prefetch share it. */
+function reportQuery<T>(key: QueryKey, showing: string, read: () => Promise<T | null>) {
+  return { queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS };
+}
+
 /**
  * One read of a report for one showing of its screen. What is shown is the answer for the current key, or,
  * while that is on its way or when it never came, the last answer shown: an answer for a key the screen has
- * moved away from lands in its own entry and changes nothing on screen.
+ * moved away from lands in its own entry and changes nothing on screen. The request leaves while the screen
+ * is being drawn, not once it has been put on the page: on a slow phone that is a good part of the wait.
  */
-function useReport<T>(key: QueryKey, read: () => Promise<T | null>) {
-  const showing = useId();
-  const query = useQuery({ queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS }, queryClient);
+function useReport<T>(key: QueryKey, read: () => Promise<T | null>, showing: string) {
+  const options = reportQuery(key, showing, read);
+  usePrefetchQuery(options, queryClient);
+  const query = useQuery(options, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
 
-export function useGarbageReport(type: string, bounds: Bounds) {
-  return useReport(reportKeys.garbage(type, bounds), async () =>
-    orEmpty(await getGarbageReport(type, bounds), { ...sumsOnly, purchases: [] } as GarbageReport),
-  );
+const readGarbageReport = (type: string, bounds: Bounds) => async () =>
+  orEmpty(await getGarbageReport(type, bounds), { ...sumsOnly, purchases: [] } as GarbageReport);
+
+/**
+ * One tab of the purchase report. `showing` is the screen's showing: the screen asks for the first tabs
+ * itself as soon as their types are known (`useReportTabs`), and the tab's list then reads that answer.
+ */
+export function useGarbageReport(type: string, bounds: Bounds, showing: string) {
+  return useReport(reportKeys.garbage(type, bounds), readGarbageReport(type, bounds), showing);
 }
 
 export function usePointReport(bounds: Bounds) {
-  return useReport(reportKeys.points(bounds), async () =>
-    orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
+  const showing = useId();
+  return useReport(
+    reportKeys.points(bounds),
+    async () => orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
+    showing,
   );
 }
 
 export function useMoneyReport(bounds: Bounds) {
-  return useReport(reportKeys.cash(bounds), async () =>
-    orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
+  const showing = useId();
+  return useReport(
+    reportKeys.cash(bounds),
+    async () => orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
+    showing,
   );
 }
 
-/** The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. */
-export function useReportTabs(bounds: Bounds) {
-  return useReport(reportKeys.tabs(bounds), async () => {
-    const answer = await getReportTabs();
-    return isFailure(answer) ? null : answer;
-  });
+/**
+ * The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. As soon as
+ * the types arrive, the reports of the tab shown (`shownIndex()`, read then) and the next one are asked for,
+ * with the same range and showing as their lists, which read those answers once drawn: the requests do not
+ * wait for the tabs to be drawn. A tab that already holds its answer for the range is not asked again.
+ */
+export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () => number) {
+  return useReport(
+    reportKeys.tabs(bounds),
+    async () => {
+      const answer = await getReportTabs();
+      if (isFailure(answer)) return null;
+      const index = Math.max(0, Math.min(shownIndex(), answer.length - 1));
+      for (const { key } of answer.slice(index, index + 2)) {
+        void queryClient.prefetchQuery(
+          reportQuery(reportKeys.garbage(key, bounds), showing, readGarbageReport(key, bounds)),
+        );
+      }
+      return answer;
+    },
+    showing,
+  );
 }
 
 /**
@@ -101,17 +141,17 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
 export function useExchangePages(bounds: Bounds) {
   const showing = useId();
   const queryKey = useMemo(() => [...reportKeys.exchanges(bounds), showing], [bounds, showing]);
-  const query = useInfiniteQuery(
-    {
-      queryKey,
-      queryFn: async ({ pageParam }) =>
-        orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
-      initialPageParam: '',
-      getNextPageParam: (last, _pages, lastAnchor) => nextAnchor(last, lastAnchor),
-      gcTime: CLOSED_REPORT_GC_MS,
-    },
-    queryClient,
-  );
+  const options = {
+    queryKey,
+    queryFn: async ({ pageParam }: { pageParam: string }) =>
+      orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
+    initialPageParam: '',
+    getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
+    gcTime: CLOSED_REPORT_GC_MS,
+  };
+  // The first page is asked for while the screen is being drawn, as the other reports are.
+  usePrefetchInfiniteQuery(options, queryClient);
+  const query = useInfiniteQuery(options, queryClient);
 
   const current = useMemo(() => query.data?.pages.flatMap((page) => page.exchanges ?? []), [query.data]);
   // Until the first page of a new range arrives (or when it never does), the list shown stays.

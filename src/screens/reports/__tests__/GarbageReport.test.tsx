@@ -62,15 +62,47 @@ function currentIndex(): number {
   const [view] = screen.UNSAFE_getAllByProps({ testID: 'garbage-report-tabs' });
   return view.props.navigationState.index;
 }
+// The waste types whose report was asked for, in the order asked.
+const askedTypes = () => reportRequests().map((r) => fieldsOf(r).garbage_type_id);
+const idsOf = (list: { id: number }[]) => list.map((t) => String(t.id));
+// Time for any request the screen would still send to be sent.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
+/** Opens the report: the first tab is shown, and it and the next one have asked for their reports. */
 async function open() {
   renderApp('GarbageReport');
-  await screen.findByTestId(`garbage-report-list-${types[types.length - 1].id}`, ALL);
-  await waitFor(() => expect(reportRequests()).toHaveLength(types.length));
+  await screen.findByTestId(`garbage-report-list-${types[1].id}`, ALL);
+  await waitFor(() => expect(reportRequests()).toHaveLength(2));
 }
 
+/** Taps the title of the i-th tab, as the collector does, and waits for its page to be the one shown. */
+async function reach(i: number) {
+  fireEvent.press(screen.getByTestId(`garbage-tab-${types[i].id}`));
+  await waitFor(() => expect(currentIndex()).toBe(i));
+  await screen.findByTestId(`garbage-report-list-${types[i].id}`, ALL);
+}
+
+const reportOf = (type: number | string, to = 0) =>
+  serverGet<Report>(`${PATH}?garbage_type_id=${type}&from=0&to=${to}`);
+const rowCount = (r: Report) => (r.orders.orders.length > 0 ? r.orders.orders.length + 1 : 0);
+
 describe('GarbageReport against the substitute server', () => {
-  it('one tab per waste type, each asking for its type with both bounds 0 and showing what the server computes', async () => {
+  it('first opening asks for the types once and for the reports of the shown tab and the next one only', async () => {
+    expect(types.length).toBeGreaterThanOrEqual(4);
+    await open();
+    await settle();
+    expect(typeRequests()).toHaveLength(1);
+    expect(reportRequests().map(fieldsOf)).toEqual(
+      types.slice(0, 2).map((t) => ({ garbage_type_id: String(t.id), from: '0', to: '0' })),
+    );
+    // The tabs further on are drawn as empty pages, without a list.
+    for (const { id } of types.slice(2)) {
+      expect(screen.getByTestId(`garbage-report-unreached-${id}`, ALL)).toBeTruthy();
+      expect(screen.queryByTestId(`garbage-report-list-${id}`, ALL)).toBeNull();
+    }
+  });
+
+  it('every tab, once reached, asks for its type with both bounds 0 and shows what the server computes', async () => {
     await open();
     // In the server's order, each titled with its type's name (the bar draws a title in both of its colours).
     expect(screen.getAllByTestId(/^garbage-tab-/).map((tab) => tab.props.testID)).toEqual(
@@ -78,11 +110,8 @@ describe('GarbageReport against the substitute server', () => {
     );
     for (const type of types)
       expect(screen.getByTestId(`garbage-tab-${type.id}`)).toHaveTextContent(type.name, { exact: false });
-    expect(reportRequests().map(fieldsOf)).toEqual(
-      expect.arrayContaining(types.map((t) => ({ garbage_type_id: String(t.id), from: '0', to: '0' }))),
-    );
     const first = types[0];
-    const report = await serverGet<Report>(`${PATH}?garbage_type_id=${first.id}&from=0&to=0`);
+    const report = await reportOf(first.id);
     expect(report.orders.orders.length).toBeGreaterThan(0);
     // The column header row, then one row per purchase.
     await waitFor(() => expect(rowsOf(first.id)).toBe(report.orders.orders.length + 1));
@@ -102,32 +131,64 @@ describe('GarbageReport against the substitute server', () => {
     // The column header is the list's first row after the card, and stays pinned.
     expect(tabList(first.id).props.stickyHeaderIndices).toEqual([1]);
     expect(list.byTestId('garbage-report-columns')).toBeTruthy();
+
+    // Tab by tab: reaching one asks for the one after it; each type is asked for once, and shows its answer.
+    for (let i = 1; i < types.length; i++) {
+      await reach(i);
+      const upTo = Math.min(i + 2, types.length);
+      await waitFor(() => expect(askedTypes()).toEqual(idsOf(types.slice(0, upTo))));
+      const answer = await reportOf(types[i].id);
+      await waitFor(() => expect(sumsOf(types[i].id)).toEqual(shownSums(answer)));
+      expect(rowsOf(types[i].id)).toBe(rowCount(answer));
+    }
+    await settle();
+    expect(reportRequests().map((r) => [fieldsOf(r).from, fieldsOf(r).to])).toEqual(types.map(() => ['0', '0']));
+    expect(typeRequests()).toHaveLength(1);
   });
 
   it('a type without purchases shows the card at 0 and "Không có dữ liệu", without the column header', async () => {
     await open();
+    await reach(types.length - 1);
+    expect(types[types.length - 1].id).toBe(emptyType);
     await waitFor(() => expect(inTab(emptyType).byText('Không có dữ liệu')).toBeTruthy());
     expect(sumsOf(emptyType)).toEqual(['0đ', '0', '0']);
     expect(inTab(emptyType).queryByTestId('garbage-report-columns')).toBeNull();
   });
 
-  it('a new end date reloads the types and every tab with it; the tab shown stays', async () => {
+  it('a new end date reloads the types and every tab drawn; a tab reached later asks with it; the tab shown stays', async () => {
     await open();
-    fireEvent.press(screen.getByTestId(`garbage-tab-${types[1].id}`));
-    await waitFor(() => expect(currentIndex()).toBe(1));
+    await reach(1);
+    await waitFor(() => expect(askedTypes()).toEqual(idsOf(types.slice(0, 3))));
     const end = new Date(Date.now() - 10 * 86_400_000);
+    const to = String(end.getTime() / 1000);
     await pickDate('report-to', end);
-    await waitFor(() => expect(reportRequests()).toHaveLength(2 * types.length));
+    // The three tabs drawn ask again, each once, with the new bound; the others ask for nothing yet.
+    await waitFor(() => expect(reportRequests()).toHaveLength(6));
+    await settle();
+    expect(reportRequests()).toHaveLength(6);
     expect(typeRequests()).toHaveLength(2);
-    expect(
-      reportRequests()
-        .slice(types.length)
-        .map((r) => fieldsOf(r).to),
-    ).toEqual(types.map(() => String(end.getTime() / 1000)));
+    expect(reportRequests().slice(3).map(fieldsOf)).toEqual(
+      types.slice(0, 3).map((t) => ({ garbage_type_id: String(t.id), from: '0', to })),
+    );
     expect(currentIndex()).toBe(1);
-    const second = types[1];
-    const narrowed = await serverGet<Report>(`${PATH}?garbage_type_id=${second.id}&from=0&to=${end.getTime() / 1000}`);
-    await waitFor(() => expect(sumsOf(second.id)).toEqual(shownSums(narrowed)));
+    for (const { id } of types.slice(0, 3)) {
+      const narrowed = await reportOf(id, end.getTime() / 1000);
+      await waitFor(() => expect(sumsOf(id)).toEqual(shownSums(narrowed)));
+      expect(rowsOf(id)).toBe(rowCount(narrowed));
+    }
+    // The rest, each first asked for when reached (or the one before it is), with the range then chosen.
+    for (let i = 2; i < types.length; i++) {
+      await reach(i);
+      const { id } = types[i];
+      const narrowed = await reportOf(id, end.getTime() / 1000);
+      await waitFor(() => expect(sumsOf(id)).toEqual(shownSums(narrowed)));
+      expect(rowsOf(id)).toBe(rowCount(narrowed));
+    }
+    await settle();
+    expect(reportRequests().slice(6).map(fieldsOf)).toEqual(
+      types.slice(3).map((t) => ({ garbage_type_id: String(t.id), from: '0', to })),
+    );
+    expect(typeRequests()).toHaveLength(2);
   });
 
   it("an older range's answer that arrives last changes nothing on its tab", async () => {
@@ -178,7 +239,7 @@ describe('GarbageReport against the substitute server', () => {
 
   it('a tab whose answer the server cut says so above its rows; the other tabs do not', async () => {
     const cutType = types[0].id;
-    const raw = await serverGet<Report>(`${PATH}?garbage_type_id=${cutType}&from=0&to=0`);
+    const raw = await reportOf(cutType);
     const stop = answerWith((url) => url === `${PATH}?garbage_type_id=${cutType}&from=0&to=0`, {
       ...raw,
       truncated: true,
@@ -187,8 +248,14 @@ describe('GarbageReport against the substitute server', () => {
       await open();
       await waitFor(() => expect(inTab(cutType).byTestId('report-cut').props.children).toBe(REPORT_CUT_TEXT));
       expect(sumsOf(cutType)).toEqual(shownSums(raw));
-      expect(rowsOf(cutType)).toBe(raw.orders.orders.length > 0 ? raw.orders.orders.length + 1 : 0);
-      for (const { id } of types.slice(1)) expect(inTab(id).queryByTestId('report-cut')).toBeNull();
+      expect(rowsOf(cutType)).toBe(rowCount(raw));
+      for (let i = 1; i < types.length; i++) {
+        await reach(i);
+        const { id } = types[i];
+        const answer = await reportOf(id);
+        await waitFor(() => expect(sumsOf(id)).toEqual(shownSums(answer)));
+        expect(inTab(id).queryByTestId('report-cut')).toBeNull();
+      }
     } finally {
       stop();
     }
