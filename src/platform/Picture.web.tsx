@@ -11,11 +11,11 @@ function addressOf(source: PictureProps['source']): string | undefined {
 }
 
 /**
- * In the browser a plain `<img>` (with the styles and test id React Native's props give), drawn whole inside its
+ * In the browser a plain `<img>` in a `<picture>` (with the styles and test id React Native's props give), drawn whole inside its
  * box; its load event carries the picture's own size. Without react-native-web's image module and its loader.
  */
 export default function Picture({ source, style, accessibilityLabel, testID, onSize, onError }: PictureProps) {
-  return unstable_createElement('img', {
+  const img = unstable_createElement('img', {
     src: addressOf(source),
     alt: accessibilityLabel ?? '',
     draggable: false,
@@ -27,4 +27,7 @@ export default function Picture({ source, style, accessibilityLabel, testID, onS
     },
     onError: () => onError?.(),
   });
+  // Inside a <picture> (which takes no part in the layout), so that a page drawn at build time gets no preload
+  // of its own in the drawing: the page's head names the pictures it preloads.
+  return unstable_createElement('picture', { style: { display: 'contents' }, children: img });
 }
