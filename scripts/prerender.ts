@@ -13,9 +13,9 @@
  *   npx tsx scripts/prerender.ts [dist]   draw into an export already made (build-web does it itself)
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED } from '../src/app/prerendered';
 
@@ -25,29 +25,7 @@ const EMPTY_ROOT = '<div id="root"></div>';
 /** What the drawing must hold to be the sign-in screen: its fields and its button. */
 const SIGN_IN_MARKS = ['data-testid="login-username"', 'data-testid="login-password"', 'data-testid="login-submit"'];
 
-/**
- * Pictures of the drawing, by their accessibility label: react-native-web draws a picture only once the app has
- * loaded its file, so the page's style draws it from the start into the picture's inner box, which already
- * carries its size, position and fit (the app then sets the same picture there).
- */
-const PICTURES = [{ label: 'Rivo', source: 'src/assets/images/logoRivoText.png' }];
-
 export type Drawing = { html: string; css: string };
-export type Picture = { label: string; href: string };
-
-/** The export's address of each of PICTURES (its hashed file under dist/assets/). */
-export function picturesOf(dist: string): Picture[] {
-  return PICTURES.map(({ label, source }) => {
-    const dir = join(dist, 'assets', dirname(source));
-    const ext = extname(source);
-    const stem = basename(source, ext);
-    const file = existsSync(dir)
-      ? readdirSync(dir).find((f) => f.startsWith(`${stem}.`) && f.endsWith(ext) && /\.[0-9a-f]{32}\./.test(f))
-      : undefined;
-    if (!file) throw new Error(`The export holds no ${source} for the drawing's picture "${label}"`);
-    return { label, href: `/assets/${dirname(source)}/${file}` };
-  });
-}
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolvePromise, reject) => {
@@ -94,7 +72,7 @@ export async function drawSignIn(env: NodeJS.ProcessEnv): Promise<Drawing> {
 }
 
 /** index.html with the drawing in its root, its style sheet and the first script in its head. */
-export function withDrawing(html: string, drawing: Drawing, pictures: Picture[] = []): string {
+export function withDrawing(html: string, drawing: Drawing): string {
   if (html.includes(` ${PRERENDERED}`)) throw new Error('index.html already holds a prerendered screen');
   if (html.split(EMPTY_ROOT).length !== 2) throw new Error(`index.html has no single empty root (${EMPTY_ROOT})`);
   if (html.split('</head>').length !== 2) throw new Error('index.html has no single </head>');
@@ -103,15 +81,19 @@ export function withDrawing(html: string, drawing: Drawing, pictures: Picture[] 
   if (!/^<style id="react-native-stylesheet">[\s\S]+<\/style>$/.test(drawing.css)) {
     throw new Error('The drawing came without its style sheet');
   }
-  const drawn = pictures.map(({ label, href }) => {
-    if (!drawing.html.includes(`aria-label="${label}"`)) throw new Error(`The drawing has no picture "${label}"`);
-    return `#root[${PRERENDERED}] [aria-label="${label}"]>div:first-child{background-image:url("${href}")}`;
-  });
-  const style = [FIRST_PAINT_STYLE, ...drawn].join('');
-  const head = `<script>${firstPaintScript()}</script><style>${style}</style>${drawing.css}`;
+  const head = `<script>${firstPaintScript()}</script><style>${FIRST_PAINT_STYLE}</style>${drawing.css}`;
   return html
     .replace('</head>', `${head}</head>`)
     .replace(EMPTY_ROOT, `<div id="root" ${PRERENDERED}="">${drawing.html}</div>`);
+}
+
+/** The addresses of the files the drawing loads (its pictures) that the export in `dist` does not hold. */
+export function missingFiles(drawing: Drawing, dist: string): string[] {
+  const addresses = [...drawing.html.matchAll(/\ssrc="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  return addresses.filter((address) => {
+    const path = address.split(/[?#]/)[0];
+    return !path.startsWith('/') || !existsSync(join(dist, decodeURIComponent(path)));
+  });
 }
 
 /** Draws the sign-in screen into `dist`/index.html; returns what the page weighs now. */
@@ -121,7 +103,10 @@ export async function prerenderSignIn(
 ): Promise<{ bytes: number; gzip: number; brotli: number; added: number }> {
   const index = join(dist, 'index.html');
   const before = readFileSync(index, 'utf8');
-  const page = withDrawing(before, await drawSignIn(env), picturesOf(dist));
+  const drawing = await drawSignIn(env);
+  const missing = missingFiles(drawing, dist);
+  if (missing.length) throw new Error(`The drawing loads files the export does not hold: ${missing.join(', ')}`);
+  const page = withDrawing(before, drawing);
   writeFileSync(index, page);
   const bytes = Buffer.byteLength(page);
   return {
