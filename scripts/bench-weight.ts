@@ -58,7 +58,12 @@ export type FirstScreen = {
 
 const SUBJECTS = (blankDist: string): Subject[] => [
   { name: 'blank Expo app', dist: blankDist, drawn: `document.body.innerText.includes('Open up App.tsx')` },
-  { name: 'this app', dist: DIST, drawn: `!!document.querySelector('[data-testid="login-submit"]')` },
+  // Its button owned by React: the page paints a drawing of the screen before the code has run (index.html).
+  {
+    name: 'this app',
+    dist: DIST,
+    drawn: `Object.keys(document.querySelector('[data-testid="login-submit"]') ?? {}).some((k) => k.startsWith('__reactFiber'))`,
+  },
 ];
 
 function kindOf(path: string): Resource['kind'] {
