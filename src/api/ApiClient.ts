@@ -1,6 +1,6 @@
 import Config from './Config';
 import { dropEarly } from './earlyAnswers';
-import { messageOfCode } from './ERR_CODE';
+import { messageOfCode } from './errorMessages';
 import { createHttpClient, isHttpError, type HttpError, type HttpResponse } from './HttpClient';
 import {
   NO_CONNECTION_MESSAGE,
@@ -100,14 +100,14 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-function toResult(error: unknown): ApiFailure {
+async function toResult(error: unknown): Promise<ApiFailure> {
   if (!isHttpError(error)) throw error;
   if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
   const response = error.response;
   if (response && hasBody(response.data)) {
     const data = response.data as { code?: unknown };
     const code = typeof data === 'object' ? data.code : undefined;
-    const failure: ApiFailure = { message: messageOfCode(code) ?? '', error: true, data: response.data };
+    const failure: ApiFailure = { message: (await messageOfCode(code)) ?? '', error: true, data: response.data };
     const retryAfter = retryAfterSeconds(response.headers?.['retry-after']);
     if (retryAfter !== undefined) failure.retryAfter = retryAfter;
     return failure;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
@@ -14,7 +13,6 @@ import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
 import { keepCarts } from '../store/keptCarts';
-import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
@@ -120,13 +118,11 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
     <GestureRoot>
       <SafeAreaProvider initialMetrics={FIRST_METRICS}>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-        <Provider store={store}>
-          <View style={styles.fill}>
-            <UpdateNotice />
-            {content}
-            <ModalHost />
-          </View>
-        </Provider>
+        <View style={styles.fill}>
+          <UpdateNotice />
+          {content}
+          <ModalHost />
+        </View>
         {shell ? <shell.ToastHost /> : null}
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import Tap from '../../platform/Tap';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
@@ -7,6 +8,8 @@ import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
+import FormScroll from '../../platform/FormScroll';
+import Picture from '../../platform/Picture';
 import useLogin, { type LoginExits } from './useLogin';
 
 /** The sign-in form; `exits` leads on to the signed-in app and to password recovery. */
@@ -15,9 +18,9 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ConnectionBanner atTop />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.scroll}>
         <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-          <Image source={Images.LOGO_RIVO_TEXT} style={styles.logo} resizeMode="contain" accessibilityLabel="Rivo" />
+          <Picture source={Images.LOGO_RIVO_TEXT} style={styles.logo} accessibilityLabel="Rivo" />
           <AppText bold color="white" fontSize={22} style={styles.welcome}>
             Welcome
           </AppText>
@@ -50,7 +53,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
               onSubmitEditing={form.signIn}
               style={styles.input}
             />
-            <Pressable
+            <Tap
               testID="login-toggle-password"
               accessibilityRole="button"
               accessibilityLabel={form.passwordShown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
@@ -58,7 +61,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
               style={styles.toggle}
             >
               <AppIcon type="Feather" name={form.passwordShown ? 'eye' : 'eye-off'} size={20} color={Colors.GRAY} />
-            </Pressable>
+            </Tap>
           </View>
           <GradientButton
             testID="login-submit"
@@ -68,10 +71,10 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
             style={styles.submit}
           />
         </View>
-        <Pressable testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
+        <Tap testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
           <AppText color={Colors.PRIMARY}>Quên mật khẩu?</AppText>
-        </Pressable>
-      </ScrollView>
+        </Tap>
+      </FormScroll>
     </KeyboardAvoidingView>
   );
 }
