@@ -9,7 +9,10 @@
  * - leaving each report: from the tap on back to the report gone, and the long tasks (over 50 ms) meanwhile.
  * Times run from the tap's pointerdown to the frame after the awaited elements are in the document.
  *
- *   npx tsx scripts/bench-interaction.ts      (needs dist/, built by npm run build:web, and Chromium)
+ * With a latency in milliseconds, every request and answer of the page waits that long (Chromium's network
+ * emulation), as on a phone's connection; the default is none (loopback).
+ *
+ *   npx tsx scripts/bench-interaction.ts [latencyMs]     (needs dist/, built by npm run build:web, and Chromium)
  */
 import type { Page } from 'playwright-core';
 import { byTestId, startE2E } from '../e2e/harness';
@@ -154,7 +157,7 @@ async function oneRun(open: () => Promise<Page>): Promise<Sample> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function benchInteraction(): Promise<undefined> {
+export async function benchInteraction(latencyMs = 0): Promise<undefined> {
   const e2e = await startE2E();
   const samples: Sample[] = [];
   try {
@@ -167,6 +170,15 @@ export async function benchInteraction(): Promise<undefined> {
             const page = await context.newPage();
             const cdp = await context.newCDPSession(page);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            if (latencyMs > 0) {
+              await cdp.send('Network.enable');
+              await cdp.send('Network.emulateNetworkConditions', {
+                offline: false,
+                latency: latencyMs,
+                downloadThroughput: -1,
+                uploadThroughput: -1,
+              });
+            }
             await page.addInitScript(HELPERS);
             await page.goto(e2e.server.url);
             return page;
@@ -179,7 +191,10 @@ export async function benchInteraction(): Promise<undefined> {
   } finally {
     await e2e.close();
   }
-  console.log(`\nAt ${CPU_SLOWDOWN}x CPU, first openings (${RUNS} runs, fresh profile each; ms from the tap)`);
+  const network = latencyMs > 0 ? `, ${latencyMs} ms network latency` : '';
+  console.log(
+    `\nAt ${CPU_SLOWDOWN}x CPU${network}, first openings (${RUNS} runs, fresh profile each; ms from the tap)`,
+  );
   console.log(`  ${'step'.padEnd(34)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}  long tasks (ms)`);
   for (const step of Object.keys(samples[0])) {
     const times = samples.map((s) => s[step].ms);
@@ -195,7 +210,7 @@ export async function benchInteraction(): Promise<undefined> {
 }
 
 if (require.main === module) {
-  benchInteraction().catch((error: unknown) => {
+  benchInteraction(Number(process.argv[2]) || 0).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
