@@ -3,6 +3,7 @@ import './src/app/silenceConsole';
 // Expo's runtime: among others, the loader of split bundles (lazy screens, icon fonts).
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
+import { takeOverPrerendered } from './src/app/prerendered';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = require('./src/app/App').default;
@@ -11,7 +12,9 @@ AppRegistry.registerComponent('orvane', () => App);
 // Expo's native shell and the browser start the component registered as "main".
 AppRegistry.registerComponent('main', () => App);
 
-if (Platform.OS === 'web') {
+// In the browser the app starts in the page's root, taking over the sign-in screen drawn into it at build time
+// when the page shows that drawing. Outside a browser (the build drawing that screen) nothing is started.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication('orvane', { rootTag: root });
+  AppRegistry.runApplication('orvane', { rootTag: root, hydrate: takeOverPrerendered(root) });
 }

@@ -74,7 +74,7 @@ function launch(extra: string[] = []): Promise<Browser> {
  */
 const cspViolations = new Map<Page, string[]>();
 
-function watchCsp(page: Page): void {
+export function watchCsp(page: Page): void {
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
       cspViolations.set(page, [...(cspViolations.get(page) ?? []), message.text()]);

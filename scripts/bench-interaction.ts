@@ -2,7 +2,8 @@
  * How long a collector waits, at 4x slower CPU (Chromium's CPU throttling), on the production web build against
  * the substitute server (prints, asserts nothing). Each run is a fresh browser profile, so every screen is opened
  * for the first time; five runs, medians:
- * - sign-in: from the tap on "ĐĂNG NHẬP" to Home drawn with the collector's name and the report tiles;
+ * - sign-in: from the tap on "ĐĂNG NHẬP" to Home drawn with the collector's name and the report tiles, and on
+ *   to Home filled: the day's figures and the unread badge drawn from their answers;
  * - each tab, first opening: from the tap to its first rows;
  * - each report, first opening: from the tap on its Home tile to its first rows (or "Không có dữ liệu");
  * - leaving each report: from the tap on back to the report gone, and the long tasks (over 50 ms) meanwhile;
@@ -62,6 +63,18 @@ const HELPERS = `(() => {
       for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  window.__benchMarks = {};
+  // A second condition watched from the same tap: the time it first held.
+  window.__benchWatch = (name, condition) => {
+    window.__benchMarks[name] = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!condition()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  };
   window.__benchArm = (condition) => {
     window.__bench.done = new Promise((resolve) => {
       const check = () => {
@@ -112,12 +125,22 @@ async function oneRun(open: () => Promise<Page>, sent: Sent): Promise<Sample> {
   await idle(page);
   await byTestId(page, 'login-username').fill('demo');
   await byTestId(page, 'login-password').fill('demo1234');
+  await page.evaluate(
+    `window.__benchWatch('filled', () => !!document.querySelector(` +
+      `'[data-testid="today-figures"], [data-testid="today-figures-text-0"]') && ` +
+      `!!document.querySelector('[data-testid="home-unread-count"]'))`,
+  );
   sample['sign-in to Home'] = await timed(
     page,
     `!!document.querySelector('[data-testid="home-tile-garbage-report"]') && ` +
       `(document.querySelector('[data-testid="home-fullname"]')?.textContent ?? '') !== ''`,
     () => byTestId(page, 'login-submit').click(),
   );
+  sample['sign-in to Home filled'] = (await page.evaluate(`window.__benchMarks.filled.then((end) => {
+    const input = window.__bench.input;
+    const tasks = window.__bench.longTasks.filter((t) => t.start + t.ms >= input && t.start <= end).map((t) => t.ms);
+    return { ms: end - input, longTasks: tasks };
+  })`)) as Timed;
   await idle(page, 300);
   for (const { tab, drawn } of TABS) {
     sample[`tab ${tab}`] = await timed(page, drawn, () => byTestId(page, `tab-${tab}`).click());

@@ -3,7 +3,8 @@
  * straight through the server's own rules, one transaction per step, up to 10^4, 10^5 and 10^6 purchases (one in
  * eight of them of eight lines of one waste type), a gift sale after every 50th, and as many notifications as
  * purchases (a third of them unread); a last step adds 2,000 purchases of 200 lines each, the most a purchase may
- * have, so the newest rows of every report are as large as they get. At each step every route is timed over HTTP
+ * have, so the newest rows of every report are as large as they get, and a very last step makes every notification
+ * unread and times the notification routes again (the worst case of "read all"). At each step every route is timed over HTTP
  * on 127.0.0.1 (median of a few runs, the answer read whole) and its answer weighed as sent plain, in gzip and
  * in brotli (as the browser asks for them).
  *
@@ -255,10 +256,10 @@ export async function benchServer(largest = 1_000_000): Promise<Record<string, u
       },
     ];
 
-    async function measure(step: string) {
+    async function measure(step: string, only?: (route: Route) => boolean) {
       // A long insert held the event loop: a kept-alive connection may have been dropped meanwhile.
       await send(routes[1]).catch(() => undefined);
-      for (const route of routes) {
+      for (const route of only ? routes.filter(only) : routes) {
         const runs = route.reset ? RESET_RUNS : RUNS;
         const times: number[] = [];
         const timesBr: number[] = [];
@@ -374,6 +375,23 @@ export async function benchServer(largest = 1_000_000): Promise<Record<string, u
     const heavyStep = `${added}+${HEAVY_PURCHASES}x${HEAVY_LINES}`;
     await measure(heavyStep);
 
+    // Every notification unread: "read all" has the most to mark, and its answer the largest count.
+    const unreadStart = performance.now();
+    db.prepare('DELETE FROM notification_marks WHERE collector_id = ?').run(me);
+    db.prepare('UPDATE notifications SET read_at = NULL WHERE collector_id = ? AND read_at IS NOT NULL').run(me);
+    const allUnread = `${added} all unread`;
+    rows.push({
+      step: allUnread,
+      route: '(all set unread)',
+      ms: performance.now() - unreadStart,
+      msBr: 0,
+      raw: 0,
+      gzip: 0,
+      br: 0,
+    });
+    const notificationRoutes = new Set(['notifications, page 1', 'unread count', 'read one', 'read all']);
+    await measure(allUnread, (route) => notificationRoutes.has(route.name));
+
     const counts = db
       .prepare(
         `SELECT (SELECT COUNT(*) FROM purchases) AS purchases, (SELECT COUNT(*) FROM purchase_items) AS lines,
@@ -400,6 +418,7 @@ export async function benchServer(largest = 1_000_000): Promise<Record<string, u
     console.log('  query plans:');
     for (const [name, sql, args] of [
       ['unread count', NOTIFICATION_SQL.unreadCount, [{ collectorId: me, app: APP }]],
+      ['unread counted from the rows', NOTIFICATION_SQL.unreadCounted, [{ collectorId: me, app: APP }]],
       ['gift-sale lines', SALE_SQL.linesOf, ['[1]']],
     ] as const) {
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail);

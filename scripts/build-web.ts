@@ -14,7 +14,8 @@
  * checked before it counts: its bundle must carry this build's API host and key (scripts/verifyExport.ts).
  *
  * Before the export, the icon subsets are remade from the icons the code draws (scripts/build-icons.ts); after it,
- * every file of dist/ and the demo pictures get brotli and gzip twins, which the server sends by Accept-Encoding.
+ * the sign-in screen is drawn into index.html (scripts/prerender.ts), and every file of dist/ and the demo pictures
+ * get brotli and gzip twins, which the server sends by Accept-Encoding.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +23,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { precompressFolder } from '../server/src/staticFiles';
 import { buildIcons } from './build-icons';
+import { prerenderSignIn } from './prerender';
 import { BUILD_SETTINGS, buildSettings } from './buildSettings';
 import { verifyExport } from './verifyExport';
 
@@ -37,6 +39,8 @@ const SOURCE_FILES = [
   'metro.config.js',
   'scripts/buildSettings.js',
   'scripts/build-installable.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender-entry.tsx',
   'package-lock.json',
 ];
 export { BUILD_SETTINGS };
@@ -208,6 +212,12 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
     `The bundle carries API host ${carried.apiHost} and ${carried.keyFingerprint ? `the key with fingerprint ${carried.keyFingerprint}` : 'no key'}.`,
   );
   preloadFirstScreen();
+  // Drawn with the export's own settings, before the service worker takes the page's revision.
+  const page = await prerenderSignIn(DIST, exportEnv(withDotEnv(process.env)));
+  console.log(
+    `Sign-in screen drawn into index.html (+${(page.added / 1024).toFixed(1)} KB): ` +
+      `${(page.bytes / 1024).toFixed(1)} KB, brotli ${(page.brotli / 1024).toFixed(1)} KB, gzip ${(page.gzip / 1024).toFixed(1)} KB.`,
+  );
   await (await import('./build-installable')).makeInstallable(DIST);
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);

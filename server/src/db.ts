@@ -264,6 +264,84 @@ CREATE TABLE IF NOT EXISTS notification_marks (
 );
 `;
 
+/**
+ * Each collector's number of unread notifications of each app, kept by triggers in the transaction of every
+ * write to `notifications` or `notification_marks` (whoever writes: the routes, the seed, a script), so the
+ * unread count and "read all" read one row instead of counting. Derived data: no foreign key, and a database
+ * made before it gets it filled from what it holds (`UNREAD_BACKFILL`). A notification counts while it has no
+ * read_at and lies above its collector's mark of its app; a moved or removed mark has the counter recounted
+ * above it (none to count when "read all" puts the mark at the newest row).
+ */
+const UNREAD_COUNTER = `
+CREATE TABLE IF NOT EXISTS notification_unread (
+  collector_id INTEGER NOT NULL,
+  app TEXT NOT NULL,
+  unread INTEGER NOT NULL,
+  PRIMARY KEY (collector_id, app)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_insert AFTER INSERT ON notifications
+WHEN NEW.read_at IS NULL AND NEW.id > COALESCE(
+  (SELECT read_up_to FROM notification_marks WHERE collector_id = NEW.collector_id AND app = NEW.app), 0)
+BEGIN
+  INSERT INTO notification_unread (collector_id, app, unread) VALUES (NEW.collector_id, NEW.app, 1)
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = unread + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_update AFTER UPDATE OF id, collector_id, app, read_at ON notifications
+BEGIN
+  UPDATE notification_unread SET unread = unread - 1
+  WHERE collector_id = OLD.collector_id AND app = OLD.app AND OLD.read_at IS NULL AND OLD.id > COALESCE(
+    (SELECT read_up_to FROM notification_marks WHERE collector_id = OLD.collector_id AND app = OLD.app), 0);
+  INSERT INTO notification_unread (collector_id, app, unread)
+  SELECT NEW.collector_id, NEW.app, 1
+  WHERE NEW.read_at IS NULL AND NEW.id > COALESCE(
+    (SELECT read_up_to FROM notification_marks WHERE collector_id = NEW.collector_id AND app = NEW.app), 0)
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = unread + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_delete AFTER DELETE ON notifications
+WHEN OLD.read_at IS NULL AND OLD.id > COALESCE(
+  (SELECT read_up_to FROM notification_marks WHERE collector_id = OLD.collector_id AND app = OLD.app), 0)
+BEGIN
+  UPDATE notification_unread SET unread = unread - 1 WHERE collector_id = OLD.collector_id AND app = OLD.app;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_mark_insert AFTER INSERT ON notification_marks
+BEGIN
+  INSERT INTO notification_unread (collector_id, app, unread)
+  SELECT NEW.collector_id, NEW.app, COUNT(*) FROM notifications
+  WHERE collector_id = NEW.collector_id AND app = NEW.app AND read_at IS NULL AND id > NEW.read_up_to
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_mark_update AFTER UPDATE ON notification_marks
+BEGIN
+  INSERT INTO notification_unread (collector_id, app, unread)
+  SELECT NEW.collector_id, NEW.app, COUNT(*) FROM notifications
+  WHERE collector_id = NEW.collector_id AND app = NEW.app AND read_at IS NULL AND id > NEW.read_up_to
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notification_unread_mark_delete AFTER DELETE ON notification_marks
+BEGIN
+  INSERT INTO notification_unread (collector_id, app, unread)
+  SELECT OLD.collector_id, OLD.app, COUNT(*) FROM notifications
+  WHERE collector_id = OLD.collector_id AND app = OLD.app AND read_at IS NULL
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
+END;
+`;
+
+/** Fills the unread counters of a database made before they were kept. */
+const UNREAD_BACKFILL = `
+DELETE FROM notification_unread;
+INSERT INTO notification_unread (collector_id, app, unread)
+SELECT n.collector_id, n.app, COUNT(*) FROM notifications n
+LEFT JOIN notification_marks m ON m.collector_id = n.collector_id AND m.app = n.app
+WHERE n.read_at IS NULL AND n.id > COALESCE(m.read_up_to, 0)
+GROUP BY n.collector_id, n.app;
+`;
+
 /** Indexes on columns that a database made before them lacks: made once those columns exist. */
 const LATE_INDEXES = `
 CREATE INDEX IF NOT EXISTS purchase_items_type ON purchase_items(collector_id, type_id, created_at);
@@ -327,6 +405,14 @@ function addMissingColumns(db: Db): void {
   })();
 }
 
+function addUnreadCounter(db: Db): void {
+  db.transaction(() => {
+    const had = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'notification_unread'").get();
+    db.exec(UNREAD_COUNTER);
+    if (!had) db.exec(UNREAD_BACKFILL);
+  }).immediate();
+}
+
 /** Opens (creating when needed) the database file and makes sure every table exists. */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const db = new Database(file);
@@ -337,5 +423,6 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   db.exec(SCHEMA);
   addMissingColumns(db);
   db.exec(LATE_INDEXES);
+  addUnreadCounter(db);
   return { db, fresh };
 }

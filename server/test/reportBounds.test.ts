@@ -379,14 +379,20 @@ describe('stored balances', () => {
 describe('query plans', () => {
   it.each([
     [
-      'the unread count',
+      'the kept unread count',
       NOTIFICATION_SQL.unreadCount,
       [{ collectorId: 1, app: 'com.rivo.collector' }],
-      'notifications_unread',
+      'notification_unread USING PRIMARY KEY',
     ],
-    ['the lines of gift sales', SALE_SQL.linesOf, ['[1,2]'], 'sale_lines_sale'],
+    [
+      'the unread count from the rows',
+      NOTIFICATION_SQL.unreadCounted,
+      [{ collectorId: 1, app: 'com.rivo.collector' }],
+      'INDEX notifications_unread (collector_id=? AND app=? AND rowid>?)',
+    ],
+    ['the lines of gift sales', SALE_SQL.linesOf, ['[1,2]'], 'INDEX sale_lines_sale'],
   ])('read %s through its index', (_name, sql, args, index) => {
     const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
-    expect(plan.join('\n')).toContain(`INDEX ${index}`);
+    expect(plan.join('\n')).toContain(index);
   });
 });

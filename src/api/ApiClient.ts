@@ -1,5 +1,6 @@
 import Config from './Config';
-import { messageOfCode } from './ERR_CODE';
+import { dropEarly } from './earlyAnswers';
+import { messageOfCode } from './errorMessages';
 import { createHttpClient, isHttpError, type HttpError, type HttpResponse } from './HttpClient';
 import {
   NO_CONNECTION_MESSAGE,
@@ -99,14 +100,14 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-function toResult(error: unknown): ApiFailure {
+async function toResult(error: unknown): Promise<ApiFailure> {
   if (!isHttpError(error)) throw error;
   if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
   const response = error.response;
   if (response && hasBody(response.data)) {
     const data = response.data as { code?: unknown };
     const code = typeof data === 'object' ? data.code : undefined;
-    const failure: ApiFailure = { message: messageOfCode(code) ?? '', error: true, data: response.data };
+    const failure: ApiFailure = { message: (await messageOfCode(code)) ?? '', error: true, data: response.data };
     const retryAfter = retryAfterSeconds(response.headers?.['retry-after']);
     if (retryAfter !== undefined) failure.retryAfter = retryAfter;
     return failure;
@@ -142,5 +143,7 @@ export function get<T = unknown>(path: string): Promise<T | ApiFailure> {
 export type RequestHeaders = Record<string, string>;
 
 export function post<T = unknown>(path: string, body?: unknown, headers?: RequestHeaders): Promise<T | ApiFailure> {
+  // What the server holds may change: reads sent before this one are not to be taken for later ones.
+  dropEarly();
   return send(() => (headers ? http.post<T>(path, body, { headers }) : http.post<T>(path, body)));
 }

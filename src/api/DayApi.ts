@@ -1,7 +1,9 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
+import { takeEarly } from './earlyAnswers';
 import { readId, readList, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
-import { queryOf, type Bounds } from './ReportApi';
+import { PURCHASES_PATH, SALE_PAGE_LIMIT, SALES_PATH, salePagePath, typePurchasesPath } from './homeReadPaths';
+import type { Bounds } from './ReportApi';
 
 // The transactions of a range as the purchase report (one waste type at a time) and the gift exchange report
 // list them, read in full: who the customer was, what each line held and what was paid. A receipt and the
@@ -120,30 +122,40 @@ function readSale(value: unknown): Sale | undefined {
   };
 }
 
-/** The purchases holding lines of one waste type in the range, with those lines. */
+export { SALE_PAGE_LIMIT };
+
+/**
+ * The purchases holding lines of one waste type in the range, with those lines. With `early`, the answer of
+ * the same request sent at sign-in when there is one (see `earlyAnswers`).
+ */
 export async function getTypePurchases(
   typeId: string | number,
-  { start, end }: Bounds,
+  bounds: Bounds,
+  early = false,
 ): Promise<TypePurchases | ApiFailure> {
-  const path = 'rivo/collector-ordered/by-garbage/report';
-  const answer = await get(`${path}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`);
+  const path = typePurchasesPath(typeId, bounds);
+  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
   if (isFailure(answer)) return answer;
   const list = readRecord(readRecord(answer)?.orders)?.orders;
-  if (!Array.isArray(list)) throw new UnreadableAnswer(path, answer);
+  if (!Array.isArray(list)) throw new UnreadableAnswer(PURCHASES_PATH, answer);
   return { purchases: readList(list, readPurchase), truncated: readRecord(answer)?.truncated === true };
 }
 
-/** One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended. */
+/**
+ * One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended.
+ * With `early`, the answer of the same request sent at sign-in when there is one.
+ */
 export async function getSalePage(
-  { start, end }: Bounds,
+  bounds: Bounds,
   limit: number,
   anchor?: string,
+  early = false,
 ): Promise<SalePage | ApiFailure> {
-  const path = 'voucher/collector-list-my-vouchers';
-  const answer = await get(`${path}?${queryOf({ from_day: start, to_day: end, limit, anchor })}`);
+  const path = salePagePath(bounds, limit, anchor);
+  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
   if (isFailure(answer)) return answer;
   const record = readRecord(answer);
-  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(path, answer);
+  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(SALES_PATH, answer);
   const next = readText(record.anchor);
   return { sales: readList(record.my_vouchers, readSale), anchor: next === '' ? undefined : next };
 }

@@ -1,11 +1,13 @@
 import type { WasteItem } from './records';
 import { get, post, type RequestHeaders } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { readId, readList, readNumber, readRecord, readText, requireRecord, UnreadableAnswer } from './read';
+import { takeEarly } from './earlyAnswers';
+import { readWasteTypes, WASTE_TYPES_PATH, type WasteType } from './wasteTypes';
+import { readId, readList, readNumber, readRecord, readText, requireRecord } from './read';
 
 export type { WasteItem };
 
-export type WasteType = { id: string | number; name: string; logo: string };
+export type { WasteType };
 
 /** A customer as the lookup returns one: texts, empty where the server sent nothing usable. */
 export type Customer = {
@@ -30,13 +32,6 @@ export type PurchaseBody = {
 
 const text = (value: unknown) => readText(value) ?? '';
 
-function readWasteType(value: unknown): WasteType | undefined {
-  const record = readRecord(value);
-  const id = readId(record?.id);
-  if (!record || id === undefined) return undefined;
-  return { id, name: text(record.name), logo: text(record.logo) };
-}
-
 function readWasteItem(value: unknown): WasteItem | undefined {
   const record = readRecord(value);
   const id = readId(record?.id);
@@ -51,13 +46,11 @@ function readWasteItem(value: unknown): WasteItem | undefined {
   };
 }
 
-/** The waste types; a success without a list of them cannot be read. */
-export async function getTypeGarbage(): Promise<WasteType[] | ApiFailure> {
-  const answer = await get('rivo/garbage-types');
+/** The waste types; with `early`, the answer of the same request sent at sign-in when there is one. */
+export async function getTypeGarbage(early = false): Promise<WasteType[] | ApiFailure> {
+  const answer = await ((early && takeEarly<unknown>(WASTE_TYPES_PATH)) || get(WASTE_TYPES_PATH));
   if (isFailure(answer)) return answer;
-  const list = readRecord(answer)?.garbage_types;
-  if (!Array.isArray(list)) throw new UnreadableAnswer('rivo/garbage-types', answer);
-  return readList(list, readWasteType);
+  return readWasteTypes(answer);
 }
 
 /**

@@ -1,22 +1,13 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
 import { getTypeGarbage } from './GarbageApi';
+import { queryOf } from './queryOf';
 import { readId, readList, readNumber, readRecord, readStamp, readText } from './read';
 
 // The four reports, each read into the record its screen shows. A refusal is the client's failure record,
 // returned as it came; a request that gets no answer at all rejects, as the client's calls do.
 
-type QueryValue = string | number | undefined | null;
-
-/** name=value pairs joined by "&", names and values percent-encoded; fields without a value are left out. */
-export function queryOf(fields: Record<string, QueryValue>): string {
-  return Object.entries(fields)
-    .filter(
-      (entry): entry is [string, string | number] => entry[1] !== undefined && entry[1] !== null && entry[1] !== '',
-    )
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
+export { queryOf };
 
 /** A server time stamp: the digits of its nanoseconds since the epoch (see `readStamp`), shown through `timeStamp`. */
 type Stamp = string | undefined;

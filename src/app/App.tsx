@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
@@ -14,7 +13,6 @@ import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
 import { keepCarts } from '../store/keptCarts';
-import store from '../store/store';
 import '../store/UserActions';
 import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
@@ -118,15 +116,13 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={FIRST_METRICS}>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-        <Provider store={store}>
-          <View style={styles.fill}>
-            <UpdateNotice />
-            {content}
-            <ModalHost />
-          </View>
-        </Provider>
+        <View style={styles.fill}>
+          <UpdateNotice />
+          {content}
+          <ModalHost />
+        </View>
         {shell ? <shell.ToastHost /> : null}
       </SafeAreaProvider>
     </GestureRoot>
@@ -142,5 +138,12 @@ function firstStart(initialRouteName?: RootRouteName): Start | null {
   const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
   return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
 }
+
+// The first drawing's insets: the phone's own, or none in the browser, where the page's first drawing is made at
+// build time (and must match the app's) before the browser's insets are read.
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

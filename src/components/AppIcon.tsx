@@ -1,7 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import useIconFont from '../platform/iconFont';
 import { iconFamily, type IconFamily } from './iconFamilies';
+import type { IconFont } from './iconFonts/IconFont';
 import { subsetFonts, subsetGlyphs } from './icons/subsetIcons';
 
 type IconProps = {
@@ -11,46 +12,73 @@ type IconProps = {
   style?: StyleProp<TextStyle>;
   [prop: string]: unknown;
 };
-type Family = ComponentType<IconProps>;
+
+/** One glyph of `font`, drawn as text in that font once it is loaded (an empty text until then). */
+function Glyph({ font, name, size = 24, color, style, ...rest }: IconProps & { font: IconFont }) {
+  const loaded = useIconFont(font.fontFamily, font.source);
+  if (!loaded) return <Text />;
+  const code = font.glyphs[name];
+  const glyph = typeof code === 'number' ? String.fromCodePoint(code) : '?';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...rest}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: font.fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyph}
+    </Text>
+  );
+}
 
 // The glyphs the code draws come from small fonts made for them (npm run build:icons), drawn at once.
-const subsets: Partial<Record<IconFamily, Family>> = Object.fromEntries(
+const subsets: Partial<Record<IconFamily, IconFont>> = Object.fromEntries(
   Object.keys(subsetGlyphs).map((family) => [
     family,
-    createIconSet(subsetGlyphs[family], `orvane-${family}`, subsetFonts[family]) as unknown as Family,
+    { fontFamily: `orvane-${family}`, glyphs: subsetGlyphs[family], source: subsetFonts[family] },
   ]),
 );
 
-// Any other name comes from the family's full font, whose glyph map and font are loaded the first time it is drawn.
-const families: Record<IconFamily, () => Promise<{ default: Family }>> = {
-  Entypo: () => import('@expo/vector-icons/Entypo') as never,
-  AntDesign: () => import('@expo/vector-icons/AntDesign') as never,
-  EvilIcons: () => import('@expo/vector-icons/EvilIcons') as never,
-  Feather: () => import('@expo/vector-icons/Feather') as never,
-  FontAwesome: () => import('@expo/vector-icons/FontAwesome') as never,
-  Foundation: () => import('@expo/vector-icons/Foundation') as never,
-  MaterialCommunityIcons: () => import('@expo/vector-icons/MaterialCommunityIcons') as never,
-  Fontisto: () => import('@expo/vector-icons/Fontisto') as never,
-  MaterialIcons: () => import('@expo/vector-icons/MaterialIcons') as never,
-  Octicons: () => import('@expo/vector-icons/Octicons') as never,
-  SimpleLineIcons: () => import('@expo/vector-icons/SimpleLineIcons') as never,
-  Zocial: () => import('@expo/vector-icons/Zocial') as never,
-  Ionicons: () => import('@expo/vector-icons/Ionicons') as never,
+// Any other name comes from the family's whole font, whose glyph map and font are loaded the first time it is drawn.
+const families: Record<IconFamily, () => Promise<{ default: IconFont }>> = {
+  Entypo: () => import('./iconFonts/Entypo'),
+  AntDesign: () => import('./iconFonts/AntDesign'),
+  EvilIcons: () => import('./iconFonts/EvilIcons'),
+  Feather: () => import('./iconFonts/Feather'),
+  FontAwesome: () => import('./iconFonts/FontAwesome'),
+  Foundation: () => import('./iconFonts/Foundation'),
+  MaterialCommunityIcons: () => import('./iconFonts/MaterialCommunityIcons'),
+  Fontisto: () => import('./iconFonts/Fontisto'),
+  MaterialIcons: () => import('./iconFonts/MaterialIcons'),
+  Octicons: () => import('./iconFonts/Octicons'),
+  SimpleLineIcons: () => import('./iconFonts/SimpleLineIcons'),
+  Zocial: () => import('./iconFonts/Zocial'),
+  Ionicons: () => import('./iconFonts/Ionicons'),
 };
 
 // React.lazy loads nothing until the family is first drawn.
 const lazyFamilies = Object.fromEntries(
-  Object.entries(families).map(([type, load]) => [type, lazy(load) as unknown as Family]),
-) as Record<IconFamily, Family>;
+  Object.entries(families).map(([type, load]) => [
+    type,
+    lazy(async () => {
+      const font = (await load()).default;
+      return { default: (props: IconProps) => <Glyph {...props} font={font} /> };
+    }),
+  ]),
+) as unknown as Record<IconFamily, ComponentType<IconProps>>;
 
 export type AppIconProps = IconProps & { type?: string };
 
 /** An icon of a published icon font; an unknown or missing `type` means Ionicons. */
 export default function AppIcon({ type, name, size = 24, ...rest }: AppIconProps) {
   const family = iconFamily(type);
-  const Subset = subsets[family];
-  if (Subset && Object.prototype.hasOwnProperty.call(subsetGlyphs[family], name)) {
-    return <Subset {...rest} name={name} size={size} />;
+  const subset = subsets[family];
+  if (subset && Object.prototype.hasOwnProperty.call(subset.glyphs, name)) {
+    return <Glyph {...rest} font={subset} name={name} size={size} />;
   }
   const Icon = lazyFamilies[family];
   return (

@@ -1,5 +1,7 @@
 // In the browser the token is kept encrypted (AES-GCM) with a key that cannot be exported, held in
 // IndexedDB: a copy of the page's storage does not reveal the token without this browser's key handle.
+import { SESSION_MARK } from './pageMarks';
+
 const DB_NAME = 'orvane-credentials';
 const STORE = 'items';
 const KEY_ID = 'key';
@@ -58,19 +60,36 @@ async function save(token: string): Promise<void> {
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
   const sealed: Sealed = { iv, data };
   await run('readwrite', (s) => s.put(sealed, TOKEN_ID));
+  mark(token !== '');
+}
+
+/** The session mark follows what is stored; a browser refusing storage only loses the faster first paint. */
+function mark(saved: boolean): void {
+  try {
+    if (saved) localStorage.setItem(SESSION_MARK, '1');
+    else localStorage.removeItem(SESSION_MARK);
+  } catch {
+    // storage refused: the page then cannot tell and draws the app's own first screen
+  }
 }
 
 async function read(): Promise<string | null> {
   const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(TOKEN_ID));
-  if (!sealed) return null;
+  if (!sealed) {
+    mark(false);
+    return null;
+  }
   const key = await cryptoKey();
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
   const token = new TextDecoder().decode(plain);
+  // A session saved before the mark existed gets it now.
+  mark(token !== '');
   return token === '' ? null : token;
 }
 
 async function remove(): Promise<void> {
   await run('readwrite', (s) => s.delete(TOKEN_ID));
+  mark(false);
 }
 
 const credentials = { save, read, remove };

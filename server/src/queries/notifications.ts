@@ -13,10 +13,13 @@ export interface NotificationRow {
 
 /**
  * Statements whose plans matter as the table grows (checked with EXPLAIN QUERY PLAN). A notification is unread
- * when it has no read_at and lies above the collector's "read all" mark of its app (`notification_marks`).
+ * when it has no read_at and lies above the collector's "read all" mark of its app (`notification_marks`); the
+ * database keeps how many are, per collector and app (`notification_unread`, see db.ts), so the count is one row.
+ * `unreadCounted` counts them from the rows: what the kept number must always equal.
  */
 export const NOTIFICATION_SQL = {
-  unreadCount: `SELECT COUNT(*) AS n FROM notifications
+  unreadCount: 'SELECT unread AS n FROM notification_unread WHERE collector_id = @collectorId AND app = @app',
+  unreadCounted: `SELECT COUNT(*) AS n FROM notifications
      WHERE collector_id = @collectorId AND app = @app AND read_at IS NULL
        AND id > COALESCE((SELECT read_up_to FROM notification_marks WHERE collector_id = @collectorId AND app = @app), 0)`,
   newestId: 'SELECT MAX(id) AS id FROM notifications WHERE collector_id = ? AND app = ?',
@@ -42,9 +45,17 @@ export function notificationQueries(db: Db) {
      VALUES (@collectorId, @app, @title, @description, @picture, @at, @readAt)`,
   );
 
-  const unreadCount = (collectorId: number, app: string) => (unread.get({ collectorId, app }) as { n: number }).n;
+  const unreadCount = (collectorId: number, app: string) =>
+    (unread.get({ collectorId, app }) as { n: number } | undefined)?.n ?? 0;
   const markOf = (collectorId: number, app: string) =>
     (readUpTo.get(collectorId, app) as { id: number } | undefined)?.id ?? 0;
+
+  const markAllRead = db.transaction((collectorId: number, app: string): number => {
+    const count = unreadCount(collectorId, app);
+    const newest = (newestId.get(collectorId, app) as { id: number | null }).id;
+    if (newest !== null) setMark.run(collectorId, app, newest);
+    return count;
+  });
 
   return {
     /**
@@ -60,13 +71,11 @@ export function notificationQueries(db: Db) {
     },
     exists: (id: number, collectorId: number) => one.get(id, collectorId) !== undefined,
     markRead: (id: number, at: number) => void markRead.run(at, id),
-    /** Marks every notification of the collector's app read; how many were unread. */
-    markAllRead: db.transaction((collectorId: number, app: string): number => {
-      const count = unreadCount(collectorId, app);
-      const newest = (newestId.get(collectorId, app) as { id: number | null }).id;
-      if (newest !== null) setMark.run(collectorId, app, newest);
-      return count;
-    }),
+    /**
+     * Marks every notification of the collector's app read; how many were unread. Immediate, so that another
+     * connection to the file cannot add one between the count and the mark.
+     */
+    markAllRead: (collectorId: number, app: string): number => markAllRead.immediate(collectorId, app),
     unreadCount,
     /** Removes every notification of the collector, and the marks that covered their ids. */
     removeAll: db.transaction((collectorId: number) => {

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
@@ -6,6 +6,7 @@ import Colors from '../../theme/Colors';
 import Metrics from '../../theme/Metrics';
 import styles from './dialogStyles';
 import messageText from './messageText';
+import FormScroll from '../../platform/FormScroll';
 import ZoomInView from '../../platform/ZoomInView';
 
 /** A message with one button; its callback runs after it has closed. */
@@ -24,11 +25,11 @@ export default function MessageDialog() {
         <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title} testID="message-title">
           {modal.messageTitle || 'Thông báo'}
         </AppText>
-        <ScrollView style={{ flexGrow: 0 }} contentContainerStyle={styles.body}>
+        <FormScroll style={{ flexGrow: 0 }} contentContainerStyle={styles.body}>
           <AppText center color={Colors.TEXT_BLACK} testID="message-content">
             {messageText(modal.messageContent)}
           </AppText>
-        </ScrollView>
+        </FormScroll>
         <View style={styles.buttons}>
           <Pressable testID="message-close" accessibilityRole="button" onPress={close} style={styles.button}>
             <AppText bold color={Colors.TEXT_BLACK}>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
@@ -7,6 +7,8 @@ import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
+import FormScroll from '../../platform/FormScroll';
+import Picture from '../../platform/Picture';
 import useLogin, { type LoginExits } from './useLogin';
 
 /** The sign-in form; `exits` leads on to the signed-in app and to password recovery. */
@@ -15,9 +17,9 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ConnectionBanner atTop />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.scroll}>
         <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-          <Image source={Images.LOGO_RIVO_TEXT} style={styles.logo} resizeMode="contain" accessibilityLabel="Rivo" />
+          <Picture source={Images.LOGO_RIVO_TEXT} style={styles.logo} accessibilityLabel="Rivo" />
           <AppText bold color="white" fontSize={22} style={styles.welcome}>
             Welcome
           </AppText>
@@ -71,7 +73,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
         <Pressable testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
           <AppText color={Colors.PRIMARY}>Quên mật khẩu?</AppText>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </KeyboardAvoidingView>
   );
 }

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import typedIntoDrawing from '../../platform/typedIntoDrawing';
+import { askHomeReads } from '../../store/homeReads';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
 import { isFailure } from '../../store/queries/failures';
@@ -45,7 +47,11 @@ export function handOverLoginFields(typed: LoginFields): void {
 }
 
 function takeHandedOver(): LoginFields {
-  const typed = handedOver ?? { username: '', password: '' };
+  // In the browser the first sign-in screen may take over the page's drawing of it, typed into already.
+  const typed = handedOver ?? {
+    username: typedIntoDrawing('login-username') ?? '',
+    password: typedIntoDrawing('login-password') ?? '',
+  };
   handedOver = undefined;
   return typed;
 }
@@ -83,7 +89,9 @@ export default function useLogin(exits: LoginExits) {
       try {
         const profile = await loadProfile();
         hide();
-        if (active) enterMain(profile);
+        if (!active) return;
+        askHomeReads(profile.id);
+        enterMain(profile);
       } catch (failure) {
         // A manual sign-in finished meanwhile: its session is not this failure's to end.
         if (getToken() !== saved) return;
@@ -106,6 +114,8 @@ export default function useLogin(exits: LoginExits) {
     // Saved while the profile loads, and done by the time Main shows: a reload from there signs in by itself.
     const saving = saveToken(token);
     const profile = await loadProfile();
+    // Home's first reads go out now, beside the signed-in app's code, rather than once Home has mounted.
+    askHomeReads(profile.id);
     await saving;
     enterMain(profile);
   });

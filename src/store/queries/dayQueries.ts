@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { isFailure } from '../../api/ApiFailure';
-import { getSalePage, getTypePurchases, type Sale, type TypePurchases } from '../../api/DayApi';
+import { getSalePage, getTypePurchases, SALE_PAGE_LIMIT, type Sale, type TypePurchases } from '../../api/DayApi';
 import { getTypeGarbage, type WasteType } from '../../api/GarbageApi';
 import type { Bounds } from '../../api/ReportApi';
 import { dayBounds } from '../../format/vietnamDay';
 import { mergePurchases, mergeSales, type DayBook } from '../dayBook';
 import queryClient from '../queryClient';
+import neverAnswered from './neverAnswered';
 import { wasteTypesKey } from './wasteQueries';
 
 export type UserId = string | number;
@@ -19,29 +20,33 @@ const purchasesKey = (userId: UserId, day: string, typeId: string | number) =>
   [...dayBookKey(userId, day), 'purchases', String(typeId)] as const;
 const salesKey = (userId: UserId, day: string) => [...dayBookKey(userId, day), 'sales'] as const;
 
-/** The most sales the server gives in one page; a day with more is read page by page. */
-export const SALE_PAGE_LIMIT = 100;
+export { SALE_PAGE_LIMIT };
 /** Pages read at most for one day, so that a server that keeps handing out cursors cannot hold the read. */
 const MAX_SALE_PAGES = 50;
 
+// A read that never had an answer is the first one: it takes the answer of the request sent at sign-in, if any.
+
 async function readWasteTypes(): Promise<WasteType[]> {
-  const answer = await getTypeGarbage();
+  const answer = await getTypeGarbage(neverAnswered(wasteTypesKey));
   if (isFailure(answer)) throw answer;
   return answer;
 }
 
-async function readPurchases(typeId: string | number, bounds: Bounds): Promise<TypePurchases> {
-  const answer = await getTypePurchases(typeId, bounds);
+async function readPurchases(typeId: string | number, bounds: Bounds, early: boolean): Promise<TypePurchases> {
+  const answer = await getTypePurchases(typeId, bounds, early);
   if (isFailure(answer)) throw answer;
   return answer;
 }
 
-/** Every sale of the range: pages are followed while they come full and with a cursor. */
-export async function readAllSales(bounds: Bounds): Promise<Sale[]> {
+/**
+ * Every sale of the range: pages are followed while they come full and with a cursor. With `early`, the first
+ * page may be the answer sent at sign-in.
+ */
+export async function readAllSales(bounds: Bounds, early = false): Promise<Sale[]> {
   const pages: Sale[][] = [];
   let anchor: string | undefined;
   for (let page = 0; page < MAX_SALE_PAGES; page++) {
-    const answer = await getSalePage(bounds, SALE_PAGE_LIMIT, anchor);
+    const answer = await getSalePage(bounds, SALE_PAGE_LIMIT, anchor, early && page === 0);
     if (isFailure(answer)) throw answer;
     pages.push(answer.sales);
     if (answer.sales.length < SALE_PAGE_LIMIT || answer.anchor === undefined || answer.anchor === anchor) break;
@@ -63,11 +68,14 @@ export type DayBookState =
 async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise<DayBook> {
   const types = await queryClient.fetchQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes });
   const [sales, ...perType] = await Promise.all([
-    queryClient.fetchQuery({ queryKey: salesKey(userId, day), queryFn: () => readAllSales(bounds) }),
+    queryClient.fetchQuery({
+      queryKey: salesKey(userId, day),
+      queryFn: () => readAllSales(bounds, neverAnswered(salesKey(userId, day))),
+    }),
     ...types.map((type) =>
       queryClient.fetchQuery({
         queryKey: purchasesKey(userId, day, type.id),
-        queryFn: () => readPurchases(type.id, bounds),
+        queryFn: () => readPurchases(type.id, bounds, neverAnswered(purchasesKey(userId, day, type.id))),
       }),
     ),
   ]);

@@ -12,6 +12,7 @@ import {
 } from '../../api/NotificationApi';
 import queryClient from '../queryClient';
 import answered from './answered';
+import neverAnswered from './neverAnswered';
 
 export { isReadMark, isUnreadMark, type NotificationRecord };
 
@@ -102,7 +103,8 @@ export function useUnreadCount(userId: UserId | undefined) {
     {
       queryKey: unreadCountKey(userId ?? ''),
       queryFn: async () => {
-        const answer = await counNotiUnRead(userId ?? '');
+        // The first read may take the answer of the request sent at sign-in.
+        const answer = await counNotiUnRead(userId ?? '', neverAnswered(unreadCountKey(userId ?? '')));
         return isFailure(answer) ? 0 : answer;
       },
       enabled: userId !== undefined,

@@ -1,0 +1,244 @@
+// The sign-in screen drawn into index.html at build time: painted before the bundle runs, taken over by the app
+// without a new drawing, and never shown to a visit that starts elsewhere.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { byTestId, followTestNetwork, signInAs, startE2E, watchCsp, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+
+const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
+const SIGN_IN_TEXTS = ['Welcome', 'ĐĂNG NHẬP', 'Quên mật khẩu?'];
+
+/** The app's bundle held back until `release()`; `ran()` once the page's root belongs to the app. */
+function heldBundle() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    handle: async (route: Route) => {
+      await released;
+      await route.continue();
+    },
+  };
+}
+
+type Watched = { context: BrowserContext; page: Page; errors: string[] };
+
+/** A fresh profile whose page records its errors (thrown, and written to the console). */
+async function newPage(context?: BrowserContext): Promise<Watched> {
+  const ctx =
+    context ??
+    (await e2e.browser.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' }));
+  if (!context) await followTestNetwork(ctx);
+  const page = await ctx.newPage();
+  watchCsp(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { context: ctx, page, errors };
+}
+
+/** Opens `path` with the bundle held back; resolves once the page's HTML is in (the bundle not yet run). */
+async function openHeld(watched: Watched, path = '/') {
+  const bundle = heldBundle();
+  await watched.page.route(BUNDLE, bundle.handle);
+  await watched.page.goto(`${e2e.server.url}${path}`, { waitUntil: 'commit' });
+  await watched.page.waitForFunction(() => document.readyState !== 'loading' || !!document.querySelector('#root'));
+  return bundle;
+}
+
+/** The app has started: it names the browser's tab from the screen it draws. */
+const appRan = (page: Page) => page.waitForFunction(() => document.title.includes('–'));
+
+/** Whether the prerendered sign-in screen is painted: its texts and fields take room on the page. */
+async function signInPainted(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const field = document.querySelector('[data-testid="login-username"]');
+    const box = field?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0 && getComputedStyle(field as Element).visibility !== 'hidden';
+  });
+}
+
+describe('the sign-in screen before the bundle', () => {
+  it('is painted while the bundle is held back, and the app takes it over without an error or a new drawing', async () => {
+    const watched = await newPage();
+    const { page } = watched;
+    const bundle = await openHeld(watched);
+    await byTestId(page, 'login-submit').waitFor();
+    for (const text of SIGN_IN_TEXTS)
+      await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(signInPainted(page)).resolves.toBe(true);
+    // The browser painted it: the first contentful paint happened with the bundle still held.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
+
+    // Every element the drawing holds now, and any element taken out of the page from now on; but the icons'
+    // empty places, which the app fills with the icons once their fonts have loaded, as without a drawing.
+    await page.evaluate(() => {
+      const root = document.getElementById('root') as HTMLElement;
+      const w = window as unknown as { drawn: Element[]; removed: string[] };
+      const iconPlace = (el: Element) => el.matches('div[dir="auto"]:empty');
+      w.drawn = [...root.querySelectorAll('*')].filter((el) => !iconPlace(el));
+      w.removed = [];
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node.nodeType === 1 && !iconPlace(node as Element))
+              w.removed.push((node as Element).outerHTML.slice(0, 120));
+      }).observe(root, { childList: true, subtree: true });
+    });
+    bundle.release();
+    await appRan(page);
+    // The icons the bundle's fonts draw: the app has rendered over the drawing.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="login-submit"]')?.textContent !== 'ĐĂNG NHẬP',
+    );
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as { drawn: Element[]; removed: string[] };
+      return { removed: w.removed, detached: w.drawn.filter((el) => !el.isConnected).length, total: w.drawn.length };
+    });
+    expect(watched.errors).toEqual([]);
+    expect(after).toEqual({ removed: [], detached: 0, total: after.total });
+    expect(after.total).toBeGreaterThan(20);
+    // It is the app's now: the password's eye works.
+    await byTestId(page, 'login-toggle-password').click();
+    expect(await byTestId(page, 'login-password').getAttribute('type')).not.toBe('password');
+    await watched.context.close();
+  });
+});
+
+describe('typing into the drawing', () => {
+  it('keeps what was typed before and while the bundle ran, and signs in with it', async () => {
+    const watched = await newPage();
+    const { page } = watched;
+    const bundle = await openHeld(watched);
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    // The bundle arrives and runs while the password is being typed, key after key with no pause.
+    await Promise.all([
+      byTestId(page, 'login-password').pressSequentially('demo1234'),
+      page.waitForTimeout(5).then(bundle.release),
+    ]);
+    await appRan(page);
+    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
+    expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
+    // The app holds the same: the button signs in with them.
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'tab-Home').waitFor();
+    expect(watched.errors).toEqual([]);
+    await watched.context.close();
+  });
+});
+
+/**
+ * Records, at every frame from before the page's first byte, whether the drawing of the sign-in screen is on
+ * screen (the root still marked as holding it, with its field taking room).
+ */
+const WATCH_DRAWING = `(() => {
+  window.__drawingSeen = 0;
+  const look = () => {
+    const field = document.querySelector('#root[data-prerendered] [data-testid="login-username"]');
+    const box = field && field.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__drawingSeen += 1;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const drawingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __drawingSeen: number }).__drawingSeen);
+
+describe('visits that start elsewhere', () => {
+  it.each([
+    ['a saved session at the root address', '/', 'tab-Home'],
+    ['a saved session at the Buy tab address', '/mua-rac', 'buy-screen'],
+  ])('%s never shows the drawing, and opens its screen', async (_name, path, shown) => {
+    const watched = await newPage();
+    const first = await watched.context.newPage();
+    await first.goto(e2e.server.url);
+    await signInAs(first);
+    await first.close();
+    await watched.context.addInitScript(WATCH_DRAWING);
+    const { page } = watched;
+    const bundle = await openHeld(watched, path);
+    await page.waitForTimeout(300);
+    await expect(signInPainted(page)).resolves.toBe(false);
+    bundle.release();
+    await byTestId(page, shown).waitFor();
+    await expect(drawingSeen(page)).resolves.toBe(0);
+    expect(watched.errors).toEqual([]);
+    await watched.context.close();
+  });
+
+  it('an address of another screen without a session never shows the drawing, and leads to the sign-in', async () => {
+    const watched = await newPage();
+    await watched.context.addInitScript(WATCH_DRAWING);
+    const { page } = watched;
+    const bundle = await openHeld(watched, '/mua-rac');
+    await page.waitForTimeout(300);
+    await expect(signInPainted(page)).resolves.toBe(false);
+    bundle.release();
+    await byTestId(page, 'login-submit').waitFor();
+    await expect(drawingSeen(page)).resolves.toBe(0);
+    await signInAs(page);
+    await byTestId(page, 'buy-screen').waitFor();
+    expect(watched.errors).toEqual([]);
+    await watched.context.close();
+  });
+
+  it('the sign-in address shows the drawing, and so does the root address again after a sign-out', async () => {
+    const watched = await newPage();
+    const first = await watched.context.newPage();
+    await first.goto(`${e2e.server.url}/dang-nhap`);
+    await signInAs(first);
+    await byTestId(first, 'open-menu').click();
+    await byTestId(first, 'menu-logout').click();
+    await first.getByText('Có', { exact: true }).click();
+    await byTestId(first, 'login-submit').waitFor();
+    await first.close();
+    await watched.context.addInitScript(WATCH_DRAWING);
+    const { page } = watched;
+    const bundle = await openHeld(watched, '/');
+    await byTestId(page, 'login-submit').waitFor();
+    await expect(signInPainted(page)).resolves.toBe(true);
+    bundle.release();
+    await appRan(page);
+    await expect(drawingSeen(page)).resolves.toBeGreaterThan(0);
+    expect(watched.errors).toEqual([]);
+    await watched.context.close();
+  });
+});
+
+describe('the installed app', () => {
+  it('opens offline from the worker with the drawing of this build, and takes it over', async () => {
+    const watched = await newPage();
+    const { page, context } = watched;
+    await page.goto(e2e.server.url);
+    await byTestId(page, 'login-username').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const served = await (await fetch(`${e2e.server.url}/index.html`)).text();
+    const cached = await page.evaluate(() =>
+      caches.match('/index.html', { ignoreSearch: true }).then((answer) => (answer ? answer.text() : '')),
+    );
+    expect(cached).toBe(served);
+    expect(cached).toContain('data-prerendered=""><div');
+
+    await context.setOffline(true);
+    try {
+      await page.addInitScript(WATCH_DRAWING);
+      await page.reload({ waitUntil: 'commit' });
+      await byTestId(page, 'login-submit').waitFor();
+      await appRan(page);
+      await expect(drawingSeen(page)).resolves.toBeGreaterThan(0);
+      await byTestId(page, 'connection-banner').waitFor();
+      expect(watched.errors).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import { runInNewContext } from 'node:vm';
+import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED, SKIP } from '../../src/app/prerendered';
+import { SESSION_MARK } from '../../src/platform/pageMarks';
+import { withDrawing, type Drawing } from '../prerender';
+
+/** Runs the page's first script on a page at `pathname` with this storage; true when it hides the drawing. */
+function skips(pathname: string, storage: Record<string, string> | 'refused'): boolean {
+  const attributes = new Set<string>();
+  const localStorage = {
+    getItem(key: string) {
+      if (storage === 'refused') throw new Error('SecurityError');
+      return storage[key] ?? null;
+    },
+  };
+  const document = { documentElement: { setAttribute: (name: string) => attributes.add(name) } };
+  runInNewContext(firstPaintScript(), { location: { pathname }, localStorage, document });
+  return attributes.has(SKIP);
+}
+
+describe("the page's first script", () => {
+  it.each([
+    ['/', {}, false],
+    ['/dang-nhap', {}, false],
+    ['/dang-nhap/', {}, false],
+    ['//', {}, false],
+    ['/mua-rac', {}, true],
+    ['/mua-rac/thanh-toan', {}, true],
+    ['/dang-nhap-x', {}, true],
+    ['/', { [SESSION_MARK]: '1' }, true],
+    ['/dang-nhap', { [SESSION_MARK]: '1' }, true],
+    ['/', 'refused', true],
+  ] as const)('at %s with storage %j hides the drawing: %s', (pathname, storage, hidden) => {
+    expect(skips(pathname, storage)).toBe(hidden);
+  });
+
+  it("is hidden by the page's style only while the root holds the drawing", () => {
+    expect(FIRST_PAINT_STYLE).toBe(`html[${SKIP}] #root[${PRERENDERED}]{display:none}`);
+  });
+});
+
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Orvane</title><script src="/index.js" defer></script></head>' +
+  '<body><noscript>JS</noscript><div id="root"></div></body></html>';
+const DRAWING: Drawing = {
+  html: '<div><input data-testid="login-username"/><input data-testid="login-password"/><button data-testid="login-submit"></button></div>',
+  css: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
+};
+
+describe('the drawing put into index.html', () => {
+  it('goes into the root, with its style sheet and the first script in the head before the bundle runs', () => {
+    const page = withDrawing(PAGE, DRAWING);
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(`<script>${firstPaintScript()}</script>`);
+    expect(head).toContain(DRAWING.css);
+    expect(page).toContain(`<div id="root" ${PRERENDERED}="">${DRAWING.html}</div>`);
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('id="root"'));
+  });
+
+  it.each([
+    ['a page drawn already', (p: string) => withDrawing(p, DRAWING), DRAWING, /already/],
+    ['a page without its empty root', (p: string) => p.replace('<div id="root"></div>', ''), DRAWING, /root/],
+    ['a drawing of another screen', (p: string) => p, { ...DRAWING, html: '<div>Home</div>' }, /not the sign-in/],
+    ['a drawing without its style sheet', (p: string) => p, { ...DRAWING, css: '' }, /style sheet/],
+  ])('refuses %s', (_name, page, drawing, message) => {
+    expect(() => withDrawing(page(PAGE), drawing)).toThrow(message);
+  });
+});

@@ -1,0 +1,41 @@
+import { LOGIN_PATH } from '../navigation/routes';
+import { PRERENDERED, SESSION_MARK } from '../platform/pageMarks';
+
+export { PRERENDERED };
+
+/**
+ * The sign-in screen drawn into index.html at build time (scripts/prerender.ts), so that it paints before the
+ * bundle has run. The page's root carries `PRERENDERED` while it holds that drawing; the page's first script
+ * (`firstPaintScript`, inline in the head) marks the document `SKIP` before anything is painted when this visit
+ * will not start at the sign-in screen, and the page's style then hides the drawing.
+ */
+export const SKIP = 'data-prerender-skip';
+
+/**
+ * The head's script: the sign-in screen is shown first only at the root's or the sign-in's address (as the root
+ * component decides) and when no session is saved (one signs in by itself and goes to Home). When it cannot tell
+ * (storage refused), the drawing stays hidden: the app then draws what it starts with.
+ */
+export function firstPaintScript(): string {
+  const paths = JSON.stringify(['', LOGIN_PATH]);
+  return (
+    `(function(){try{var p=location.pathname.replace(/^\\/+|\\/+$/g,'');` +
+    `if(${paths}.indexOf(p)>=0&&!localStorage.getItem(${JSON.stringify(SESSION_MARK)}))return}catch(e){}` +
+    `document.documentElement.setAttribute(${JSON.stringify(SKIP)},'')})();`
+  );
+}
+
+/** The page's style that keeps a skipped drawing out of sight. */
+export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:none}`;
+
+/**
+ * Whether the app takes over the drawing in `root` (hydrates it). A drawing the page skipped is removed, and the
+ * app then draws into the empty root.
+ */
+export function takeOverPrerendered(root: HTMLElement): boolean {
+  if (!root.hasAttribute(PRERENDERED)) return false;
+  if (!document.documentElement.hasAttribute(SKIP)) return true;
+  root.replaceChildren();
+  root.removeAttribute(PRERENDERED);
+  return false;
+}

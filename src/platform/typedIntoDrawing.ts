@@ -1,0 +1,7 @@
+/**
+ * What was typed into the field `testID` of the page's prerendered drawing before the app took the drawing over;
+ * phones draw no page beforehand.
+ */
+export default function typedIntoDrawing(_testID: string): string | undefined {
+  return undefined;
+}

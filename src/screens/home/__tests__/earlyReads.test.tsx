@@ -1,0 +1,185 @@
+// Home's first reads sent at sign-in, beside the signed-in app's code, and taken by Home's first reads: counted
+// and ordered against the real server, with that code held back until the test lets it arrive.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { get, http, post, setAuthHeader } from '../../../api/ApiClient';
+import { counNotiUnRead } from '../../../api/NotificationApi';
+import { HttpError, type RequestConfig } from '../../../api/HttpClient';
+import App from '../../../app/App';
+import * as SignedInApp from '../../../app/SignedInApp';
+import { recordRequests, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { askHomeReads } from '../../../store/homeReads';
+import store from '../../../store/store';
+import { LOGOUT } from '../../../store/actionTypes';
+import { logout, saveToken } from '../../../store/UserActions';
+
+// The signed-in app's chunk, held until `deliver` (the bundler's lazy load, as slow as a test wants it).
+let deliver: () => void = () => {};
+let held: Promise<typeof SignedInApp> | undefined;
+jest.mock('../../../app/loadSignedInApp', () => ({
+  loadSignedInApp: () =>
+    (held ??= new Promise((resolve) => {
+      deliver = () => resolve(jest.requireActual('../../../app/SignedInApp'));
+    })),
+  signedInAppLoaded: () => undefined,
+  provideSignedInApp: () => {},
+}));
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let requests: ReturnType<typeof recordRequests>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetApp();
+  held = undefined;
+  requests = recordRequests();
+});
+afterEach(() => requests.stop());
+
+const isHomeRead = (r: string) =>
+  r.includes('/unread') ||
+  r.includes('rivo/garbage-types') ||
+  r.includes('by-garbage/report') ||
+  r.includes('collector-list-my-vouchers');
+const homeReads = () => requests.list.filter(isHomeRead);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A request that fails as a cut connection does, for the paths `cut` picks. */
+function cutRequests(cut: (url: string) => boolean) {
+  const id = http.interceptors.request.use((config: RequestConfig) =>
+    cut(config.url)
+      ? { ...config, adapter: () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK', config)) }
+      : config,
+  );
+  return () => http.interceptors.request.eject(id);
+}
+
+/** A session saved by an earlier launch: the app signs in by itself. */
+async function signInWithSavedToken() {
+  await signIn();
+  await saveToken(store.getState().userReducer.token);
+  store.dispatch({ type: LOGOUT });
+  setAuthHeader('');
+  requests.clear();
+  render(<App />);
+}
+
+async function signInByTyping() {
+  render(<App />);
+  fireEvent.changeText(await screen.findByTestId('login-username'), 'demo');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+/** Waits until the sign-in has sent Home's reads: the count, the types, the sales page and a page per type. */
+async function homeReadsSent() {
+  await waitFor(() => expect(homeReads().filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1));
+  // How many types there are, asked by the test with the session (and left out of what the app sent).
+  const types = (await get('rivo/garbage-types')) as { garbage_types?: unknown[] };
+  requests.list.splice(requests.list.lastIndexOf('GET rivo/garbage-types'), 1);
+  const typeCount = types.garbage_types?.length ?? 0;
+  expect(typeCount).toBeGreaterThan(1);
+  await waitFor(() => expect(homeReads().filter((r) => r.includes('by-garbage/report'))).toHaveLength(typeCount));
+  return typeCount;
+}
+
+describe("Home's first reads at sign-in", () => {
+  it.each([
+    ['typed', signInByTyping],
+    ['saved', signInWithSavedToken],
+  ])(
+    'go out while the signed-in code is still loading, each once, and Home shows their answers (%s)',
+    async (_n, signInNow) => {
+      await signInNow();
+      const typeCount = await homeReadsSent();
+      // The code of Home is not here yet: nothing of it is drawn.
+      expect(screen.queryByTestId('home-screen')).toBeNull();
+      const sentEarly = homeReads();
+      expect(sentEarly.filter((r) => r.includes('/unread'))).toHaveLength(1);
+      expect(sentEarly.filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
+      expect(sentEarly.filter((r) => r.includes('collector-list-my-vouchers'))).toHaveLength(1);
+      // After the profile: the count asks for the collector's own id.
+      const id = store.getState().userReducer.user.id;
+      expect(requests.list.indexOf('GET rivo/me?type=collector')).toBeLessThan(
+        requests.list.indexOf(`GET notification/inapp/${id}/app/com.rivo.collector/unread`),
+      );
+
+      await act(async () => deliver());
+      expect(await screen.findByTestId('today-figures')).toBeTruthy();
+      await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
+      expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
+      await act(() => pause(200));
+      // Home asked for nothing again.
+      expect(homeReads()).toEqual(sentEarly);
+      expect(homeReads()).toHaveLength(3 + typeCount);
+    },
+  );
+
+  it('a failed early count leaves the badge as a failed count leaves it, and is not asked again', async () => {
+    const restore = cutRequests((url) => url.includes('/unread'));
+    try {
+      await signInByTyping();
+      await homeReadsSent();
+      await act(async () => deliver());
+      expect(await screen.findByTestId('today-figures')).toBeTruthy();
+      await act(() => pause(200));
+      expect(store.getState().userReducer.notification).toBe(0);
+      expect(screen.queryByTestId('home-unread-badge')).toBeNull();
+      expect(homeReads().filter((r) => r.includes('/unread'))).toHaveLength(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a failed early read of the types shows the day as failed, and "retry" asks the server anew', async () => {
+    let cutting = true;
+    const restore = cutRequests((url) => cutting && url === 'rivo/garbage-types');
+    try {
+      await signInByTyping();
+      await waitFor(() => expect(homeReads().filter((r) => r.includes('/unread'))).toHaveLength(1));
+      await act(async () => deliver());
+      expect(await screen.findByTestId('today-failed')).toBeTruthy();
+      // Only the failed early read of the types: no purchase pages were asked for without them.
+      expect(homeReads().filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
+      expect(homeReads().filter((r) => r.includes('by-garbage/report'))).toHaveLength(0);
+      cutting = false;
+      fireEvent.press(screen.getByTestId('today-retry'));
+      expect(await screen.findByTestId('today-figures')).toBeTruthy();
+      expect(homeReads().filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('an early answer', () => {
+  const countAsked = (id: unknown) =>
+    requests.list.filter((r) => r === `GET notification/inapp/${id}/app/com.rivo.collector/unread`).length;
+
+  it.each([
+    ['taken once: a second read asks the server', () => {}, 2],
+    ['dropped at sign-out', () => logout(), 3],
+    ['dropped by a write sent meanwhile', () => void post('users/check-user', { phone: '0912345678' }), 3],
+  ])('is %s', async (_name, between, asked) => {
+    const profile = await signIn();
+    requests.clear();
+    askHomeReads(profile.id);
+    await waitFor(() => expect(countAsked(profile.id)).toBe(1));
+    between();
+    await act(() => pause(50));
+    await counNotiUnRead(profile.id!, true);
+    await counNotiUnRead(profile.id!, true);
+    expect(countAsked(profile.id)).toBe(asked);
+  });
+
+  it("of one collector is never another's: the next sign-in drops it", async () => {
+    const first = await signIn();
+    askHomeReads(first.id);
+    const second = await signIn('thugom2');
+    requests.clear();
+    askHomeReads(second.id);
+    expect(await counNotiUnRead(first.id!, true)).toEqual(expect.objectContaining({ error: true }));
+    expect(countAsked(first.id)).toBe(1);
+  });
+});
