@@ -2,6 +2,7 @@
 import './src/app/silenceConsole';
 // Expo's runtime: among others, the loader of split bundles (lazy screens, icon fonts).
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { takeOverPrerendered } from './src/app/prerendered';
 
@@ -16,5 +17,9 @@ AppRegistry.registerComponent('main', () => App);
 // when the page shows that drawing. Outside a browser (the build drawing that screen) nothing is started.
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication('orvane', { rootTag: root, hydrate: takeOverPrerendered(root) });
+  const hydrate = takeOverPrerendered(root);
+  // Taking over the drawing is no hurry (it is on screen already): done in slices, so that the page stays
+  // responsive; a tap or key meanwhile finishes it at once.
+  if (hydrate) startTransition(() => AppRegistry.runApplication('orvane', { rootTag: root, hydrate }));
+  else AppRegistry.runApplication('orvane', { rootTag: root });
 }

@@ -13,7 +13,7 @@
  *   npx tsx scripts/prerender.ts [dist]   draw into an export already made (build-web does it itself)
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -87,6 +87,15 @@ export function withDrawing(html: string, drawing: Drawing): string {
     .replace(EMPTY_ROOT, `<div id="root" ${PRERENDERED}="">${drawing.html}</div>`);
 }
 
+/** The addresses of the files the drawing loads (its pictures) that the export in `dist` does not hold. */
+export function missingFiles(drawing: Drawing, dist: string): string[] {
+  const addresses = [...drawing.html.matchAll(/\ssrc="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  return addresses.filter((address) => {
+    const path = address.split(/[?#]/)[0];
+    return !path.startsWith('/') || !existsSync(join(dist, decodeURIComponent(path)));
+  });
+}
+
 /** Draws the sign-in screen into `dist`/index.html; returns what the page weighs now. */
 export async function prerenderSignIn(
   dist: string,
@@ -94,7 +103,10 @@ export async function prerenderSignIn(
 ): Promise<{ bytes: number; gzip: number; brotli: number; added: number }> {
   const index = join(dist, 'index.html');
   const before = readFileSync(index, 'utf8');
-  const page = withDrawing(before, await drawSignIn(env));
+  const drawing = await drawSignIn(env);
+  const missing = missingFiles(drawing, dist);
+  if (missing.length) throw new Error(`The drawing loads files the export does not hold: ${missing.join(', ')}`);
+  const page = withDrawing(before, drawing);
   writeFileSync(index, page);
   const bytes = Buffer.byteLength(page);
   return {

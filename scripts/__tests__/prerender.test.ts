@@ -1,7 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED, SKIP } from '../../src/app/prerendered';
 import { SESSION_MARK } from '../../src/platform/pageMarks';
-import { withDrawing, type Drawing } from '../prerender';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { missingFiles, withDrawing, type Drawing } from '../prerender';
 
 /** Runs the page's first script on a page at `pathname` with this storage; true when it hides the drawing. */
 function skips(pathname: string, storage: Record<string, string> | 'refused'): boolean {
@@ -63,5 +66,23 @@ describe('the drawing put into index.html', () => {
     ['a drawing without its style sheet', (p: string) => p, { ...DRAWING, css: '' }, /style sheet/],
   ])('refuses %s', (_name, page, drawing, message) => {
     expect(() => withDrawing(page(PAGE), drawing)).toThrow(message);
+  });
+});
+
+describe("the drawing's pictures", () => {
+  it('must be files of the export', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'orvane-drawing-'));
+    try {
+      mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
+      writeFileSync(join(dist, 'assets', 'images', 'logo.0123.png'), '');
+      const drawing = (html: string): Drawing => ({ ...DRAWING, html });
+      expect(missingFiles(drawing('<img src="/assets/images/logo.0123.png"/>'), dist)).toEqual([]);
+      expect(missingFiles(drawing('<img src="/assets/images/logo.0123.png?platform=web&amp;x=1"/>'), dist)).toEqual([]);
+      expect(missingFiles(drawing('<img src="/assets/images/logo.png"/><img src="https://cdn/x.png"/>'), dist)).toEqual(
+        ['/assets/images/logo.png', 'https://cdn/x.png'],
+      );
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

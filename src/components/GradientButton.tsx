@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Tap from '../platform/Tap';
 import AppText from './AppText';
 import Colors from '../theme/Colors';
 
@@ -16,7 +17,7 @@ export type GradientButtonProps = {
 /** The app's primary button: white bold text on the green gradient. */
 export default function GradientButton({ title, onPress, testID, disabled, right, style }: GradientButtonProps) {
   return (
-    <Pressable
+    <Tap
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
@@ -30,7 +31,7 @@ export default function GradientButton({ title, onPress, testID, disabled, right
         </AppText>
         {right}
       </LinearGradient>
-    </Pressable>
+    </Tap>
   );
 }
 

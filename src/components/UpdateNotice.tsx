@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Tap from '../platform/Tap';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import appUpdates from '../platform/appUpdates';
 import Colors from '../theme/Colors';
@@ -26,7 +27,7 @@ export default function UpdateNotice() {
       <AppText color={Colors.WHITE} style={styles.text}>
         {NEW_VERSION_TEXT}
       </AppText>
-      <Pressable
+      <Tap
         testID="update-reload"
         accessibilityRole="button"
         accessibilityLabel={RELOAD_TEXT}
@@ -36,7 +37,7 @@ export default function UpdateNotice() {
         <AppText bold color={Colors.PRIMARY}>
           {RELOAD_TEXT}
         </AppText>
-      </Pressable>
+      </Tap>
     </View>
   );
 }

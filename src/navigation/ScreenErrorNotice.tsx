@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Tap from '../platform/Tap';
 import AppText from '../components/AppText';
 import Colors from '../theme/Colors';
 
@@ -13,18 +14,18 @@ export default function ScreenErrorNotice({ onRetry, onBack }: { onRetry?: () =>
         Đã có lỗi khi hiển thị màn hình này.
       </AppText>
       {onRetry ? (
-        <Pressable accessibilityRole="button" testID="screen-error-retry" onPress={onRetry} style={styles.button}>
+        <Tap accessibilityRole="button" testID="screen-error-retry" onPress={onRetry} style={styles.button}>
           <AppText bold color={Colors.PRIMARY}>
             Thử lại
           </AppText>
-        </Pressable>
+        </Tap>
       ) : null}
       {onBack ? (
-        <Pressable accessibilityRole="button" testID="screen-error-back" onPress={onBack} style={styles.button}>
+        <Tap accessibilityRole="button" testID="screen-error-back" onPress={onBack} style={styles.button}>
           <AppText bold color={Colors.PRIMARY}>
             Quay lại
           </AppText>
-        </Pressable>
+        </Tap>
       ) : null}
     </View>
   );

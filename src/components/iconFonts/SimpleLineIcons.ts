@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { IconFont } from './IconFont';
 
 // The whole SimpleLineIcons font with its glyph map: loaded the first time a glyph outside its subset is drawn.

@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+import Tap from '../../platform/Tap';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
@@ -27,16 +28,16 @@ export default function ConfirmDialog() {
           {`${modal.confirmContent} `}
         </AppText>
         <View style={styles.buttons}>
-          <Pressable
+          <Tap
             testID="confirm-cancel"
             accessibilityRole="button"
             onPress={closeThen(modal.onConfirmCancel)}
             style={styles.button}
           >
             <AppText color={Colors.TEXT_BLACK}>{modal.confirmCancelText || 'Cancel'}</AppText>
-          </Pressable>
+          </Tap>
           <View style={styles.divider} />
-          <Pressable
+          <Tap
             testID="confirm-ok"
             accessibilityRole="button"
             onPress={closeThen(modal.onConfirmOk)}
@@ -45,7 +46,7 @@ export default function ConfirmDialog() {
             <AppText bold color={Colors.PRIMARY}>
               {modal.confirmOkText || 'Ok'}
             </AppText>
-          </Pressable>
+          </Tap>
         </View>
       </ZoomInView>
     </View>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Tap from '../../platform/Tap';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import Colors from '../../theme/Colors';
@@ -8,11 +9,11 @@ export default function LoadingOverlay() {
   const visible = useAppSelector((s) => s.modalReducer.nameUI === 'loading');
   if (!visible) return null;
   return (
-    <Pressable testID="loading-overlay" accessibilityLabel="Đang tải" onPress={hide} style={styles.backdrop}>
+    <Tap testID="loading-overlay" accessibilityLabel="Đang tải" onPress={hide} style={styles.backdrop}>
       <View style={styles.box}>
         <ActivityIndicator size="large" color={Colors.PRIMARY} />
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+import Tap from '../../platform/Tap';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
@@ -31,11 +32,11 @@ export default function MessageDialog() {
           </AppText>
         </FormScroll>
         <View style={styles.buttons}>
-          <Pressable testID="message-close" accessibilityRole="button" onPress={close} style={styles.button}>
+          <Tap testID="message-close" accessibilityRole="button" onPress={close} style={styles.button}>
             <AppText bold color={Colors.TEXT_BLACK}>
               {modal.nameClose || 'Đóng'}
             </AppText>
-          </Pressable>
+          </Tap>
         </View>
       </ZoomInView>
     </View>

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import Tap from '../../platform/Tap';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
@@ -52,7 +53,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
               onSubmitEditing={form.signIn}
               style={styles.input}
             />
-            <Pressable
+            <Tap
               testID="login-toggle-password"
               accessibilityRole="button"
               accessibilityLabel={form.passwordShown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
@@ -60,7 +61,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
               style={styles.toggle}
             >
               <AppIcon type="Feather" name={form.passwordShown ? 'eye' : 'eye-off'} size={20} color={Colors.GRAY} />
-            </Pressable>
+            </Tap>
           </View>
           <GradientButton
             testID="login-submit"
@@ -70,9 +71,9 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
             style={styles.submit}
           />
         </View>
-        <Pressable testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
+        <Tap testID="login-forgot" accessibilityRole="link" onPress={form.forgotPassword} style={styles.forgot}>
           <AppText color={Colors.PRIMARY}>Quên mật khẩu?</AppText>
-        </Pressable>
+        </Tap>
       </FormScroll>
     </KeyboardAvoidingView>
   );
