@@ -10,8 +10,12 @@
  * - the API requests each report's first opening sends, from the tap until the page is idle again, by path.
  * Times run from the tap's pointerdown to the frame after the awaited elements are in the document.
  *
- *   npx tsx scripts/bench-interaction.ts [web-root]   (needs dist/, built by npm run build:web, and Chromium;
- *                                                    a web root other than dist/, e.g. an older build, to compare)
+ * With a latency in milliseconds, every request and answer of the page waits that long (Chromium's network
+ * emulation), as on a phone's connection; the default is none (loopback). With a folder, that web build is
+ * measured instead of dist/ (an older build, to compare on the same machine state).
+ *
+ *   npx tsx scripts/bench-interaction.ts [latencyMs] [web-root]   (needs dist/, built by npm run build:web,
+ *                                                                 and Chromium)
  */
 import type { Page } from 'playwright-core';
 import { byTestId, startE2E } from '../e2e/harness';
@@ -167,7 +171,7 @@ async function oneRun(open: () => Promise<Page>, sent: Sent): Promise<Sample> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function benchInteraction(webRoot?: string): Promise<undefined> {
+export async function benchInteraction(latencyMs = 0, webRoot?: string): Promise<undefined> {
   const e2e = await startE2E(webRoot ? { webRoot } : {});
   const samples: Sample[] = [];
   const sent: Sent = {};
@@ -181,6 +185,15 @@ export async function benchInteraction(webRoot?: string): Promise<undefined> {
             const page = await context.newPage();
             const cdp = await context.newCDPSession(page);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            if (latencyMs > 0) {
+              await cdp.send('Network.enable');
+              await cdp.send('Network.emulateNetworkConditions', {
+                offline: false,
+                latency: latencyMs,
+                downloadThroughput: -1,
+                uploadThroughput: -1,
+              });
+            }
             await page.addInitScript(HELPERS);
             await page.goto(e2e.server.url);
             return page;
@@ -193,7 +206,10 @@ export async function benchInteraction(webRoot?: string): Promise<undefined> {
   } finally {
     await e2e.close();
   }
-  console.log(`\nAt ${CPU_SLOWDOWN}x CPU, first openings (${RUNS} runs, fresh profile each; ms from the tap)`);
+  const network = latencyMs > 0 ? `, ${latencyMs} ms network latency` : '';
+  console.log(
+    `\nAt ${CPU_SLOWDOWN}x CPU${network}, first openings (${RUNS} runs, fresh profile each; ms from the tap)`,
+  );
   console.log(`  ${'step'.padEnd(34)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}  long tasks (ms)`);
   for (const step of Object.keys(samples[0])) {
     const times = samples.map((s) => s[step].ms);
@@ -215,7 +231,12 @@ export async function benchInteraction(webRoot?: string): Promise<undefined> {
 }
 
 if (require.main === module) {
-  benchInteraction(process.argv[2]).catch((error: unknown) => {
+  const args = process.argv.slice(2);
+  const latency = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 0);
+  benchInteraction(
+    latency,
+    args.find((arg) => !/^\d+$/.test(arg)),
+  ).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -14,11 +14,21 @@ export function keepEarly(path: string, answer: Promise<unknown>): void {
   kept.set(path, answer);
 }
 
-/** The early answer for `path`, once; undefined when none is kept. */
+// After the frame being drawn has been painted.
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The early answer for `path`, once; undefined when none is kept. An answer already here is handed over only
+ * after the next paint, as one asked for by the screen would come: the screen taking it is shown first, and
+ * draws the answer after.
+ */
 export function takeEarly<T>(path: string): Promise<T> | undefined {
   const answer = kept.get(path) as Promise<T> | undefined;
   kept.delete(path);
-  return answer;
+  return answer?.then(async (value) => {
+    await afterPaint();
+    return value;
+  });
 }
 
 export function dropEarly(): void {
