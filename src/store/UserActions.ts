@@ -128,6 +128,10 @@ export function sessionExpired(): void {
   for (const listener of [...expiryListeners]) listener();
 }
 
+/** Whether `id` is the collector whose session the server ended, signing in again: their screens are kept. */
+export const isReturningCollector = (id: unknown): boolean =>
+  expiredCollector !== undefined && expiredCollector !== '' && expiredCollector === String(id ?? '');
+
 /** Whether the server ended the session and nobody has signed in since. */
 export const hasSessionEnded = (): boolean => expiredCollector !== undefined;
 

@@ -4,7 +4,7 @@ import { dropEarly, earlyGeneration, keepEarly } from '../api/earlyAnswers';
 import { SALE_PAGE_LIMIT, salePagePath, typePurchasesPath, unreadPath } from '../api/homeReadPaths';
 import { readWasteTypes, WASTE_TYPES_PATH } from '../api/wasteTypes';
 import { dayBounds, vietnamDay } from '../format/vietnamDay';
-import { onSignOut } from './UserActions';
+import { isReturningCollector, onSignOut } from './UserActions';
 
 function ask(path: string): Promise<unknown> {
   const answer = get(path);
@@ -16,11 +16,12 @@ function ask(path: string): Promise<unknown> {
  * Sends Home's first reads the moment a sign-in has the collector's profile, while the signed-in app's code is
  * still loading: the unread count, and the day's reports (the waste types, then each type's purchases, and the
  * first page of gift sales). Home's first reads take these answers instead of asking again (`earlyAnswers`);
- * those of an earlier sign-in are dropped first.
+ * those of an earlier sign-in are dropped first. The collector whose session ended, signing in again, goes back
+ * to the screens kept beneath the sign-in, whose Home has its answers: nothing is asked for them.
  */
 export function askHomeReads(userId: string | number | undefined): void {
   dropEarly();
-  if (userId === undefined || userId === null || userId === '') return;
+  if (userId === undefined || userId === null || userId === '' || isReturningCollector(userId)) return;
   const generation = earlyGeneration();
   ask(unreadPath(userId));
   const bounds = dayBounds(vietnamDay(Date.now()));

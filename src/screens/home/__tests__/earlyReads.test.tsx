@@ -10,7 +10,7 @@ import { recordRequests, resetApp, signIn, startTestServer } from '../../../test
 import { askHomeReads } from '../../../store/homeReads';
 import store from '../../../store/store';
 import { LOGOUT } from '../../../store/actionTypes';
-import { logout, saveToken } from '../../../store/UserActions';
+import { logout, saveToken, sessionExpired, takeExpiredCollector } from '../../../store/UserActions';
 
 // The signed-in app's chunk, held until `deliver` (the bundler's lazy load, as slow as a test wants it).
 let deliver: () => void = () => {};
@@ -171,6 +171,19 @@ describe('an early answer', () => {
     await counNotiUnRead(profile.id!, true);
     await counNotiUnRead(profile.id!, true);
     expect(countAsked(profile.id)).toBe(asked);
+  });
+
+  it('is not asked for the collector whose session ended, who goes back to a Home that has its answers', async () => {
+    const profile = await signIn();
+    sessionExpired();
+    requests.clear();
+    askHomeReads(profile.id);
+    await act(() => pause(100));
+    expect(requests.list.filter(isHomeRead)).toEqual([]);
+    takeExpiredCollector();
+    // Once that sign-in has taken over the ended session, sign-ins ask for them again.
+    askHomeReads(profile.id);
+    await waitFor(() => expect(countAsked(profile.id)).toBe(1));
   });
 
   it("of one collector is never another's: the next sign-in drops it", async () => {
