@@ -1,8 +1,6 @@
-import Constants from 'expo-constants';
+import buildSettings from '../platform/buildSettings';
 
-type Extra = { apiHost?: string; siteUrl?: string; secretKey?: string; voucherPreset?: string };
-
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const extra = buildSettings;
 
 /** Build-time settings of the programme server; see app.config.ts. */
 const Config = {
