@@ -2,6 +2,7 @@
 // and ordered against the real server, with that code held back until the test lets it arrive.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { get, http, post, setAuthHeader } from '../../../api/ApiClient';
+import { EARLY_ANSWER_LIFE_MS } from '../../../api/earlyAnswers';
 import { counNotiUnRead } from '../../../api/NotificationApi';
 import { HttpError, type RequestConfig } from '../../../api/HttpClient';
 import App from '../../../app/App';
@@ -154,6 +155,12 @@ describe("Home's first reads at sign-in", () => {
 });
 
 describe('an early answer', () => {
+  let clock: jest.SpyInstance | undefined;
+  const clockAhead = () => {
+    const now = Date.now();
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => now + EARLY_ANSWER_LIFE_MS + 1);
+  };
+  afterEach(() => clock?.mockRestore());
   const countAsked = (id: unknown) =>
     requests.list.filter((r) => r === `GET notification/inapp/${id}/app/com.rivo.collector/unread`).length;
 
@@ -161,6 +168,7 @@ describe('an early answer', () => {
     ['taken once: a second read asks the server', () => {}, 2],
     ['dropped at sign-out', () => logout(), 3],
     ['dropped by a write sent meanwhile', () => void post('users/check-user', { phone: '0912345678' }), 3],
+    ['not used once too old: Home opened long after the sign-in asks the server', () => clockAhead(), 3],
   ])('is %s', async (_name, between, asked) => {
     const profile = await signIn();
     requests.clear();
