@@ -6,13 +6,16 @@
  *   to Home filled: the day's figures and the unread badge drawn from their answers;
  * - each tab, first opening: from the tap to its first rows;
  * - each report, first opening: from the tap on its Home tile to its first rows (or "Không có dữ liệu");
- * - leaving each report: from the tap on back to the report gone, and the long tasks (over 50 ms) meanwhile.
+ * - leaving each report: from the tap on back to the report gone, and the long tasks (over 50 ms) meanwhile;
+ * - the API requests each report's first opening sends, from the tap until the page is idle again, by path.
  * Times run from the tap's pointerdown to the frame after the awaited elements are in the document.
  *
  * With a latency in milliseconds, every request and answer of the page waits that long (Chromium's network
- * emulation), as on a phone's connection; the default is none (loopback).
+ * emulation), as on a phone's connection; the default is none (loopback). With a folder, that web build is
+ * measured instead of dist/ (an older build, to compare on the same machine state).
  *
- *   npx tsx scripts/bench-interaction.ts [latencyMs]     (needs dist/, built by npm run build:web, and Chromium)
+ *   npx tsx scripts/bench-interaction.ts [latencyMs] [web-root]   (needs dist/, built by npm run build:web,
+ *                                                                 and Chromium)
  */
 import type { Page } from 'playwright-core';
 import { byTestId, startE2E } from '../e2e/harness';
@@ -110,10 +113,17 @@ async function idle(page: Page, ms = 800): Promise<void> {
 }
 
 type Sample = Record<string, Timed>;
+/** Per report, the API requests of its first opening, by path. */
+type Sent = Record<string, Record<string, number>>;
 
-async function oneRun(open: () => Promise<Page>): Promise<Sample> {
+async function oneRun(open: () => Promise<Page>, sent: Sent): Promise<Sample> {
   const page = await open();
   const sample: Sample = {};
+  const api: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/api/')) api.push(pathname.replace(/^.*\/api\//, ''));
+  });
   await byTestId(page, 'login-submit').waitFor();
   // The collector types for a few seconds: the page has been idle by the time of the tap.
   await idle(page);
@@ -143,8 +153,12 @@ async function oneRun(open: () => Promise<Page>): Promise<Sample> {
   await byTestId(page, 'tab-Home').click();
   await idle(page, 300);
   for (const report of REPORTS) {
+    const before = api.length;
     sample[report.name] = await timed(page, report.drawn, () => byTestId(page, report.tile).click());
     await idle(page, 300);
+    const paths: Record<string, number> = {};
+    for (const path of api.slice(before)) paths[path] = (paths[path] ?? 0) + 1;
+    sent[report.name] = paths;
     sample[`leaving the ${report.name}`] = await timed(
       page,
       `!document.querySelector('[data-testid="${report.screen}"]')`,
@@ -157,9 +171,10 @@ async function oneRun(open: () => Promise<Page>): Promise<Sample> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function benchInteraction(latencyMs = 0): Promise<undefined> {
-  const e2e = await startE2E();
+export async function benchInteraction(latencyMs = 0, webRoot?: string): Promise<undefined> {
+  const e2e = await startE2E(webRoot ? { webRoot } : {});
   const samples: Sample[] = [];
+  const sent: Sent = {};
   try {
     for (let run = 0; run < RUNS; run++) {
       // The page's Content-Security-Policy forbids evaluated strings, which the helpers above are.
@@ -182,7 +197,7 @@ export async function benchInteraction(latencyMs = 0): Promise<undefined> {
             await page.addInitScript(HELPERS);
             await page.goto(e2e.server.url);
             return page;
-          }),
+          }, sent),
         );
       } finally {
         await context.close();
@@ -206,11 +221,22 @@ export async function benchInteraction(latencyMs = 0): Promise<undefined> {
         `${tasks.length ? `, longest ${longest}, ${tasks.filter((t) => t > 200).length} over 200` : ''}`,
     );
   }
+  console.log("\nAPI requests on a report's first opening (last run; from the tap until the page is idle)");
+  for (const [name, paths] of Object.entries(sent)) {
+    const total = Object.values(paths).reduce((a, b) => a + b, 0);
+    const list = Object.entries(paths).map(([path, n]) => `${path} x${n}`);
+    console.log(`  ${name.padEnd(34)}${String(total).padStart(4)}  ${list.join(', ')}`);
+  }
   return undefined;
 }
 
 if (require.main === module) {
-  benchInteraction(Number(process.argv[2]) || 0).catch((error: unknown) => {
+  const args = process.argv.slice(2);
+  const latency = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 0);
+  benchInteraction(
+    latency,
+    args.find((arg) => !/^\d+$/.test(arg)),
+  ).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

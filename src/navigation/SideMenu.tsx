@@ -51,7 +51,7 @@ const entries: Entry[] = [
   },
 ];
 
-export default function SideMenu({ navigation }: DrawerContentComponentProps) {
+export default function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
   // The menu closes behind the screen it opens, so going back shows Main as it was.
   const go = <R extends keyof RootStackParamList>(name: R, params?: RootStackParamList[R]) => {
     navigation.closeDrawer();

@@ -9,6 +9,7 @@ import EmptyText from './EmptyText';
 import ReportBox from './ReportBox';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from './reportColors';
 import useBounds from './useBounds';
+import LeaveSteps, { UntilLeaveStep } from './LeaveSteps';
 import useOpenReceipt from './useOpenReceipt';
 import { useExchangePages } from '../../store/queries/reportQueries';
 
@@ -63,20 +64,25 @@ export default function ExchangeReportScreen() {
     <View testID="exchange-report-screen" style={styles.screen}>
       <ScreenHeader title="Báo cáo đổi quà" />
       <DateRow onStart={pickStart} onEnd={pickEnd} />
-      <FlatList
-        testID="report-list"
-        data={exchanges}
-        keyExtractor={keyOf}
-        renderItem={renderBox}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.03}
-        onScroll={onScroll}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
-        ListEmptyComponent={loading ? null : <EmptyText />}
-        contentContainerStyle={styles.content}
-      />
+      {/* Leaving takes the list down first, in a task of its own, then the screen. */}
+      <LeaveSteps steps={1}>
+        <UntilLeaveStep step={1}>
+          <FlatList
+            testID="report-list"
+            data={exchanges}
+            keyExtractor={keyOf}
+            renderItem={renderBox}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.03}
+            onScroll={onScroll}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
+            ListEmptyComponent={loading ? null : <EmptyText />}
+            contentContainerStyle={styles.content}
+          />
+        </UntilLeaveStep>
+      </LeaveSteps>
     </View>
   );
 }

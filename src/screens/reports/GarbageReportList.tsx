@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Bounds, GarbagePurchase } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
@@ -6,12 +7,16 @@ import timeStamp from '../../format/timeStamp';
 import Colors from '../../theme/Colors';
 import CutNotice from './CutNotice';
 import EmptyText from './EmptyText';
+import { useLeaveStep } from './LeaveSteps';
 import SummaryCard, { PointsLogo } from './SummaryCard';
 import useOpenReceipt from './useOpenReceipt';
 import { useGarbageReport } from '../../store/queries/reportQueries';
 
-/** `showing`: the report screen's showing, whose reads the tab shares (see `useGarbageReport`). */
-type Props = { start_date: number; end_date: number; type: string; showing: string };
+/**
+ * `showing`: the report screen's showing, whose reads the tab shares (see `useGarbageReport`); `shown`: whether
+ * the tab is the one shown (leaving the report takes the others down first).
+ */
+type Props = { start_date: number; end_date: number; type: string; showing: string; shown: boolean };
 
 const COLUMNS = 'columns';
 type Row = GarbagePurchase | typeof COLUMNS;
@@ -68,7 +73,12 @@ function PurchaseRow({ item }: { item: GarbagePurchase }) {
 const renderRow = ({ item }: { item: Row }) => (item === COLUMNS ? <ColumnHeader /> : <PurchaseRow item={item} />);
 
 /** One tab of the purchase report: the sums of one waste type, then its purchases under a pinned column header. */
-export default function GarbageReportList({ start_date, end_date, type, showing }: Props) {
+export default function GarbageReportList({ shown, ...props }: Props) {
+  // Taken down when the leaving reaches its step; until then the list itself is not drawn again for it.
+  return useLeaveStep() >= (shown ? 2 : 1) ? null : <TabList {...props} />;
+}
+
+const TabList = memo(function TabList({ start_date, end_date, type, showing }: Omit<Props, 'shown'>) {
   const bounds: Bounds = { start: start_date, end: end_date };
   const { data, loading } = useGarbageReport(type, bounds, showing);
   const purchases = data?.purchases ?? [];
@@ -112,7 +122,7 @@ export default function GarbageReportList({ start_date, end_date, type, showing 
       contentContainerStyle={styles.content}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   // With the card's own margin of 12, a gap of 20 before the rows.

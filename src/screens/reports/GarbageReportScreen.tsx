@@ -8,6 +8,7 @@ import DateRow from './DateRow';
 import GarbageReportList from './GarbageReportList';
 import useBounds from './useBounds';
 import useReachedTabs from './useReachedTabs';
+import LeaveSteps, { UntilLeaveStep } from './LeaveSteps';
 import { useReportTabs } from '../../store/queries/reportQueries';
 
 type Route = ReportTab & { testID: string };
@@ -38,7 +39,13 @@ export default function GarbageReportScreen() {
   // A page not reached yet is an empty view: it asks for nothing until the collector comes near it.
   const renderScene = ({ route }: SceneRendererProps & { route: Route }) =>
     drawn.has(route.key) ? (
-      <GarbageReportList start_date={bounds.start} end_date={bounds.end} type={route.key} showing={showing} />
+      <GarbageReportList
+        start_date={bounds.start}
+        end_date={bounds.end}
+        type={route.key}
+        showing={showing}
+        shown={route.key === routes[shown]?.key}
+      />
     ) : (
       <View testID={`garbage-report-unreached-${route.key}`} style={styles.unreached} />
     );
@@ -47,28 +54,33 @@ export default function GarbageReportScreen() {
     <View testID="garbage-report-screen" style={styles.screen}>
       <ScreenHeader title="Báo cáo mua rác" />
       <DateRow onStart={pickStart} onEnd={pickEnd} />
-      {routes.length === 0 ? (
-        <ActivityIndicator testID="garbage-report-spinner" color={Colors.PRIMARY} style={styles.spinner} />
-      ) : (
-        <TabView
-          testID="garbage-report-tabs"
-          navigationState={{ index: shown, routes }}
-          onIndexChange={changeIndex}
-          renderScene={renderScene}
-          initialLayout={{ width }}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              scrollEnabled
-              tabStyle={{ width: width / TABS_IN_VIEW }}
-              activeColor={Colors.INDICATOR}
-              inactiveColor={Colors.TEXT_BLACK}
-              indicatorStyle={styles.indicator}
-              style={styles.tabBar}
+      {/* Leaving takes down the page not shown, then the one shown, then the tabs, each in a task of its own. */}
+      <LeaveSteps steps={3}>
+        {routes.length === 0 ? (
+          <ActivityIndicator testID="garbage-report-spinner" color={Colors.PRIMARY} style={styles.spinner} />
+        ) : (
+          <UntilLeaveStep step={3}>
+            <TabView
+              testID="garbage-report-tabs"
+              navigationState={{ index: shown, routes }}
+              onIndexChange={changeIndex}
+              renderScene={renderScene}
+              initialLayout={{ width }}
+              renderTabBar={(props) => (
+                <TabBar
+                  {...props}
+                  scrollEnabled
+                  tabStyle={{ width: width / TABS_IN_VIEW }}
+                  activeColor={Colors.INDICATOR}
+                  inactiveColor={Colors.TEXT_BLACK}
+                  indicatorStyle={styles.indicator}
+                  style={styles.tabBar}
+                />
+              )}
             />
-          )}
-        />
-      )}
+          </UntilLeaveStep>
+        )}
+      </LeaveSteps>
     </View>
   );
 }

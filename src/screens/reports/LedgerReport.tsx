@@ -5,6 +5,7 @@ import CutNotice from './CutNotice';
 import DateRow from './DateRow';
 import EmptyText from './EmptyText';
 import SummaryCard, { type SummaryRow } from './SummaryCard';
+import LeaveSteps, { UntilLeaveStep } from './LeaveSteps';
 
 type Props<T extends { key: string }> = {
   testID: string;
@@ -28,23 +29,29 @@ export default function LedgerReport<T extends { key: string }>(props: Props<T>)
     <View testID={testID} style={styles.screen}>
       <ScreenHeader title={title} />
       <DateRow onStart={onStart} onEnd={onEnd} />
-      <FlatList
-        testID="report-list"
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => renderItem(item, index)}
-        ListHeaderComponent={
-          <>
-            <SummaryCard rows={summary} />
-            <CutNotice shown={cut} />
-          </>
-        }
-        // While a request runs the previous entries stay and the empty text waits for its answer.
-        ListEmptyComponent={loading ? null : <EmptyText />}
-        initialNumToRender={8}
-        windowSize={7}
-        contentContainerStyle={styles.content}
-      />
+      {/* Leaving takes the list down first, in a task of its own, then the screen. */}
+      <LeaveSteps steps={1}>
+        <UntilLeaveStep step={1}>
+          <FlatList
+            testID="report-list"
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={({ item, index }) => renderItem(item, index)}
+            ListHeaderComponent={
+              <>
+                <SummaryCard rows={summary} />
+                <CutNotice shown={cut} />
+              </>
+            }
+            // While a request runs the previous entries stay and the empty text waits for its answer.
+            ListEmptyComponent={loading ? null : <EmptyText />}
+            initialNumToRender={8}
+            // Boxes up to a screen beyond the one shown: what a report holds is what leaving it takes down.
+            windowSize={3}
+            contentContainerStyle={styles.content}
+          />
+        </UntilLeaveStep>
+      </LeaveSteps>
     </View>
   );
 }
