@@ -21,8 +21,10 @@ import {
   type PointReport,
   type ReportTab,
 } from '../../api/ReportApi';
+import type { WasteType } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
 import useShownData from './useShownData';
+import { wasteTypesKey } from './wasteQueries';
 
 export type { Bounds, Exchange, GarbageReport, MoneyReport, PointReport, ReportTab };
 
@@ -105,21 +107,35 @@ export function useMoneyReport(bounds: Bounds) {
  * wait for the tabs to be drawn. A tab that already holds its answer for the range is not asked again.
  */
 export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () => number) {
-  return useReport(
+  const askNear = (keys: string[]) => {
+    const index = Math.max(0, Math.min(shownIndex(), keys.length - 1));
+    for (const key of keys.slice(index, index + 2)) {
+      void queryClient.prefetchQuery(
+        reportQuery(reportKeys.garbage(key, bounds), showing, readGarbageReport(key, bounds)),
+      );
+    }
+  };
+  const tabs = useReport(
     reportKeys.tabs(bounds),
     async () => {
       const answer = await getReportTabs();
       if (isFailure(answer)) return null;
-      const index = Math.max(0, Math.min(shownIndex(), answer.length - 1));
-      for (const { key } of answer.slice(index, index + 2)) {
-        void queryClient.prefetchQuery(
-          reportQuery(reportKeys.garbage(key, bounds), showing, readGarbageReport(key, bounds)),
-        );
-      }
+      askNear(answer.map((tab) => tab.key));
       return answer;
     },
     showing,
   );
+  // The tabs are the waste types, which the app most likely holds already: the reports of the tabs those put
+  // near the shown place are asked for with the types, not once they have come. The answer's own tabs are asked
+  // for as it lands; those already on their way are not asked twice.
+  const guessedFor = useRef<string | null>(null);
+  const tabsKey = JSON.stringify(reportKeys.tabs(bounds));
+  if (guessedFor.current !== tabsKey) {
+    guessedFor.current = tabsKey;
+    const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
+    if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
+  }
+  return tabs;
 }
 
 /**

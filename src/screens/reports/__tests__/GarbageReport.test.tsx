@@ -3,6 +3,8 @@ import formatMoney from '../../../format/formatMoney';
 import timeStamp from '../../../format/timeStamp';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
+import queryClient from '../../../store/queryClient';
+import { wasteTypesKey } from '../../../store/queries/wasteQueries';
 import { REPORT_CUT_TEXT } from '../CutNotice';
 
 type Types = { garbage_types: { id: number; name: string }[] };
@@ -101,6 +103,36 @@ describe('GarbageReport against the substitute server', () => {
       expect(screen.queryByTestId(`garbage-report-list-${id}`, ALL)).toBeNull();
     }
   });
+
+  it.each([
+    ['the same as the answer', (list: Types['garbage_types']) => list, 0],
+    ['in another order than the answer', (list: Types['garbage_types']) => [...list].reverse(), 2],
+  ])(
+    'with the waste types already held (%s), the reports of the tabs they place first leave before the types answer; none is asked twice',
+    async (_, held, extra) => {
+      queryClient.setQueryData(
+        wasteTypesKey,
+        held(types).map(({ id, name }) => ({ id, name, logo: '' })),
+      );
+      const typesAnswer = holdAnswers((url) => url === 'rivo/garbage-types');
+      try {
+        renderApp('GarbageReport');
+        await waitFor(() => expect(typesAnswer.held).toBe(1));
+        await waitFor(() => expect(askedTypes()).toEqual(idsOf(held(types)).slice(0, 2)));
+        expect(screen.getByTestId('garbage-report-spinner')).toBeTruthy();
+        typesAnswer.release();
+        await screen.findByTestId(`garbage-report-list-${types[1].id}`, ALL);
+        await settle();
+      } finally {
+        typesAnswer.stop();
+      }
+      expect(typeRequests()).toHaveLength(1);
+      // The answer's own first tabs are asked for too, once, when the held types placed others there.
+      expect(new Set(askedTypes())).toEqual(new Set([...idsOf(held(types)).slice(0, 2), ...idsOf(types).slice(0, 2)]));
+      expect(askedTypes()).toHaveLength(2 + extra);
+      expect(rowsOf(types[0].id)).toBe(rowCount(await reportOf(types[0].id)));
+    },
+  );
 
   it('every tab, once reached, asks for its type with both bounds 0 and shows what the server computes', async () => {
     await open();
