@@ -133,6 +133,28 @@ describe('typing into the drawing', () => {
     expect(watched.errors).toEqual([]);
     await watched.context.close();
   });
+
+  it.each([
+    ['a tap on "ĐĂNG NHẬP"', (page: Page) => byTestId(page, 'login-submit').click()],
+    ['Enter in the password field', (page: Page) => byTestId(page, 'login-password').press('Enter')],
+  ])('signs in once the app runs after %s on the drawing, typed with no pause', async (_name, press) => {
+    const watched = await newPage();
+    const { page } = watched;
+    const sessions: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/login')) sessions.push('login');
+    });
+    const bundle = await openHeld(watched);
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-password').pressSequentially('demo1234');
+    await press(page);
+    await page.waitForTimeout(100);
+    bundle.release();
+    await byTestId(page, 'tab-Home').waitFor();
+    expect(sessions).toEqual(['login']);
+    expect(watched.errors).toEqual([]);
+    await watched.context.close();
+  });
 });
 
 /**

@@ -273,3 +273,25 @@ describe('report dates typed with the keyboard', () => {
     }
   });
 });
+
+describe('a report over Home in the browser', () => {
+  /** Where the keyboard's focus is after each of `presses` Tabs: inside Home's screen or not. */
+  async function tabThrough(page: Page, presses: number) {
+    const inHome: boolean[] = [];
+    for (let i = 0; i < presses; i += 1) {
+      await page.keyboard.press('Tab');
+      inHome.push(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-screen"]')));
+    }
+    return inHome;
+  }
+
+  it("keeps the keyboard's focus off the Home screen beneath it, and gives it back on leaving", async () => {
+    const page = await openReport('home-tile-point-report', 'point-report-screen');
+    const overReport = await tabThrough(page, 40);
+    expect(overReport).not.toContain(true);
+
+    await page.locator('[data-testid="point-report-screen"] [data-testid="header-back"]').click();
+    await byTestId(page, 'point-report-screen').waitFor({ state: 'detached' });
+    expect(await tabThrough(page, 40)).toContain(true);
+  });
+});

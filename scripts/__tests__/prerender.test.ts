@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED, SKIP } from '../../src/app/prerendered';
-import { SESSION_MARK } from '../../src/platform/pageMarks';
+import { APP_STARTED, PRESSED_EARLY, SESSION_MARK } from '../../src/platform/pageMarks';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,9 +15,36 @@ function skips(pathname: string, storage: Record<string, string> | 'refused'): b
       return storage[key] ?? null;
     },
   };
-  const document = { documentElement: { setAttribute: (name: string) => attributes.add(name) } };
+  const document = {
+    documentElement: { setAttribute: (name: string) => attributes.add(name) },
+    addEventListener: () => {},
+  };
   runInNewContext(firstPaintScript(), { location: { pathname }, localStorage, document });
   return attributes.has(SKIP);
+}
+
+type Press = { type: 'click' | 'keydown'; key?: string; on: string };
+
+/** Runs the page's first script at the root address, then `presses`; true when the root notes an early sign-in. */
+function notesEarlySignIn(presses: Press[], opts: { drawing?: boolean; started?: boolean } = {}): boolean {
+  const rootMarks = new Set<string>(opts.drawing === false ? [] : [PRERENDERED]);
+  if (opts.started) rootMarks.add(APP_STARTED);
+  const root = {
+    hasAttribute: (name: string) => rootMarks.has(name),
+    setAttribute: (name: string) => rootMarks.add(name),
+  };
+  const listeners: ((event: unknown) => void)[] = [];
+  const document = {
+    documentElement: { setAttribute: () => {} },
+    getElementById: (id: string) => (id === 'root' ? root : null),
+    addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
+  };
+  runInNewContext(firstPaintScript(), { location: { pathname: '/' }, localStorage: { getItem: () => null }, document });
+  for (const { type, key, on } of presses) {
+    const target = { closest: (selector: string) => (selector === `[data-testid="${on}"]` ? {} : null) };
+    for (const listener of listeners) listener({ type, key, target });
+  }
+  return rootMarks.has(PRESSED_EARLY);
 }
 
 describe("the page's first script", () => {
@@ -34,6 +61,18 @@ describe("the page's first script", () => {
     ['/', 'refused', true],
   ] as const)('at %s with storage %j hides the drawing: %s', (pathname, storage, hidden) => {
     expect(skips(pathname, storage)).toBe(hidden);
+  });
+
+  it.each([
+    ['a click on the sign-in button', true, [{ type: 'click', on: 'login-submit' }], {}],
+    ['Enter in the password field', true, [{ type: 'keydown', key: 'Enter', on: 'login-password' }], {}],
+    ['other keys in the password field', false, [{ type: 'keydown', key: 'a', on: 'login-password' }], {}],
+    ['Enter in the user name field', false, [{ type: 'keydown', key: 'Enter', on: 'login-username' }], {}],
+    ['a click on "Quên mật khẩu?"', false, [{ type: 'click', on: 'login-forgot' }], {}],
+    ['a click once the app has started', false, [{ type: 'click', on: 'login-submit' }], { started: true }],
+    ['a click with no drawing in the root', false, [{ type: 'click', on: 'login-submit' }], { drawing: false }],
+  ] as const)('before the app runs, %s is noted as a sign-in: %s', (_name, noted, presses, opts) => {
+    expect(notesEarlySignIn([...presses], opts)).toBe(noted);
   });
 
   it("is hidden by the page's style only while the root holds the drawing", () => {

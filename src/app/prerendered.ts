@@ -1,5 +1,5 @@
 import { LOGIN_PATH } from '../navigation/routes';
-import { PRERENDERED, SESSION_MARK } from '../platform/pageMarks';
+import { APP_STARTED, PRERENDERED, PRESSED_EARLY, SESSION_MARK } from '../platform/pageMarks';
 
 export { PRERENDERED };
 
@@ -14,14 +14,22 @@ export const SKIP = 'data-prerender-skip';
 /**
  * The head's script: the sign-in screen is shown first only at the root's or the sign-in's address (as the root
  * component decides) and when no session is saved (one signs in by itself and goes to Home). When it cannot tell
- * (storage refused), the drawing stays hidden: the app then draws what it starts with.
+ * (storage refused), the drawing stays hidden: the app then draws what it starts with. While the drawing is
+ * shown and the app has not started, a press of its sign-in button (or Enter in its password field) is noted on
+ * the root (`PRESSED_EARLY`), so that the tap is not lost: the app signs in once it owns the screen.
  */
 export function firstPaintScript(): string {
   const paths = JSON.stringify(['', LOGIN_PATH]);
+  const q = JSON.stringify;
+  const noteEarlyPress =
+    `var d=document,k=function(e){var r=d.getElementById('root'),t=e.target;` +
+    `if(!r||!r.hasAttribute(${q(PRERENDERED)})||r.hasAttribute(${q(APP_STARTED)})||!t||!t.closest)return;` +
+    `if(e.type==='click'?t.closest('[data-testid="login-submit"]'):e.key==='Enter'&&t.closest('[data-testid="login-password"]'))` +
+    `r.setAttribute(${q(PRESSED_EARLY)},'')};d.addEventListener('click',k,true);d.addEventListener('keydown',k,true);`;
   return (
     `(function(){try{var p=location.pathname.replace(/^\\/+|\\/+$/g,'');` +
-    `if(${paths}.indexOf(p)>=0&&!localStorage.getItem(${JSON.stringify(SESSION_MARK)}))return}catch(e){}` +
-    `document.documentElement.setAttribute(${JSON.stringify(SKIP)},'')})();`
+    `if(${paths}.indexOf(p)>=0&&!localStorage.getItem(${q(SESSION_MARK)})){${noteEarlyPress}return}}catch(e){}` +
+    `document.documentElement.setAttribute(${q(SKIP)},'')})();`
   );
 }
 
@@ -34,7 +42,10 @@ export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:no
  */
 export function takeOverPrerendered(root: HTMLElement): boolean {
   if (!root.hasAttribute(PRERENDERED)) return false;
-  if (!document.documentElement.hasAttribute(SKIP)) return true;
+  if (!document.documentElement.hasAttribute(SKIP)) {
+    root.setAttribute(APP_STARTED, '');
+    return true;
+  }
   root.replaceChildren();
   root.removeAttribute(PRERENDERED);
   return false;

@@ -7,3 +7,12 @@ export const SESSION_MARK = 'orvane-session-saved';
 
 /** The attribute of the page's root while it holds the drawing of the first screen made at build time. */
 export const PRERENDERED = 'data-prerendered';
+
+/**
+ * The attribute the page's first script sets on the root when the collector pressed the drawing's sign-in button
+ * (or Enter in its password field) before the app ran; the app signs in with what was typed once it owns the screen.
+ */
+export const PRESSED_EARLY = 'data-pressed-early';
+
+/** The attribute the app sets on the root as it starts: from then on its own screen answers presses. */
+export const APP_STARTED = 'data-app-started';

@@ -5,3 +5,8 @@
 export default function typedIntoDrawing(_testID: string): string | undefined {
   return undefined;
 }
+
+/** Whether the sign-in button of the page's drawing was pressed before the app took it over: never on phones. */
+export function signInPressedInDrawing(): boolean {
+  return false;
+}

@@ -19,6 +19,7 @@ describe('messageOfCode', () => {
         if (!reachable) throw new Error('the chunk could not be fetched');
         return jest.requireActual('../ERR_CODE');
       });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       messageOfCode = require('../errorMessages').messageOfCode;
     });
   });

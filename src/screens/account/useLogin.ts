@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import typedIntoDrawing from '../../platform/typedIntoDrawing';
+import typedIntoDrawing, { signInPressedInDrawing } from '../../platform/typedIntoDrawing';
 import { askHomeReads } from '../../store/homeReads';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
 import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
@@ -119,6 +119,13 @@ export default function useLogin(exits: LoginExits) {
     await saving;
     enterMain(profile);
   });
+
+  // The drawing's sign-in button was pressed before the app owned it: that press signs in now, with what was typed.
+  const signInNow = useRef(signIn);
+  signInNow.current = signIn;
+  useEffect(() => {
+    if (signInPressedInDrawing()) signInNow.current();
+  }, []);
 
   return {
     username,
