@@ -125,13 +125,12 @@ export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () =>
     },
     showing,
   );
-  // The tabs are the waste types, which the app most likely holds already: the reports of the tabs those put
-  // near the shown place are asked for with the types, not once they have come. The answer's own tabs are asked
-  // for as it lands; those already on their way are not asked twice.
-  const guessedFor = useRef<string | null>(null);
-  const tabsKey = JSON.stringify(reportKeys.tabs(bounds));
-  if (guessedFor.current !== tabsKey) {
-    guessedFor.current = tabsKey;
+  // The tabs are the waste types, which the app most likely holds already: on opening, the reports of the tabs
+  // those put first are asked for with the types, not once they have come. The answer's own tabs are asked for
+  // as it lands; those already on their way are not asked twice.
+  const opening = useRef(true);
+  if (opening.current) {
+    opening.current = false;
     const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
     if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
   }
