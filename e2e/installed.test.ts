@@ -154,6 +154,18 @@ describe('carts and the payment form on the device', () => {
     await byTestId(page, 'pay-phone').pressSequentially('0912345678');
   }
 
+  /** Signed in, a cart filled, on its payment screen with the fields typed: the page and the cart's total. */
+  async function typedPayment(): Promise<{ page: Page; total: string }> {
+    const { page } = await e2e.open();
+    await signInAs(page);
+    const total = await fillCart(page);
+    await byTestId(page, 'cart-bar-button').click();
+    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
+    await byTestId(page, 'confirm-pay-screen').waitFor();
+    await typePayment(page);
+    return { page, total };
+  }
+
   async function expectTyped(page: Page): Promise<void> {
     const shown = await Promise.all(
       ['pay-points', 'pay-cash', 'pay-phone'].map((id) => byTestId(page, id).inputValue()),
@@ -162,13 +174,7 @@ describe('carts and the payment form on the device', () => {
   }
 
   it('a reload on the payment screen keeps the screen, the cart and the typed fields, which then pay', async () => {
-    const { page } = await e2e.open();
-    await signInAs(page);
-    const total = await fillCart(page);
-    await byTestId(page, 'cart-bar-button').click();
-    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-    await byTestId(page, 'confirm-pay-screen').waitFor();
-    await typePayment(page);
+    const { page, total } = await typedPayment();
 
     // Back to the review and Forward again: the typed fields are still there
     await page.goBack();
@@ -207,13 +213,7 @@ describe('carts and the payment form on the device', () => {
   });
 
   it('leaving the purchase drops the typed fields and keeps the cart', async () => {
-    const { page } = await e2e.open();
-    await signInAs(page);
-    const total = await fillCart(page);
-    await byTestId(page, 'cart-bar-button').click();
-    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-    await byTestId(page, 'confirm-pay-screen').waitFor();
-    await typePayment(page);
+    const { page, total } = await typedPayment();
     await page.goBack();
     await page.goBack();
     await byTestId(page, 'buy-screen').waitFor();
