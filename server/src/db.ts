@@ -272,6 +272,18 @@ CREATE TABLE IF NOT EXISTS notification_marks (
  * read_at and lies above its collector's mark of its app; a moved or removed mark has the counter recounted
  * above it (none to count when "read all" puts the mark at the newest row).
  */
+/** A new or moved read mark: the unread count is that of the rows above it, counted again. */
+function markMovedTrigger(event: 'INSERT' | 'UPDATE'): string {
+  return `CREATE TRIGGER IF NOT EXISTS notification_unread_mark_${event.toLowerCase()} AFTER ${event} ON notification_marks
+BEGIN
+  INSERT INTO notification_unread (collector_id, app, unread)
+  SELECT NEW.collector_id, NEW.app, COUNT(*) FROM notifications
+  WHERE collector_id = NEW.collector_id AND app = NEW.app AND read_at IS NULL AND id > NEW.read_up_to
+  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
+END;
+`;
+}
+
 const UNREAD_COUNTER = `
 CREATE TABLE IF NOT EXISTS notification_unread (
   collector_id INTEGER NOT NULL,
@@ -307,21 +319,7 @@ BEGIN
   UPDATE notification_unread SET unread = unread - 1 WHERE collector_id = OLD.collector_id AND app = OLD.app;
 END;
 
-CREATE TRIGGER IF NOT EXISTS notification_unread_mark_insert AFTER INSERT ON notification_marks
-BEGIN
-  INSERT INTO notification_unread (collector_id, app, unread)
-  SELECT NEW.collector_id, NEW.app, COUNT(*) FROM notifications
-  WHERE collector_id = NEW.collector_id AND app = NEW.app AND read_at IS NULL AND id > NEW.read_up_to
-  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
-END;
-
-CREATE TRIGGER IF NOT EXISTS notification_unread_mark_update AFTER UPDATE ON notification_marks
-BEGIN
-  INSERT INTO notification_unread (collector_id, app, unread)
-  SELECT NEW.collector_id, NEW.app, COUNT(*) FROM notifications
-  WHERE collector_id = NEW.collector_id AND app = NEW.app AND read_at IS NULL AND id > NEW.read_up_to
-  ON CONFLICT (collector_id, app) DO UPDATE SET unread = excluded.unread;
-END;
+${(['INSERT', 'UPDATE'] as const).map(markMovedTrigger).join('\n')}
 
 CREATE TRIGGER IF NOT EXISTS notification_unread_mark_delete AFTER DELETE ON notification_marks
 BEGIN
