@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+/** The tables as the first versioned schema has them (version 1). */
+const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS collectors (
@@ -14,10 +15,7 @@ CREATE TABLE IF NOT EXISTS collectors (
   email TEXT NOT NULL DEFAULT '',
   full_address TEXT NOT NULL DEFAULT '',
   avatar TEXT,
-  created_at INTEGER NOT NULL,
-  -- Balances kept beside the ledger, changed in the same transaction as each ledger row.
-  points INTEGER NOT NULL DEFAULT 0,
-  cash INTEGER NOT NULL DEFAULT 0
+  created_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -76,8 +74,7 @@ CREATE TABLE IF NOT EXISTS customers (
   district TEXT NOT NULL,
   ward TEXT NOT NULL,
   registered_by INTEGER REFERENCES collectors(id),
-  created_at INTEGER NOT NULL,
-  points INTEGER NOT NULL DEFAULT 0
+  created_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS phone_lookups (
@@ -119,14 +116,7 @@ CREATE TABLE IF NOT EXISTS purchase_items (
   amount REAL NOT NULL CHECK (amount > 0),
   unit_points INTEGER NOT NULL,
   value_points INTEGER NOT NULL,
-  paid_points INTEGER NOT NULL,
-  -- Copied from the purchase and the waste item, so that a report of one type reads one index range.
-  collector_id INTEGER NOT NULL DEFAULT 0,
-  type_id INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL DEFAULT 0,
-  -- Running totals of value_points and paid_points over this collector's lines of this type, this line included.
-  value_total INTEGER NOT NULL DEFAULT 0,
-  paid_total INTEGER NOT NULL DEFAULT 0
+  paid_points INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS purchase_items_purchase ON purchase_items(purchase_id);
 
@@ -160,9 +150,7 @@ CREATE TABLE IF NOT EXISTS sale_lines (
 );
 CREATE INDEX IF NOT EXISTS sale_lines_sale ON sale_lines(sale_id);
 
--- Points and cash held by a collector: every row is one movement (positive in, negative out). Rows are added in
--- time order; each carries the running totals of this collector's movements up to and including it, so the sums
--- and the balance of any range are read from two rows.
+-- Points and cash held by a collector: every row is one movement (positive in, negative out), added in time order.
 CREATE TABLE IF NOT EXISTS collector_ledger (
   id INTEGER PRIMARY KEY,
   collector_id INTEGER NOT NULL REFERENCES collectors(id),
@@ -171,12 +159,7 @@ CREATE TABLE IF NOT EXISTS collector_ledger (
   purchase_id INTEGER REFERENCES purchases(id),
   sale_id INTEGER REFERENCES sales(id),
   description TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  -- Points in: every row but a gift sale's; points out: gift sales. Cash in: positive cash; out: negative.
-  points_in INTEGER NOT NULL DEFAULT 0,
-  points_out INTEGER NOT NULL DEFAULT 0,
-  cash_in INTEGER NOT NULL DEFAULT 0,
-  cash_out INTEGER NOT NULL DEFAULT 0
+  created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS collector_ledger_by ON collector_ledger(collector_id, created_at);
 
@@ -340,13 +323,18 @@ WHERE n.read_at IS NULL AND n.id > COALESCE(m.read_up_to, 0)
 GROUP BY n.collector_id, n.app;
 `;
 
-/** Indexes on columns that a database made before them lacks: made once those columns exist. */
-const LATE_INDEXES = `
-CREATE INDEX IF NOT EXISTS purchase_items_type ON purchase_items(collector_id, type_id, created_at);
-`;
-
-/** Columns added since the first databases were made, with how to fill them from what those hold. */
-const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+/**
+ * Columns of the stored balances and running totals, with how to fill them from what a database holds:
+ * - collectors' points and cash, customers' points: the balances, changed in the same transaction as each ledger
+ *   row;
+ * - a purchase line's collector, waste type and time, copied from its purchase and waste item, so that a report of
+ *   one type reads one index range; and the running totals of value_points and paid_points over this collector's
+ *   lines of this type, this line included;
+ * - a collector ledger row's running totals of this collector's movements up to and including it (points in:
+ *   every row but a gift sale's; points out: gift sales; cash in: positive cash; out: negative), so the sums and
+ *   the balance of any range are read from two rows.
+ */
+const STORED_TOTALS: { table: string; column: string; definition: string }[] = [
   { table: 'collectors', column: 'points', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'collectors', column: 'cash', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'customers', column: 'points', definition: 'INTEGER NOT NULL DEFAULT 0' },
@@ -388,39 +376,91 @@ FROM (
 ) r WHERE r.id = purchase_items.id;
 `;
 
-function addMissingColumns(db: Db): void {
-  const missing = ADDED_COLUMNS.filter(
+/**
+ * A database made before versions were kept (user_version 0) may already have any of these columns: only the
+ * missing ones are added, and the totals are computed only when some were missing (else they were kept all along).
+ */
+function addStoredTotals(db: Db): void {
+  const missing = STORED_TOTALS.filter(
     ({ table, column }) =>
       !(db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some(
         (c) => c.name === column,
       ),
   );
-  if (missing.length === 0) return;
-  db.transaction(() => {
-    for (const { table, column, definition } of missing)
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-    db.exec(BACKFILL);
-  })();
+  for (const { table, column, definition } of missing)
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  if (missing.length > 0) db.exec(BACKFILL);
+  db.exec('CREATE INDEX IF NOT EXISTS purchase_items_type ON purchase_items(collector_id, type_id, created_at);');
 }
 
 function addUnreadCounter(db: Db): void {
-  db.transaction(() => {
-    const had = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'notification_unread'").get();
-    db.exec(UNREAD_COUNTER);
-    if (!had) db.exec(UNREAD_BACKFILL);
-  }).immediate();
+  const had = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'notification_unread'").get();
+  db.exec(UNREAD_COUNTER);
+  if (!had) db.exec(UNREAD_BACKFILL);
 }
 
-/** Opens (creating when needed) the database file and makes sure every table exists. */
+export interface Migration {
+  /** What the step brings, for the message of a step that failed. */
+  name: string;
+  up(db: Db): void;
+}
+
+/**
+ * The schema's steps, in order: a database at version N (`PRAGMA user_version`) has had the first N. A new step is
+ * appended, never inserted or changed once released. Every step also brings up a database made before versions
+ * were kept (version 0, made by the column checks that came before): tables and indexes only when missing.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { name: 'tables', up: (db) => db.exec(TABLES) },
+  { name: 'stored balances and running totals', up: addStoredTotals },
+  { name: 'unread notification counters', up: addUnreadCounter },
+];
+
+export const schemaVersion = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
+/**
+ * Runs the steps the database has not had, each in a transaction of its own with its version number, so a step
+ * that fails leaves the database at the version before it. Another process migrating the same file at once waits
+ * (the transactions take the write lock first) and finds the step done. A database of a newer schema than these
+ * steps is refused: this server would not know what its tables mean.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): { from: number; to: number } {
+  const from = schemaVersion(db);
+  if (from > migrations.length) {
+    throw new Error(
+      `The database is at schema version ${from}, newer than this server's ${migrations.length}: run a newer server on it`,
+    );
+  }
+  migrations.forEach((migration, index) => {
+    const version = index + 1;
+    db.transaction(() => {
+      if (schemaVersion(db) >= version) return;
+      try {
+        migration.up(db);
+      } catch (error) {
+        throw new Error(
+          `Schema step ${version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
+          { cause: error },
+        );
+      }
+      db.pragma(`user_version = ${version}`);
+    }).immediate();
+  });
+  return { from, to: schemaVersion(db) };
+}
+
+/** Opens (creating when needed) the database file and brings its schema to the newest version. */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-  db.exec(SCHEMA);
-  addMissingColumns(db);
-  db.exec(LATE_INDEXES);
-  addUnreadCounter(db);
-  return { db, fresh };
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    migrate(db);
+    return { db, fresh };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

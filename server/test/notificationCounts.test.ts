@@ -253,6 +253,8 @@ describe('the kept unread count', () => {
         .all() as { name: string }[])
         old.exec(`DROP TRIGGER ${name}`);
       old.exec('DROP TABLE notification_unread');
+      // The schema as it was before the counters' step.
+      old.pragma('user_version = 2');
       old.close();
 
       const again = openDatabase(s.file).db;
