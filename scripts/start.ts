@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { networkInterfaces } from 'node:os';
-import { parseBindHost, parsePort, parseTrustProxy } from '../server/src/settings';
+import { parseBindHost, parseLogLevel, parsePort, parseTrustProxy } from '../server/src/settings';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
   const port = parsePort(process.env.PORT);
   const host = parseBindHost(process.env.ORVANE_BIND_HOST);
   const trustProxy = parseTrustProxy(process.env.ORVANE_TRUST_PROXY);
+  const logLevel = parseLogLevel(process.env.ORVANE_LOG_LEVEL);
   if (dependenciesStale()) {
     console.log('Installing dependencies (npm ci) ...');
     const result = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     demoPassword,
     webRoot: join(ROOT, 'dist'),
     buildAddresses: [process.env.ORVANE_API_HOST, process.env.ORVANE_SITE_URL].filter((a): a is string => Boolean(a)),
+    log: { level: logLevel },
   });
 
   console.log('');

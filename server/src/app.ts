@@ -21,6 +21,9 @@ import { signInThrottle } from './signInThrottle';
 import { registerStaticFiles } from './staticFiles';
 import { RecoveryGuard } from './recovery';
 import { registerSecurityHeaders } from './securityHeaders';
+import { loggerOptions, registerRequestLog, type LogOptions } from './requestLog';
+import { healthRoutes } from './routes/health';
+import { parseLogLevel } from './settings';
 
 export interface StartOptions {
   /** 0 picks a free port. Default 8787. */
@@ -58,6 +61,11 @@ export interface StartOptions {
   buildAddresses?: string[];
   /** The pace of customer and voucher lookups per collector. Default CUSTOMER_LOOKUPS and VOUCHER_LOOKUPS. */
   lookupRules?: { customers?: PaceRule; vouchers?: PaceRule };
+  /**
+   * The request log (src/requestLog.ts). Default: `info` on standard output; when `quiet`, the level of
+   * ORVANE_LOG_LEVEL, else nothing.
+   */
+  log?: LogOptions;
 }
 
 export interface RunningServer {
@@ -132,7 +140,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
     { value: string } | undefined;
 
-  const app = buildApp(ctx, opts.webRoot ?? join(REPO_ROOT, 'dist'), opts.buildAddresses ?? [], opts.trustProxy ?? []);
+  const log: LogOptions = {
+    level: ctx.quiet ? parseLogLevel(process.env.ORVANE_LOG_LEVEL, 'silent') : 'info',
+    ...opts.log,
+  };
+  const app = buildApp(
+    ctx,
+    opts.webRoot ?? join(REPO_ROOT, 'dist'),
+    opts.buildAddresses ?? [],
+    opts.trustProxy ?? [],
+    log,
+  );
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8787, host });
@@ -186,9 +204,15 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
   );
 }
 
-function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProxy: string[]): FastifyInstance {
+function buildApp(
+  ctx: Ctx,
+  webRoot: string,
+  buildAddresses: string[],
+  trustProxy: string[],
+  log: LogOptions,
+): FastifyInstance {
   const app = fastify({
-    logger: false,
+    ...loggerOptions(log),
     trustProxy: trustProxy.length ? trustProxy : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
@@ -201,6 +225,7 @@ function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProx
     },
   });
   app.decorate('ctx', ctx);
+  registerRequestLog(app);
   app.setValidatorCompiler(checkedValidator);
   app.decorateRequest('collectorId', null);
   app.decorateRequest('sessionTokenHash', null);
@@ -251,7 +276,7 @@ function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProx
       const code = codeOfStatus(status);
       return reply.code(status).send(bearer ? { code, message: 'Yêu cầu không hợp lệ' } : { code });
     }
-    if (!ctx.quiet) console.error(error);
+    // Written to the log by the request log's error hook.
     return reply
       .code(500)
       .send(bearer ? { code: 'internal_errors', message: 'Lỗi nội bộ' } : { code: 'internal_errors' });
@@ -264,6 +289,7 @@ function buildApp(ctx: Ctx, webRoot: string, buildAddresses: string[], trustProx
     async (api) => {
       // API answers only: the web build and the pictures are sent as their precompressed twins.
       await api.register(fastifyCompress, API_COMPRESSION);
+      await api.register(healthRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
       await api.register(garbageRoutes);

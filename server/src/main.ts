@@ -3,7 +3,7 @@
  * PORT (8787), ORVANE_BIND_HOST (127.0.0.1), ORVANE_DATA_DIR (.data/), ORVANE_DEMO (1 for the /dev/ endpoints),
  * ORVANE_SECRET_KEY (else the key kept in the data folder), ORVANE_DEMO_PASSWORD (demo1234),
  * ORVANE_WEB_ROOT (dist/), ORVANE_TOKEN_TTL_SECONDS (43200), ORVANE_API_HOST and ORVANE_SITE_URL (as the web build
- * was given them, for its page policy). A setting that cannot be read stops the start.
+ * was given them, for its page policy), ORVANE_LOG_LEVEL (info). A setting that cannot be read stops the start.
  */
 import { resolve } from 'node:path';
 import { ensureSecretKey } from './secretKey';
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     webRoot: env.ORVANE_WEB_ROOT ? resolve(env.ORVANE_WEB_ROOT) : undefined,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     trustProxy: settings.trustProxy,
+    log: { level: settings.logLevel },
     demoPassword: env.ORVANE_DEMO_PASSWORD || 'demo1234',
     // The web build's API host and site, which its page policy must let it reach.
     buildAddresses: [env.ORVANE_API_HOST, env.ORVANE_SITE_URL].filter((a): a is string => Boolean(a)),

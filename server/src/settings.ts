@@ -5,11 +5,15 @@
 
 import { isIP } from 'node:net';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface EnvSettings {
   port: number;
   host: string;
   tokenTtlSeconds: number | undefined;
   trustProxy: string[];
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -70,11 +74,26 @@ export function parseTrustProxy(text: string | undefined, name = 'ORVANE_TRUST_P
   return entries;
 }
 
+/** How much the server logs: one of LOG_LEVELS (`silent`: nothing). */
+export function parseLogLevel(
+  text: string | undefined,
+  fallback: LogLevel = 'info',
+  name = 'ORVANE_LOG_LEVEL',
+): LogLevel {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = text.trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`${name} must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  }
+  return value as LogLevel;
+}
+
 export function settingsFromEnv(env: Record<string, string | undefined>): EnvSettings {
   return {
     port: parsePort(env.PORT),
     host: parseBindHost(env.ORVANE_BIND_HOST),
     tokenTtlSeconds: parseTokenTtl(env.ORVANE_TOKEN_TTL_SECONDS),
     trustProxy: parseTrustProxy(env.ORVANE_TRUST_PROXY),
+    logLevel: parseLogLevel(env.ORVANE_LOG_LEVEL),
   };
 }
