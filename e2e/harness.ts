@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { testState, type TestState } from '../server/src/testState';
@@ -32,6 +33,8 @@ export function chromiumPath(): string {
 export type OpenOptions = {
   /** A y4m video that the page's camera plays (Chromium's fake camera, permission granted), in a browser of its own. */
   camera?: string;
+  /** Where the app is opened: another server in front of this one (default: this server's own address). */
+  origin?: string;
 };
 
 export type E2E = {
@@ -43,8 +46,11 @@ export type E2E = {
   stopServer(): Promise<void>;
   /** Starts the server again on the same port with the same database. */
   restartServer(): Promise<void>;
+  /** What the server has logged so far (one JSON object a line). */
+  log(): string;
   /** A fresh browser profile (no saved session) with one page on the app. */
   open(path?: string, options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Stops everything, and fails when the server's log holds a secret that the run used. */
   close(): Promise<void>;
 };
 
@@ -138,17 +144,42 @@ export async function followTestNetwork(context: BrowserContext): Promise<void> 
   };
 }
 
+/**
+ * The secrets of a run that the server's log must never hold, by what they are (never printed themselves): the
+ * key, the demo password, every session token the pages sent, and every code the server handed out or keeps.
+ */
+function secretsInLog(log: string, secrets: Map<string, string>, codes: string[]): string[] {
+  const found = [...secrets].filter(([secret]) => log.includes(secret)).map(([, what]) => what);
+  // A 4-digit one-time code is found only as a value of its own, not inside a time or an id.
+  for (const code of codes) {
+    const escaped = code.replace(/[^A-Za-z0-9]/g, '');
+    if (new RegExp(`["=/]${escaped}(["&\s]|$)`).test(log))
+      found.push(`a code the server issued (${code.length} characters)`);
+  }
+  return [...new Set(found)];
+}
+
 /** One server with a fresh database and one browser, for one test file; `webRoot`: a web build other than dist/. */
 export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): Promise<E2E> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
   // The database lives in a folder of the test's own, so that the server can be stopped and started again.
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'));
+  // The server's log, kept whole: at the end it must hold none of the run's secrets.
+  let logText = '';
+  const logStream = new PassThrough();
+  logStream.on('data', (chunk: Buffer) => (logText += chunk.toString('utf8')));
+  const secretKey = process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data'));
+  const secrets = new Map<string, string>([
+    [secretKey, 'the shared key'],
+    ['demo1234', 'the demo password'],
+  ]);
   const options = {
     demo: true,
     quiet: true,
-    secretKey: process.env.ORVANE_SECRET_KEY || ensureSecretKey(join(ROOT, '.data')),
+    secretKey,
     webRoot,
     dbFile: join(dataDir, 'orvane.sqlite'),
+    log: { level: 'info' as const, stream: logStream },
   };
   let server = await startServer({ ...options, port: 0 });
   let state = testState(server.db);
@@ -171,6 +202,7 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
       server = await startServer({ ...options, port });
       state = testState(server.db);
     },
+    log: () => logText,
     async open(path = '/', options: OpenOptions = {}) {
       let host = browser;
       if (options.camera) {
@@ -178,20 +210,34 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
         cameraBrowsers.push(host);
       }
       const context = await host.newContext({ viewport: { width: 400, height: 860 }, timezoneId: 'Asia/Ho_Chi_Minh' });
-      if (options.camera) await context.grantPermissions(['camera'], { origin: server.url });
+      const origin = options.origin ?? server.url;
+      if (options.camera) await context.grantPermissions(['camera'], { origin });
       await followTestNetwork(context);
       contexts.push(context);
       const page = await context.newPage();
       watchCsp(page);
-      await page.goto(`${server.url}${path}`);
+      page.on('request', (request) => {
+        const token = request.headers()['x-access-token'];
+        if (token) secrets.set(token, 'a session token');
+      });
+      await page.goto(`${origin}${path}`);
       return { context, page };
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       for (const host of cameraBrowsers) await host.close().catch(() => {});
       await browser.close();
+      let codes: string[] = [];
+      try {
+        codes = testState(server.db).codesIssued();
+      } catch {
+        // the server was stopped by the test
+      }
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      const leaked = secretsInLog(logText, secrets, codes);
+      if (leaked.length > 0) throw new Error(`The server's log holds ${leaked.join(', ')}`);
+      if (!logText.includes('"msg":"answered"')) throw new Error("The server's log holds no request");
     },
   };
 }

@@ -10,6 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { writePagePolicy } from '../server/src/securityHeaders';
 import { precompressFolder } from '../server/src/staticFiles';
 import { exportEnv } from './build-web';
 
@@ -83,6 +84,7 @@ export async function exportBlankApp(): Promise<string> {
     );
   });
   if (!existsSync(join(BLANK_DIST, 'index.html'))) throw new Error("the blank app's export wrote no index.html");
+  writePagePolicy(BLANK_DIST, []);
   precompressFolder(BLANK_DIST);
   return BLANK_DIST;
 }

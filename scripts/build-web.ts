@@ -14,14 +14,18 @@
  * checked before it counts: its bundle must carry this build's API host and key (scripts/verifyExport.ts).
  *
  * Before the export, the icon subsets are remade from the icons the code draws (scripts/build-icons.ts); after it,
- * the sign-in screen is drawn into index.html (scripts/prerender.ts), and every file of dist/ and the demo pictures
- * get brotli and gzip twins, which the server sends by Accept-Encoding.
+ * the sign-in screen is drawn into index.html (scripts/prerender.ts), the page's policy is taken from the final
+ * index.html (its inline scripts' hashes, dist/.page-policy.json), and every file of dist/ and the demo pictures
+ * get brotli and gzip twins, which the server sends by Accept-Encoding. Last, the host configurations are written
+ * beside dist/ (dist-hosting/, scripts/hostConfig.ts), also when dist/ was up to date.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { PAGE_POLICY_FILE, writePagePolicy } from '../server/src/securityHeaders';
 import { precompressFolder } from '../server/src/staticFiles';
+import { HOSTING_DIR, writeHostConfigs } from './hostConfig';
 import { buildIcons } from './build-icons';
 import { prerenderSignIn } from './prerender';
 import { BUILD_SETTINGS, buildSettings } from './buildSettings';
@@ -98,7 +102,7 @@ export function webSourcesPresent(): boolean {
 }
 
 export function buildIsCurrent(hash = sourceHash()): boolean {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(STAMP)) return false;
+  if (![join(DIST, 'index.html'), join(DIST, PAGE_POLICY_FILE), STAMP].every((file) => existsSync(file))) return false;
   try {
     return (JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string }).hash === hash;
   } catch {
@@ -204,6 +208,7 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
   const hash = sourceHash(withDotEnv(process.env));
   if (!force && buildIsCurrent(hash)) {
     console.log('Web build is up to date (dist/).');
+    writeHosting();
     return;
   }
   console.log('Exporting the web build into dist/ ...');
@@ -219,6 +224,12 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
       `${(page.bytes / 1024).toFixed(1)} KB, brotli ${(page.brotli / 1024).toFixed(1)} KB, gzip ${(page.gzip / 1024).toFixed(1)} KB.`,
   );
   await (await import('./build-installable')).makeInstallable(DIST);
+  // index.html is final: the hashes of its inline scripts are the page policy's, for every server of the build.
+  const settings = buildSettings(withDotEnv(process.env));
+  const policy = writePagePolicy(DIST, [settings.apiHost, settings.siteUrl]);
+  console.log(
+    `Page policy: ${policy.scriptHashes.length} inline script(s) allowed by hash (dist/${PAGE_POLICY_FILE}).`,
+  );
   const packed = precompressFolder(DIST);
   precompressFolder(PICTURES);
   console.log(
@@ -227,6 +238,13 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
   );
   writeFileSync(STAMP, JSON.stringify({ hash, builtAt: new Date().toISOString() }, null, 2));
   console.log('Web build written to dist/.');
+  writeHosting();
+}
+
+/** The host configurations of the build in dist/, with the operator's settings of now. */
+function writeHosting(): void {
+  const files = writeHostConfigs(DIST, join(ROOT, HOSTING_DIR), withDotEnv(process.env));
+  console.log(`Host configurations: ${files.map((f) => relative(ROOT, f)).join(', ')}.`);
 }
 
 if (require.main === module) {

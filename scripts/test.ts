@@ -53,7 +53,9 @@ function jest(name: string, args: string[], env?: NodeJS.ProcessEnv): void {
     return;
   }
   passed += summary.numPassedTests;
-  failed += summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+  const counted = summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+  // A suite can fail outside its tests (a hook after them): that is a failure too.
+  failed += counted === 0 && !ok ? 1 : counted;
   if (!ok || summary.numFailedTests || summary.numRuntimeErrorTestSuites) failures.push(name);
   if (ok && summary.numTotalTests === 0) {
     failed += 1;

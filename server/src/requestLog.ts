@@ -9,7 +9,7 @@
  * answer whole, its token headers are censored all the same.
  */
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { LogLevel } from './settings';
 
 export interface LogOptions {
@@ -34,10 +34,7 @@ const CENSORED = [
 const FORWARDED_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 
 /** The logger part of the server's Fastify options. */
-export function loggerOptions(log: LogOptions | undefined): Pick<
-  FastifyServerOptions,
-  'disableRequestLogging' | 'genReqId'
-> & {
+export function loggerOptions(log: LogOptions | undefined): Pick<FastifyServerOptions, 'logController' | 'genReqId'> & {
   logger: false | Record<string, unknown>;
 } {
   const level = log?.level ?? 'info';
@@ -53,7 +50,7 @@ export function loggerOptions(log: LogOptions | undefined): Pick<
             serializers: { req: () => undefined, res: () => undefined },
           },
     // Fastify's own two lines a request would write the query string: one line of ours instead.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: (request) => {
       const forwarded = request.headers['x-request-id'];
       return typeof forwarded === 'string' && FORWARDED_ID.test(forwarded) ? forwarded : randomUUID();

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,14 +8,14 @@ import type { FastifyInstance } from 'fastify';
  * - every answer: `X-Content-Type-Options: nosniff` (a file is only what its type says) and
  *   `Referrer-Policy: no-referrer` (no address of the app leaks to the pages and pictures it loads);
  * - the web app's pages: a Content-Security-Policy that runs scripts only from the app's own files (an inline
- *   script only when index.html carries it, by its hash), connects only to this origin and the origins the build
- *   was given (API, site), and lets no other page frame it;
+ *   script of index.html only by the hash the web build took of it, `PAGE_POLICY_FILE`), connects only to this
+ *   origin and the origins the build was given (API, site), and lets no other page frame it;
  * - the site's pages: framed by this origin only (the app's in-app browser), scripts from the site alone;
  * - API answers: nothing in them may run or load anything, should one ever be opened as a page.
  */
 
 export interface SecurityHeaderOptions {
-  /** The web build, whose index.html's inline scripts (if any) are allowed by hash. */
+  /** The web build, whose index.html's inline scripts are allowed by the hashes its PAGE_POLICY_FILE holds. */
   webRoot: string;
   /** Origins the build talks to besides this one: its API host and its site (absolute addresses only count). */
   buildAddresses?: string[];
@@ -40,6 +40,45 @@ export function inlineScriptHashes(html: string): string[] {
     hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
   }
   return [...new Set(hashes)];
+}
+
+/**
+ * What the web build wrote of its page's policy, beside index.html once that was final: the hashes of its inline
+ * scripts and the origins it talks to besides its own. The substitute server and the host configurations that the
+ * build writes (scripts/hostConfig.ts) both make the policy from this file, so they never disagree, and neither
+ * trusts an inline script that was put into index.html after the build.
+ */
+export const PAGE_POLICY_FILE = '.page-policy.json';
+
+export interface PagePolicy {
+  scriptHashes: string[];
+  origins: string[];
+}
+
+/** Takes the policy of the page `webRoot/index.html` as it is now and writes it into PAGE_POLICY_FILE. */
+export function writePagePolicy(webRoot: string, buildAddresses: (string | undefined)[]): PagePolicy {
+  const policy: PagePolicy = {
+    scriptHashes: inlineScriptHashes(readFileSync(join(webRoot, 'index.html'), 'utf8')),
+    origins: [...new Set(buildAddresses.map(originOf).filter((o): o is string => o !== null))],
+  };
+  writeFileSync(join(webRoot, PAGE_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
+  return policy;
+}
+
+const isTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/** The build's page policy, or null when there is none (no build, or one made before it was written). */
+export function readPagePolicy(webRoot: string): PagePolicy | null {
+  try {
+    const data = JSON.parse(readFileSync(join(webRoot, PAGE_POLICY_FILE), 'utf8')) as Partial<PagePolicy>;
+    if (!isTexts(data.scriptHashes) || !isTexts(data.origins)) return null;
+    // Only hash sources: nothing in the file can widen the policy beyond its own scripts.
+    if (!data.scriptHashes.every((h) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(h))) return null;
+    return { scriptHashes: data.scriptHashes, origins: data.origins.map(originOf).filter((o): o is string => !!o) };
+  } catch {
+    return null;
+  }
 }
 
 /** The policy of the web app's pages. */
@@ -76,25 +115,24 @@ export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export function registerSecurityHeaders(app: FastifyInstance, opts: SecurityHeaderOptions): void {
   const others = (opts.buildAddresses ?? []).map(originOf).filter((o): o is string => o !== null);
-  const index = join(opts.webRoot, 'index.html');
-  // The policy follows index.html: read again whenever the build replaced it.
+  const file = join(opts.webRoot, PAGE_POLICY_FILE);
+  // The policy follows the build: read again whenever a build replaced its policy file.
   let cached: { mtimeMs: number; size: number; policy: string } | null = null;
   const pagePolicy = (): string => {
     let stat: { mtimeMs: number; size: number } | null = null;
     try {
-      stat = statSync(index);
+      stat = statSync(file);
     } catch {
       stat = null;
     }
     if (!stat) return appPolicy([], others);
     if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
-      let html = '';
-      try {
-        html = readFileSync(index, 'utf8');
-      } catch {
-        html = '';
-      }
-      cached = { mtimeMs: stat.mtimeMs, size: stat.size, policy: appPolicy(inlineScriptHashes(html), others) };
+      const built = readPagePolicy(opts.webRoot);
+      cached = {
+        mtimeMs: stat.mtimeMs,
+        size: stat.size,
+        policy: appPolicy(built?.scriptHashes ?? [], [...(built?.origins ?? []), ...others]),
+      };
     }
     return cached.policy;
   };

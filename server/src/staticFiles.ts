@@ -14,15 +14,15 @@ export interface StaticFilesOptions {
   picturesDir: string;
 }
 
-const YEAR = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
+export const YEAR = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
 const PICTURES = 'public, max-age=86400';
 
 // Metro names bundles `name-<32 hex>.js` and assets `name.<32 hex>.ext`: their content never changes under a name.
-const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+export const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const COMPRESSED = /\.(br|gz)$/;
 /** Where the export puts its bundles and assets, and the installable app's worker, manifest and icons. */
-const BUILD_FILES = /^\/((_expo|assets|icons)\/|sw\.js$|manifest\.webmanifest$)/;
+export const BUILD_FILES = /^\/((_expo|assets|icons)\/|sw\.js$|manifest\.webmanifest$)/;
 
 /** The Cache-Control of a file of the web build, by its name (a compressed twin counts as its original). */
 export function webCacheControl(path: string): string {

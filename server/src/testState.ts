@@ -35,6 +35,9 @@ export function testState(db: Db) {
      WHERE c.phone <> ? GROUP BY c.id HAVING SUM(l.points) > 0 ORDER BY c.id LIMIT 1`,
   );
   const saleLines = db.prepare('SELECT COUNT(*) AS n FROM sale_lines');
+  const issuedCodes = db.prepare(
+    'SELECT code FROM outbox UNION SELECT code FROM transaction_codes UNION SELECT code FROM voucher_codes',
+  );
   const reassignSale = db.prepare('UPDATE sales SET collector_id = ? WHERE id = ?');
   const purchasesIn = db.prepare(
     `SELECT p.id, p.total_points, p.total_cash, p.created_at, c.fullname, c.phone FROM purchases p
@@ -130,6 +133,10 @@ export function testState(db: Db) {
     },
     /** Removes every notification of the collector (its id as the profile gives it). */
     deleteNotifications: (collectorId: number | string) => q.notifications.removeAll(Number(collectorId)),
+    /** Every code the server has handed out or keeps: one-time codes sent, transaction codes, voucher codes. */
+    codesIssued(): string[] {
+      return (issuedCodes.all() as { code: string }[]).map((r) => r.code);
+    },
   };
 }
 

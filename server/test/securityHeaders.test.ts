@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appPolicy, inlineScriptHashes, originOf } from '../src/securityHeaders';
+import { appPolicy, inlineScriptHashes, originOf, PAGE_POLICY_FILE, writePagePolicy } from '../src/securityHeaders';
 import { precompressFolder } from '../src/staticFiles';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -29,8 +29,14 @@ beforeAll(async () => {
     `<!doctype html><html><head><style>body{margin:0}</style><script>${INLINE}</script></head>` +
       `<body><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`,
   );
+  // As the web build leaves it: the page's policy taken once index.html is final.
+  writePagePolicy(webRoot, ['https://api.programme.test/api/', '/site']);
   precompressFolder(webRoot);
   s = await startTestServer({ webRoot, buildAddresses: ['https://api.programme.test/api/', '/site'] });
+  expect(JSON.parse(readFileSync(join(webRoot, PAGE_POLICY_FILE), 'utf8'))).toEqual({
+    scriptHashes: [hashOf(INLINE)],
+    origins: ['https://api.programme.test'],
+  });
 });
 afterAll(async () => {
   await s.server.close();
@@ -65,12 +71,41 @@ describe('the web app page', () => {
     }
   });
 
-  it('follows a new build of index.html', async () => {
+  it('follows a new build, and trusts no inline script put into its page after it was built', async () => {
     const inline = 'console.log("second build")';
     writeFileSync(join(webRoot, 'index.html'), `<!doctype html><script>${inline}</script><p>x</p>`);
     precompressFolder(webRoot);
+    // The page was changed, its policy not (yet): the new script is not the build's.
+    expect(directives((await fetchPath('/')).headers.get('content-security-policy'))['script-src']).toEqual([
+      "'self'",
+      hashOf(INLINE),
+    ]);
+    writePagePolicy(webRoot, []);
     const policy = directives((await fetchPath('/')).headers.get('content-security-policy'));
     expect(policy['script-src']).toEqual(["'self'", hashOf(inline)]);
+    // The origins the server was given still count beside the build's.
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.programme.test']);
+  });
+
+  it.each([
+    ['no policy file (a build made before it was written)', null],
+    ['a policy file that does not read', '{"scriptHashes": "all"'],
+    ['a policy file that names a source other than a hash', `{"scriptHashes": ["'unsafe-inline'"], "origins": []}`],
+  ])('allows no inline script with %s', async (_name, text) => {
+    const other = mkdtempSync(join(tmpdir(), 'orvane-web-'));
+    try {
+      writeFileSync(join(other, 'index.html'), `<!doctype html><script>${INLINE}</script>`);
+      if (text !== null) writeFileSync(join(other, PAGE_POLICY_FILE), text);
+      const t = await startTestServer({ webRoot: other });
+      try {
+        const res = await fetch(`${t.server.url}/`);
+        expect(directives(res.headers.get('content-security-policy'))['script-src']).toEqual(["'self'"]);
+      } finally {
+        await t.server.close();
+      }
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 });
 
