@@ -9,14 +9,16 @@
  * - nginx/nginx.conf: a whole configuration that runs on its own: `nginx -p DIR -c nginx/nginx.conf`.
  *
  * Where to listen, where the build lies and where the API is are the operator's, read when the build runs
- * (ORVANE_WEB_LISTEN, ORVANE_WEB_ROOT, ORVANE_API_UPSTREAM); `npm run build:web` writes the files again when
- * only they changed.
+ * (ORVANE_WEB_LISTEN, ORVANE_WEB_ROOT, ORVANE_API_UPSTREAM, ORVANE_WEB_ACCESS_LOG, ORVANE_WEB_BROTLI);
+ * `npm run build:web` writes the files again when only they changed.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { API_POLICY, appPolicy, readPagePolicy, SITE_POLICY, type PagePolicy } from '../server/src/securityHeaders';
 import { BUILD_FILES, HASHED, REVALIDATE, YEAR } from '../server/src/staticFiles';
 import { buildSettings } from './buildSettings';
+
+type Env = Record<string, string | undefined>;
 
 export interface HostSettings {
   /** nginx's `listen`: a port, or an address and a port. */
@@ -27,6 +29,8 @@ export interface HostSettings {
   upstream: string;
   /** Where nginx/orvane.conf writes its access log (nginx/nginx.conf keeps its own in its folder). */
   accessLog: string;
+  /** Whether nginx sends the brotli twins, which needs its brotli module (Debian: libnginx-mod-http-brotli-static). */
+  brotli: boolean;
 }
 
 export const DEFAULT_LISTEN = '80';
@@ -36,7 +40,7 @@ export const HOSTING_DIR = 'dist-hosting';
 export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 /** The operator's settings of the host configurations, each refused with its name when it cannot be used. */
-export function hostSettings(env: NodeJS.ProcessEnv, dist: string): HostSettings {
+export function hostSettings(env: Env, dist: string): HostSettings {
   const listen = (env.ORVANE_WEB_LISTEN ?? '').trim() || DEFAULT_LISTEN;
   if (!/^(\d{1,5}|[\w.-]+:\d{1,5}|\[[0-9a-fA-F:.]+\]:\d{1,5})$/.test(listen)) {
     throw new Error(`ORVANE_WEB_LISTEN must be a port or an address:port, not "${listen}"`);
@@ -58,7 +62,9 @@ export function hostSettings(env: NodeJS.ProcessEnv, dist: string): HostSettings
   if (!isAbsolute(accessLog) || /[\s;{}"'$]/.test(accessLog)) {
     throw new Error(`ORVANE_WEB_ACCESS_LOG must be an absolute file path, not "${accessLog}"`);
   }
-  return { listen, root, upstream: upstream.origin, accessLog };
+  const brotli = (env.ORVANE_WEB_BROTLI ?? '').trim() || '1';
+  if (brotli !== '0' && brotli !== '1') throw new Error(`ORVANE_WEB_BROTLI must be 1 or 0, not "${brotli}"`);
+  return { listen, root, upstream: upstream.origin, accessLog, brotli: brotli === '1' };
 }
 
 /** A path on the page's own origin (`/api/`), or null for an absolute address the browser reaches itself. */
@@ -112,7 +118,6 @@ export function nginxParts(
   page: PagePolicy,
   build: { apiHost: string; siteUrl: string },
   host: HostSettings,
-  { brotli = true }: { brotli?: boolean } = {},
 ): NginxParts {
   const upstream = new URL(host.upstream);
   const port = upstream.port || (upstream.protocol === 'https:' ? '443' : '80');
@@ -155,7 +160,7 @@ log_format orvane '$remote_addr [$time_iso8601] "$request_method $uri" $status $
     gzip_static on;
     gzip_vary on;
 ${
-  brotli
+  host.brotli
     ? '    brotli_static on;'
     : '    # brotli_static on; (needs the brotli module: Debian libnginx-mod-http-brotli-static)'
 }
@@ -197,7 +202,7 @@ ${[
 }
 
 /** A whole nginx configuration of its own, run with `nginx -p DIR -c FILE`: its pid, logs and temp files in DIR. */
-export function standaloneNginx(parts: NginxParts, { brotli = true }: { brotli?: boolean } = {}): string {
+export function standaloneNginx(parts: NginxParts, brotli: boolean): string {
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `    ${kind}_temp_path ${kind};`);
   return `# nginx -p DIR -c nginx.conf: the web build on its own, pid, logs and temporary files in DIR.
 ${brotli ? `load_module ${BROTLI_MODULE};\n` : ''}worker_processes 1;
@@ -230,20 +235,16 @@ const indent = (text: string, by: string) =>
  * Writes the host configurations of the build in `dist` (whose PAGE_POLICY_FILE the build wrote) into `outDir`,
  * with the settings of `env`. Returns the files written.
  */
-export function writeHostConfigs(
-  dist: string,
-  outDir: string,
-  env: NodeJS.ProcessEnv = process.env,
-  options: { brotli?: boolean } = {},
-): string[] {
+export function writeHostConfigs(dist: string, outDir: string, env: Env = process.env): string[] {
   const page = readPagePolicy(dist);
   if (!page) throw new Error(`${dist} has no page policy: build it with npm run build:web`);
-  const parts = nginxParts(page, buildSettings(env), hostSettings(env, dist), options);
+  const host = hostSettings(env, dist);
+  const parts = nginxParts(page, buildSettings(env), host);
   const nginx = join(outDir, 'nginx');
   if (!existsSync(nginx)) mkdirSync(nginx, { recursive: true });
   const files = {
-    [join(nginx, 'orvane.conf')]: `${parts.http}\n${parts.server(hostSettings(env, dist).accessLog)}`,
-    [join(nginx, 'nginx.conf')]: standaloneNginx(parts, options),
+    [join(nginx, 'orvane.conf')]: `${parts.http}\n${parts.server(host.accessLog)}`,
+    [join(nginx, 'nginx.conf')]: standaloneNginx(parts, host.brotli),
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(file, text);
   return Object.keys(files);
