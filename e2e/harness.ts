@@ -242,6 +242,24 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
   };
 }
 
+/**
+ * Puts a script into the page, inline and as an event handler, as an attacker's markup would; says which of them
+ * ran (under the app's policy: neither, each refused and reported).
+ */
+export async function injectScripts(page: Page): Promise<{ script: boolean; handler: boolean }> {
+  // Evaluated as text: the test's own code is compiled with helpers that the page does not have.
+  return page.evaluate(`new Promise((done) => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.body.appendChild(script);
+    const picture = document.createElement('img');
+    picture.setAttribute('onerror', 'window.handler = true');
+    picture.src = 'data:image/png;base64,AAAA';
+    document.body.appendChild(picture);
+    setTimeout(() => done({ script: window.injected === true, handler: window.handler === true }), 300);
+  })`);
+}
+
 /** The element with this testID (react-native-web renders it as data-testid). */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

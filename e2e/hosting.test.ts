@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BROTLI_MODULE, HOSTING_DIR, writeHostConfigs } from '../scripts/hostConfig';
-import { byTestId, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
+import { byTestId, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -229,16 +229,7 @@ describe('the app through nginx', () => {
     await signInAs(page);
     // Nothing of the app itself was refused on the way (the harness fails the test on any left over).
     expect(takeCspViolations(page, false)).toEqual([]);
-    const ran = await page.evaluate(`new Promise((done) => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injected = true';
-      document.body.appendChild(script);
-      const picture = document.createElement('img');
-      picture.setAttribute('onerror', 'window.handler = true');
-      picture.src = 'data:image/png;base64,AAAA';
-      document.body.appendChild(picture);
-      setTimeout(() => done({ script: window.injected === true, handler: window.handler === true }), 300);
-    })`);
+    const ran = await injectScripts(page);
     expect(ran).toEqual({ script: false, handler: false });
     await until(() => takeCspViolations(page, false).length >= 2, 'the refusals');
     expect(takeCspViolations(page).join('\n')).toMatch(/inline script/i);

@@ -1,4 +1,4 @@
-import { byTestId, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
+import { byTestId, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
 
 /** Waits until `check` holds (checked every 50 ms, 5 s at most). */
 async function until(check: () => boolean): Promise<void> {
@@ -18,17 +18,7 @@ describe('the web app under its security policy', () => {
   it('runs no script injected into the page, inline or as an event handler, and reports each', async () => {
     const { page } = await e2e.open();
     await signInAs(page);
-    // Evaluated as text: the test's own code is compiled with helpers that the page does not have.
-    const ran = await page.evaluate(`new Promise((done) => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injected = true';
-      document.body.appendChild(script);
-      const picture = document.createElement('img');
-      picture.setAttribute('onerror', 'window.handler = true');
-      picture.src = 'data:image/png;base64,AAAA';
-      document.body.appendChild(picture);
-      setTimeout(() => done({ script: window.injected === true, handler: window.handler === true }), 300);
-    })`);
+    const ran = await injectScripts(page);
     expect(ran).toEqual({ script: false, handler: false });
     await until(() => takeCspViolations(page, false).length >= 2);
     const refused = takeCspViolations(page);

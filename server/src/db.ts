@@ -416,6 +416,10 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'unread notification counters', up: addUnreadCounter },
 ];
 
+/** An error's message, SQLite's errors included (which are not of every realm's Error). */
+const messageOf = (error: unknown): string =>
+  typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : String(error);
+
 export const schemaVersion = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
 
 /**
@@ -438,10 +442,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
       try {
         migration.up(db);
       } catch (error) {
-        throw new Error(
-          `Schema step ${version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
-          { cause: error },
-        );
+        throw new Error(`Schema step ${version} (${migration.name}) failed: ${messageOf(error)}`, { cause: error });
       }
       db.pragma(`user_version = ${version}`);
     }).immediate();

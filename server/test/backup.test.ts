@@ -141,7 +141,10 @@ describe('npm run backup', () => {
 
       await expect(backupDatabase(join(dir, 'missing.sqlite'), file)).rejects.toThrow('No database at');
       writeFileSync(join(dir, 'not-a-database.sqlite'), 'this is not SQLite');
-      await expect(backupDatabase(join(dir, 'not-a-database.sqlite'), file)).rejects.toThrow();
+      // SQLite's own error, which is not an Error of every realm: its message says it.
+      await expect(backupDatabase(join(dir, 'not-a-database.sqlite'), file)).rejects.toMatchObject({
+        message: 'file is not a database',
+      });
       await expect(backupDatabase(join(dataDir, 'orvane.sqlite'), join(dataDir, 'orvane.sqlite'))).rejects.toThrow(
         'another file',
       );
