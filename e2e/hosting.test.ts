@@ -1,5 +1,5 @@
-// The web build served by Debian's nginx from the configuration the build writes, with the substitute server
-// behind its API path: the same answers as the substitute server's own, and the app working through it.
+// The web build served by Debian's nginx and Caddy from the configurations the build writes, with the substitute
+// server behind its API path: the same answers as the substitute server's own, and the app working through each.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,12 +12,38 @@ import { byTestId, injectScripts, signInAs, startE2E, takeCspViolations, type E2
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 
-function nginxPath(): string {
-  const found = spawnSync('sh', ['-c', 'command -v nginx || ls /usr/sbin/nginx'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No nginx found: install it (apt-get install nginx libnginx-mod-http-brotli-static)');
-  if (!existsSync(BROTLI_MODULE))
-    throw new Error(`No brotli module (${BROTLI_MODULE}): apt-get install libnginx-mod-http-brotli-static`);
+/** The program on PATH (or in /usr/sbin), or an error saying what to install. */
+function program(name: string, install: string): string {
+  const found = spawnSync('sh', ['-c', `command -v ${name} || ls /usr/sbin/${name}`], {
+    encoding: 'utf8',
+  }).stdout.trim();
+  if (!found) throw new Error(`No ${name} found: apt-get install ${install}`);
   return found.split('\n')[0];
+}
+
+/** Starts a front server and waits until it passes the API's health route on. */
+async function startFront(name: string, binary: string, args: string[], env: NodeJS.ProcessEnv, url: string) {
+  const child = spawn(binary, args, { stdio: ['ignore', 'ignore', 'pipe'], env });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  await until(
+    () =>
+      child.exitCode !== null ||
+      fetch(`${url}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      ),
+    name,
+  );
+  if (child.exitCode !== null) throw new Error(`${name} did not start: ${stderr.slice(-2000)}`);
+  return child;
+}
+
+async function stop(child: ChildProcess | undefined, signal: NodeJS.Signals): Promise<void> {
+  if (!child || child.exitCode !== null) return;
+  const ended = new Promise((done) => child.once('exit', done));
+  child.kill(signal);
+  await ended;
 }
 
 function freePort(): Promise<number> {
@@ -43,48 +69,68 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 let webRoot: string;
 let prefix: string;
 let e2e: E2E;
-let nginx: ChildProcess;
-let front: string;
+let nginx: ChildProcess | undefined;
+let caddy: ChildProcess | undefined;
+const fronts: Record<'nginx' | 'caddy', string> = { nginx: '', caddy: '' };
 beforeAll(async () => {
-  const binary = nginxPath();
+  const binaries = {
+    nginx: program('nginx', 'nginx libnginx-mod-http-brotli-static'),
+    caddy: program('caddy', 'caddy'),
+  };
+  if (!existsSync(BROTLI_MODULE))
+    throw new Error(`No ${BROTLI_MODULE}: apt-get install libnginx-mod-http-brotli-static`);
   webRoot = mkdtempSync(join(tmpdir(), 'orvane-hosted-'));
   cpSync(DIST, webRoot, { recursive: true });
   e2e = await startE2E({ webRoot });
-  prefix = mkdtempSync(join(tmpdir(), 'orvane-nginx-'));
+  prefix = mkdtempSync(join(tmpdir(), 'orvane-hosts-'));
   // nginx's workers run as another user when it is started as root: the folders must be theirs to read.
   for (const dir of [webRoot, prefix]) chmodSync(dir, 0o755);
-  const port = await freePort();
-  writeHostConfigs(webRoot, prefix, {
-    ...process.env,
-    ORVANE_WEB_LISTEN: `127.0.0.1:${port}`,
-    ORVANE_WEB_ROOT: webRoot,
-    ORVANE_API_UPSTREAM: e2e.server.url,
-  });
-  nginx = spawn(
-    binary,
-    ['-p', prefix, '-c', join(prefix, 'nginx', 'nginx.conf'), '-e', join(prefix, 'error.log'), '-g', 'daemon off;'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  let stderr = '';
-  nginx.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  front = `http://127.0.0.1:${port}`;
-  await until(
-    () =>
-      nginx.exitCode !== null ||
-      fetch(`${front}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      ),
+  const ports = { nginx: await freePort(), caddy: await freePort() };
+  for (const name of ['nginx', 'caddy'] as const) {
+    // The build's writer, given this test's addresses; each server takes its own file of the output.
+    writeHostConfigs(webRoot, join(prefix, name), {
+      ...process.env,
+      ORVANE_WEB_LISTEN: `127.0.0.1:${ports[name]}`,
+      ORVANE_WEB_ROOT: webRoot,
+      ORVANE_API_UPSTREAM: e2e.server.url,
+    });
+    fronts[name] = `http://127.0.0.1:${ports[name]}`;
+  }
+  const nginxDir = join(prefix, 'nginx');
+  nginx = await startFront(
     'nginx',
+    binaries.nginx,
+    [
+      '-p',
+      nginxDir,
+      '-c',
+      join(nginxDir, 'nginx', 'nginx.conf'),
+      '-e',
+      join(nginxDir, 'error.log'),
+      '-g',
+      'daemon off;',
+    ],
+    process.env,
+    fronts.nginx,
   );
-  if (nginx.exitCode !== null) throw new Error(`nginx did not start: ${stderr}`);
+  // Caddy keeps its state under the user's folders: this test's own.
+  const caddyDir = join(prefix, 'caddy');
+  caddy = await startFront(
+    'caddy',
+    binaries.caddy,
+    ['run', '--config', join(caddyDir, 'caddy', 'caddy.json')],
+    {
+      ...process.env,
+      HOME: caddyDir,
+      XDG_CONFIG_HOME: join(caddyDir, 'config'),
+      XDG_DATA_HOME: join(caddyDir, 'data'),
+    },
+    fronts.caddy,
+  );
 }, 60_000);
 afterAll(async () => {
-  if (nginx && nginx.exitCode === null) {
-    const ended = new Promise((done) => nginx.once('exit', done));
-    nginx.kill('SIGQUIT');
-    await ended;
-  }
+  await stop(nginx, 'SIGQUIT');
+  await stop(caddy, 'SIGTERM');
   await e2e?.close();
   rmSync(webRoot, { recursive: true, force: true });
   rmSync(prefix, { recursive: true, force: true });
@@ -100,7 +146,8 @@ async function served(origin: string, path: string, headers: Record<string, stri
   const h = (name: string) => res.headers.get(name);
   return {
     status: res.status,
-    type: h('content-type')?.split(';')[0] ?? null,
+    // Both are JavaScript's type.
+    type: h('content-type')?.split(';')[0].replace('text/javascript', 'application/javascript') ?? null,
     encoding: h('content-encoding'),
     cache: h('cache-control'),
     vary: h('vary')?.toLowerCase() ?? null,
@@ -110,15 +157,23 @@ async function served(origin: string, path: string, headers: Record<string, stri
   };
 }
 
-describe('nginx with the configuration the build wrote', () => {
-  it('was written by the build beside dist/, with the policy of the build', () => {
-    const built = readFileSync(join(ROOT, HOSTING_DIR, 'nginx', 'orvane.conf'), 'utf8');
-    const ours = readFileSync(join(prefix, 'nginx', 'orvane.conf'), 'utf8');
-    const policyLine = (text: string) => text.split('\n').find((l) => l.includes('"~^text/html"'));
-    expect(policyLine(built)).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
-    expect(policyLine(ours)).toBe(policyLine(built));
-  });
+it('the configurations were written by the build beside dist/, with the policy of the build', () => {
+  const built = readFileSync(join(ROOT, HOSTING_DIR, 'nginx', 'orvane.conf'), 'utf8');
+  const ours = readFileSync(join(prefix, 'nginx', 'nginx', 'orvane.conf'), 'utf8');
+  const policyLine = (text: string) => text.split('\n').find((l) => l.includes('"~^text/html"'));
+  expect(policyLine(built)).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
+  expect(policyLine(ours)).toBe(policyLine(built));
+  const caddyPolicy = (file: string) =>
+    JSON.stringify(JSON.parse(readFileSync(file, 'utf8'))).match(
+      /"Content-Security-Policy":\["default-src 'self'; script-src[^"]*"/,
+    )?.[0];
+  expect(caddyPolicy(join(ROOT, HOSTING_DIR, 'caddy', 'caddy.json'))).toBe(
+    caddyPolicy(join(prefix, 'caddy', 'caddy', 'caddy.json')),
+  );
+  expect(policyLine(built)).toContain(caddyPolicy(join(ROOT, HOSTING_DIR, 'caddy', 'caddy.json'))!.split('["')[1]);
+});
 
+describe.each(['nginx', 'caddy'] as const)('%s with the configuration the build wrote', (name) => {
   it.each([
     ['the root', '/', {}],
     ['an app address', '/mua-rac/thanh-toan', {}],
@@ -139,11 +194,11 @@ describe('nginx with the configuration the build wrote', () => {
     ['a picture', '/media/avatar-demo.png', {}],
   ])('answers %s as the substitute server does', async (_name, path, headers) => {
     const at = path === 'BUNDLE' ? bundle() : path;
-    const [fromNginx, fromServer] = await Promise.all([
-      served(front, at, headers),
+    const [fromFront, fromServer] = await Promise.all([
+      served(fronts[name], at, headers),
       served(e2e.server.url, at, headers),
     ]);
-    expect(fromNginx).toEqual(fromServer);
+    expect(fromFront).toEqual(fromServer);
   });
 
   it.each([
@@ -156,7 +211,7 @@ describe('nginx with the configuration the build wrote', () => {
     try {
       for (const name of [file, ...twins.map((t) => file + t)]) rmSync(join(webRoot, name));
       for (const headers of [{}, { 'accept-encoding': 'br, gzip' }] as Record<string, string>[]) {
-        const res = await fetch(`${front}${path}`, { headers });
+        const res = await fetch(`${fronts[name]}${path}`, { headers });
         expect([res.status, (await res.text()).includes('<div id="root"')]).toEqual([404, false]);
       }
     } finally {
@@ -167,7 +222,7 @@ describe('nginx with the configuration the build wrote', () => {
 
   it("keeps the build's own files out of reach", async () => {
     for (const path of ['/.page-policy.json', '/.build-stamp.json']) {
-      expect((await fetch(`${front}${path}`)).status).toBe(404);
+      expect((await fetch(`${fronts[name]}${path}`)).status).toBe(404);
     }
   });
 });
@@ -183,9 +238,9 @@ async function toPayment(page: Page): Promise<void> {
   await byTestId(page, 'confirm-pay-screen').waitFor();
 }
 
-describe('the app through nginx', () => {
+describe.each(['nginx', 'caddy'] as const)('the app through %s', (name) => {
   it('signs in and makes a purchase, stored by the server behind it', async () => {
-    const { page } = await e2e.open('/', { origin: front });
+    const { page } = await e2e.open('/', { origin: fronts[name] });
     await signInAs(page);
     // The pictures come through nginx too.
     await until(
@@ -204,28 +259,28 @@ describe('the app through nginx', () => {
     await page.getByText('Thành công', { exact: true }).waitFor();
     expect(e2e.state.purchaseCount()).toBe(purchases + 1);
     expect(e2e.state.customerPoints('0912345678')).toBe(points + 5000);
-    expect(new URL(page.url()).origin).toBe(front);
+    expect(new URL(page.url()).origin).toBe(fronts[name]);
   });
 
-  it('opens without a connection on a second visit, from the worker nginx served', async () => {
-    const { context, page } = await e2e.open('/', { origin: front });
+  it('opens without a connection on a second visit, from the worker it served', async () => {
+    const { context, page } = await e2e.open('/', { origin: fronts[name] });
     await byTestId(page, 'login-username').waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBeNull();
     await context.setOffline(true);
     try {
-      await page.goto(`${front}/mua-rac/thanh-toan`);
+      await page.goto(`${fronts[name]}/mua-rac/thanh-toan`);
       await byTestId(page, 'login-username').waitFor();
       await byTestId(page, 'connection-banner').waitFor();
       await expect(byTestId(page, 'connection-banner').innerText()).resolves.toBe('Mất kết nối tới máy chủ');
-      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${front}/sw.js`);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${fronts[name]}/sw.js`);
     } finally {
       await context.setOffline(false);
     }
   });
 
   it('runs under the policy: its own first script runs, an injected one does not, and each refusal is reported', async () => {
-    const { page } = await e2e.open('/', { origin: front });
+    const { page } = await e2e.open('/', { origin: fronts[name] });
     await signInAs(page);
     // Nothing of the app itself was refused on the way (the harness fails the test on any left over).
     expect(takeCspViolations(page, false)).toEqual([]);
@@ -237,11 +292,11 @@ describe('the app through nginx', () => {
     await byTestId(page, 'tab-Home').click();
     await byTestId(page, 'home-fullname').waitFor();
   });
+});
 
-  it('logs no query string, token or password in its own access log', async () => {
-    const log = readFileSync(join(prefix, 'access.log'), 'utf8');
-    expect(log).toMatch(/"POST \/api\/users\/login" 200 /);
-    expect(log).not.toContain('?');
-    expect(log).not.toContain('demo1234');
-  });
+it("nginx's access log holds no query string, token or password", () => {
+  const log = readFileSync(join(prefix, 'nginx', 'access.log'), 'utf8');
+  expect(log).toMatch(/"POST \/api\/users\/login" 200 /);
+  expect(log).not.toContain('?');
+  expect(log).not.toContain('demo1234');
 });

@@ -6,7 +6,9 @@
  * (PAGE_POLICY_FILE: the hashes of index.html's inline scripts) by the same function the server uses.
  *
  * - nginx/orvane.conf: for the `http` block of an installed nginx (Debian: /etc/nginx/conf.d/);
- * - nginx/nginx.conf: a whole configuration that runs on its own: `nginx -p DIR -c nginx/nginx.conf`.
+ * - nginx/nginx.conf: a whole configuration that runs on its own: `nginx -p DIR -c nginx/nginx.conf`;
+ * - caddy/caddy.json: the same for Caddy 2 (`caddy run --config caddy/caddy.json`), in Caddy's JSON, which can
+ *   put a header on the answers of one content type (the page policy on HTML), as the Caddyfile cannot.
  *
  * Where to listen, where the build lies and where the API is are the operator's, read when the build runs
  * (ORVANE_WEB_LISTEN, ORVANE_WEB_ROOT, ORVANE_API_UPSTREAM, ORVANE_WEB_ACCESS_LOG, ORVANE_WEB_BROTLI);
@@ -231,6 +233,132 @@ const indent = (text: string, by: string) =>
     .map((line) => (line ? by + line : line))
     .join('\n');
 
+/** The HTML page the server answers for a build file that is not there (server/src/staticFiles.ts). */
+const MISSING_PAGE = '<!doctype html><meta charset="utf-8"><p>Không tìm thấy trang.</p>';
+
+/** The same rules for Caddy 2, as its JSON configuration. */
+export function caddyConfig(page: PagePolicy, build: { apiHost: string; siteUrl: string }, host: HostSettings) {
+  const upstream = new URL(host.upstream);
+  const dial = `${upstream.hostname.includes(':') ? `[${upstream.hostname}]` : upstream.hostname}:${
+    upstream.port || (upstream.protocol === 'https:' ? '443' : '80')
+  }`;
+  const apiPath = ownPath(build.apiHost);
+  const sitePath = ownPath(build.siteUrl)?.replace(/\/?$/, '/');
+  const always = { 'X-Content-Type-Options': ['nosniff'], 'Referrer-Policy': ['no-referrer'] };
+  // Set when the answer is written, so that they replace what the server behind sent.
+  const headers = (policy: string | null) => ({
+    handler: 'headers',
+    response: {
+      set: { ...always, ...(policy ? { 'Content-Security-Policy': [policy] } : {}) },
+      ...(policy ? {} : { delete: ['Content-Security-Policy'] }),
+      deferred: true,
+    },
+  });
+  const proxied = (paths: string[], policy: string | null) => ({
+    match: [{ path: paths }],
+    handle: [
+      headers(policy),
+      {
+        handler: 'reverse_proxy',
+        upstreams: [{ dial }],
+        headers: { request: { set: { 'X-Request-Id': ['{http.request.uuid}'] } } },
+        ...(upstream.protocol === 'https:' ? { transport: { protocol: 'http', tls: {} } } : {}),
+      },
+    ],
+    terminal: true,
+  });
+  const pageHeaders = {
+    handler: 'headers',
+    response: {
+      set: { 'Content-Security-Policy': [appPolicy(page.scriptHashes, page.origins)] },
+      require: { headers: { 'Content-Type': ['text/html*'] } },
+      deferred: true,
+    },
+  };
+  const cacheControl = (value: string, hashed: boolean) => ({
+    match: [
+      hashed ? { path_regexp: { pattern: HASHED.source } } : { not: [{ path_regexp: { pattern: HASHED.source } }] },
+    ],
+    handle: [
+      {
+        handler: 'headers',
+        response: { set: { 'Cache-Control': [value] }, require: { status_code: [2, 3] }, deferred: true },
+      },
+    ],
+  });
+  const files = {
+    handler: 'file_server',
+    root: host.root,
+    precompressed: { ...(host.brotli ? { br: {} } : {}), gzip: {} },
+    precompressed_order: [...(host.brotli ? ['br'] : []), 'gzip'],
+  };
+  return {
+    admin: { disabled: true },
+    apps: {
+      http: {
+        servers: {
+          orvane: {
+            listen: [/^\d+$/.test(host.listen) ? `:${host.listen}` : host.listen],
+            automatic_https: { disable: true },
+            routes: [
+              ...(apiPath ? [proxied([`${apiPath}*`], API_POLICY), proxied(['/media/*'], null)] : []),
+              ...(sitePath ? [proxied([sitePath.slice(0, -1), `${sitePath}*`], SITE_POLICY)] : []),
+              { match: [{ path_regexp: { pattern: '/\\.' } }], handle: [{ handler: 'error', status_code: 404 }] },
+              {
+                handle: [
+                  { handler: 'headers', response: { set: always } },
+                  pageHeaders,
+                  {
+                    handler: 'subroute',
+                    routes: [
+                      // Not every system's type table knows the manifest's.
+                      {
+                        match: [{ path: ['/manifest.webmanifest'] }],
+                        handle: [
+                          { handler: 'headers', response: { set: { 'Content-Type': ['application/manifest+json'] } } },
+                        ],
+                      },
+                      cacheControl(YEAR, true),
+                      cacheControl(REVALIDATE, false),
+                      // The app's addresses are the app's page; the build's own files are what they are.
+                      {
+                        match: [
+                          {
+                            not: [{ path_regexp: { pattern: BUILD_FILES.source } }],
+                            file: { root: host.root, try_files: ['{http.request.uri.path}', '/index.html'] },
+                          },
+                        ],
+                        handle: [{ handler: 'rewrite', uri: '{http.matchers.file.relative}' }],
+                      },
+                      { handle: [files] },
+                    ],
+                  },
+                ],
+              },
+            ],
+            errors: {
+              routes: [
+                {
+                  handle: [
+                    { handler: 'headers', response: { set: always } },
+                    pageHeaders,
+                    {
+                      handler: 'static_response',
+                      status_code: '{http.error.status_code}',
+                      headers: { 'Content-Type': ['text/html; charset=utf-8'] },
+                      body: MISSING_PAGE,
+                    },
+                  ],
+                },
+              ],
+            },
+          },
+        },
+      },
+    },
+  };
+}
+
 /**
  * Writes the host configurations of the build in `dist` (whose PAGE_POLICY_FILE the build wrote) into `outDir`,
  * with the settings of `env`. Returns the files written.
@@ -242,9 +370,12 @@ export function writeHostConfigs(dist: string, outDir: string, env: Env = proces
   const parts = nginxParts(page, buildSettings(env), host);
   const nginx = join(outDir, 'nginx');
   if (!existsSync(nginx)) mkdirSync(nginx, { recursive: true });
+  const caddy = join(outDir, 'caddy');
+  if (!existsSync(caddy)) mkdirSync(caddy, { recursive: true });
   const files = {
     [join(nginx, 'orvane.conf')]: `${parts.http}\n${parts.server(host.accessLog)}`,
     [join(nginx, 'nginx.conf')]: standaloneNginx(parts, host.brotli),
+    [join(caddy, 'caddy.json')]: `${JSON.stringify(caddyConfig(page, buildSettings(env), host), null, 2)}\n`,
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(file, text);
   return Object.keys(files);

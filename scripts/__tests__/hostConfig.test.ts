@@ -21,6 +21,7 @@ const written = (env: Record<string, string | undefined>) => {
   return {
     site: readFileSync(join(out, 'nginx', 'orvane.conf'), 'utf8'),
     whole: readFileSync(join(out, 'nginx', 'nginx.conf'), 'utf8'),
+    caddy: readFileSync(join(out, 'caddy', 'caddy.json'), 'utf8'),
   };
 };
 const locations = (text: string) => [...text.matchAll(/^\s*location (.+) \{$/gm)].map((m) => m[1]);
@@ -29,11 +30,11 @@ describe('the host configurations', () => {
   it("hold the build's hashes, not those of a page changed after it", () => {
     const { scriptHashes } = writePagePolicy(dist, []);
     writeFileSync(join(dist, 'index.html'), '<!doctype html><script>injected()</script>');
-    const { site, whole } = written({});
+    const { site, whole, caddy } = written({});
     expect(scriptHashes).toHaveLength(1);
-    for (const text of [site, whole]) {
+    for (const text of [site, whole, caddy]) {
       expect(text).toContain(`script-src 'self' ${scriptHashes[0]};`);
-      expect(text.match(/'sha256-/g)).toHaveLength(1);
+      expect(new Set(text.match(/'sha256-[^']*'/g))).toEqual(new Set(scriptHashes));
     }
   });
 
@@ -81,7 +82,13 @@ describe('the host configurations', () => {
       ORVANE_WEB_ACCESS_LOG: '/var/log/orvane/web.log',
       ORVANE_WEB_BROTLI: '0',
     };
-    const { site, whole } = written(env);
+    const { site, whole, caddy } = written(env);
+    const server = JSON.parse(caddy).apps.http.servers.orvane;
+    expect(server.listen).toEqual(['127.0.0.1:8080']);
+    expect(caddy).toContain('"dial": "10.0.0.7:9000"');
+    expect(caddy).toContain('"root": "/srv/orvane/web"');
+    expect(caddy).not.toContain('"br"');
+    expect(JSON.parse(written({}).caddy).apps.http.servers.orvane.listen).toEqual([':80']);
     expect(site).toMatch(
       /listen 127\.0\.0\.1:8080;[\s\S]*root \/srv\/orvane\/web;[\s\S]*access_log \/var\/log\/orvane\/web\.log orvane;/,
     );

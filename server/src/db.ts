@@ -437,6 +437,8 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
   }
   migrations.forEach((migration, index) => {
     const version = index + 1;
+    // Only a step still to run takes the write lock; it looks again once it holds it.
+    if (schemaVersion(db) >= version) return;
     db.transaction(() => {
       if (schemaVersion(db) >= version) return;
       try {
