@@ -78,9 +78,11 @@ export function registerRequestLog(app: FastifyInstance): void {
   });
 
   app.addHook('onError', async (request, _reply, error) => {
-    const status = (error as { statusCode?: number }).statusCode;
-    // A refusal is an answer like any other; only what went wrong gets its stack written.
-    if (typeof status === 'number' && status < 500) return;
+    // A refusal (the server's own, with its `status`, or Fastify's, with its `statusCode`) is an answer like any
+    // other; only what went wrong gets its stack written.
+    const { status, statusCode } = error as { status?: unknown; statusCode?: unknown };
+    const refused = [status, statusCode].some((s) => typeof s === 'number' && s >= 400 && s < 500);
+    if (refused) return;
     request.log.error({ err: error }, 'request failed');
   });
 

@@ -85,12 +85,28 @@ describe('the health route', () => {
     const sink = lineSink();
     const broken = await startTestServer({ webRoot, log: { level: 'info', stream: sink.stream } });
     try {
+      const token = await broken.login();
       broken.db.close();
       const res = await fetch(`${broken.server.apiUrl}health`);
       expect(res.status).toBe(503);
       expect((await fetch(`${broken.server.url}/`)).status).toBe(200);
       const failed = sink.lines().find((l) => l.msg === 'health check: the database cannot be written');
       expect(failed).toMatchObject({ level: 50, err: { message: expect.stringContaining('not open') } });
+      // Any other route that needs it fails as an error, logged with its stack and answered with its code.
+      expect((await broken.get('rivo/garbage-types', token)).body).toEqual({ code: 'internal_errors' });
+      await new Promise((done) => setImmediate(done));
+      const errors = sink.lines().filter((l) => l.msg === 'request failed');
+      expect(errors).toEqual([
+        expect.objectContaining({
+          level: 50,
+          err: expect.objectContaining({ stack: expect.stringContaining('not open') }),
+        }),
+      ]);
+      expect(sink.lines().find((l) => l.route === '/api/rivo/garbage-types')).toMatchObject({
+        status: 500,
+        code: 'internal_errors',
+        level: 50,
+      });
     } finally {
       await broken.server.close();
     }
@@ -168,6 +184,8 @@ describe('the request log', () => {
       expect(answered.find((l) => l.path === '/mua-rac')).toMatchObject({ status: 200, level: 30 });
       expect(answered.find((l) => l.route === '/api/health')).toMatchObject({ reqId: 'probe-42', status: 200 });
 
+      // Refusals are answers, not errors: no stack for them.
+      expect(lines.filter((l) => l.msg === 'request failed')).toEqual([]);
       for (const secret of [DEMO_PASSWORD, 'wrong-password', token, SECRET_KEY, sent.body.token, idempotencyKey]) {
         expect(sink.text).not.toContain(secret);
       }
