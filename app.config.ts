@@ -117,7 +117,17 @@ const config: ExpoConfig = {
     ['expo-font', { android: { fonts: ANDROID_FONTS } }],
   ],
   // keyFingerprint lets a build check that its bundle carries its own key without printing the key.
-  extra: { apiHost, siteUrl, secretKey, voucherPreset, keyFingerprint: keyFingerprint(secretKey) },
+  extra: {
+    apiHost,
+    siteUrl,
+    secretKey,
+    voucherPreset,
+    keyFingerprint: keyFingerprint(secretKey),
+    // The app routes with React Navigation, not Expo Router; Expo's CLI still works out a folder for the latter
+    // at every build and, finding none named, says it takes src/app (the root composition's folder). Naming the
+    // folder it would take keeps the build quiet and changes nothing in it.
+    router: { root: 'src/app' },
+  },
 };
 
 export default config;
