@@ -6,6 +6,7 @@ const ROOT = resolve(__dirname, '../..');
 const cli = dirname(
   require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }),
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { getRouterDirectoryModuleIdWithManifest } = require(join(cli, 'build/src/start/server/metro/router')) as {
   getRouterDirectoryModuleIdWithManifest: (projectRoot: string, exp: object) => string;
 };
