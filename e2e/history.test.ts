@@ -1,6 +1,6 @@
 // The browser's Back, Forward and reload against the app's screens: the address and what is shown never part.
 import type { Page } from 'playwright-core';
-import { byTestId, signInAs, startE2E, type E2E } from './harness';
+import { byTestId, identifyByCode, payPurchase, signInAs, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -13,9 +13,14 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Home is drawn at its address, on top, and its tiles take a press. */
 async function homeWorks(page: Page) {
-  expect(pathOf(page)).toBe('/');
+  // The address follows the screens at once on the browser's Back; after the app's own back it follows a moment
+  // later (the app steps the browser's history back itself).
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 3000 });
   await byTestId(page, 'home-screen').waitFor();
   await byTestId(page, 'home-tile-exchange-report').click({ trial: true, timeout: 3000 });
+  // And it stays there: nothing rolls the history forward again behind the collector's back.
+  await page.waitForTimeout(300);
+  expect(pathOf(page)).toBe('/');
 }
 
 const REPORTS = [
@@ -58,18 +63,6 @@ describe('a report and the browser history', () => {
   );
 });
 
-async function codeSentTo(phone: string, after?: number): Promise<string> {
-  for (let i = 0; i < 50; i += 1) {
-    const outbox = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${phone}`)).json()) as {
-      id: number;
-      code: string;
-    }[];
-    if (outbox[0] && (after === undefined || outbox[0].id > after)) return outbox[0].code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code sent to ${phone}`);
-}
-
 /** One gift into the cart, through the review, sold to An identified by the code from the outbox. */
 async function sellOneGift(page: Page) {
   await byTestId(page, 'tab-Gift').click();
@@ -80,13 +73,7 @@ async function sellOneGift(page: Page) {
   await byTestId(page, 'confirm-sell-screen').waitFor();
   await byTestId(page, 'confirm-sell-pay').click();
   await byTestId(page, 'payment-product-screen').waitFor();
-  const earlier = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${AN}`)).json()) as { id: number }[];
-  await byTestId(page, 'payment-product-phone').pressSequentially(AN);
-  await byTestId(page, 'payment-product-send-otp').click();
-  await page.getByText('Gửi otp thành công').waitFor();
-  await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(AN, earlier[0]?.id));
-  await byTestId(page, 'payment-product-otp').press('Enter');
-  await byTestId(page, 'payment-product-fullname').waitFor();
+  await identifyByCode(page, e2e.server, AN);
   const lines = e2e.state.saleLineCount();
   await byTestId(page, 'payment-product-pay').click();
   await byTestId(page, 'payment-success-screen').waitFor();
@@ -99,17 +86,8 @@ async function buyOneItem(page: Page) {
   const plus = page.locator('[data-testid^="garbage-row-plus-"]');
   await plus.first().waitFor();
   await plus.nth(0).click();
-  await byTestId(page, 'cart-bar-button').click();
-  await byTestId(page, 'confirm-buy-screen').waitFor();
-  await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-  await byTestId(page, 'confirm-pay-screen').waitFor();
-  await byTestId(page, 'pay-cash').pressSequentially('1000');
-  await byTestId(page, 'pay-phone').pressSequentially(AN);
-  await byTestId(page, 'pay-check').click();
-  await byTestId(page, 'pay-fullname').waitFor();
   const purchases = e2e.state.purchaseCount();
-  await byTestId(page, 'pay-submit').click();
-  await page.getByText('Thành công', { exact: true }).waitFor();
+  await payPurchase(page, '1000', AN);
   expect(e2e.state.purchaseCount()).toBe(purchases + 1);
   await byTestId(page, 'message-close').click();
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { apiAs, byTestId, identifyByCode, payPurchase, signInAs, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 let items: { id: number; name: string; unit: string; unit_points: number }[];
@@ -133,18 +133,6 @@ async function typeInto(page: Page, testID: string, keys: string) {
 
 const AN = '0912345678';
 
-async function codeSentTo(phone: string, after?: number): Promise<string> {
-  for (let i = 0; i < 50; i += 1) {
-    const outbox = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${phone}`)).json()) as {
-      id: number;
-      code: string;
-    }[];
-    if (outbox[0] && (after === undefined || outbox[0].id > after)) return outbox[0].code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code sent to ${phone}`);
-}
-
 describe('what a count field shows is what the cart counts and the server stores', () => {
   it('pieces typed with a dot: "1.5" shows and counts 15, "1.200" twelve hundred, and the purchase stores both', async () => {
     const cartons = item('Hộp giấy sữa');
@@ -170,16 +158,7 @@ describe('what a count field shows is what the cart counts and the server stores
     await expect(byTestId(page, `garbage-row-amount-${cartons.id}`).inputValue()).resolves.toBe('15');
     await expect(byTestId(page, `garbage-row-amount-${cans.id}`).inputValue()).resolves.toBe('1.200');
 
-    await byTestId(page, 'cart-bar-button').click();
-    await byTestId(page, 'confirm-buy-screen').waitFor();
-    await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-    await byTestId(page, 'confirm-pay-screen').waitFor();
-    await byTestId(page, 'pay-cash').pressSequentially('312000');
-    await byTestId(page, 'pay-phone').pressSequentially(AN);
-    await byTestId(page, 'pay-check').click();
-    await byTestId(page, 'pay-fullname').waitFor();
-    await byTestId(page, 'pay-submit').click();
-    await page.getByText('Thành công', { exact: true }).waitFor();
+    await payPurchase(page, '312000', AN);
     const [stored] = e2e.state.purchasesOf(AN);
     expect(stored.lines).toEqual(
       [
@@ -212,13 +191,7 @@ describe('what a count field shows is what the cart counts and the server stores
     ).resolves.toBe('12');
     await byTestId(page, 'confirm-sell-pay').click();
     await byTestId(page, 'payment-product-screen').waitFor();
-    const earlier = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${AN}`)).json()) as { id: number }[];
-    await byTestId(page, 'payment-product-phone').pressSequentially(AN);
-    await byTestId(page, 'payment-product-send-otp').click();
-    await page.getByText('Gửi otp thành công').waitFor();
-    await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(AN, earlier[0]?.id));
-    await byTestId(page, 'payment-product-otp').press('Enter');
-    await byTestId(page, 'payment-product-fullname').waitFor();
+    await identifyByCode(page, e2e.server, AN);
     await byTestId(page, 'payment-product-pay').click();
     await byTestId(page, 'payment-success-screen').waitFor();
     const { my_vouchers: sales } = (await apiAs(
