@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent } fr
 import type { Exchange } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import ScreenHeader from '../../components/ScreenHeader';
+import isAtEnd from '../../components/listEnd';
 import formatMoney from '../../format/formatMoney';
 import pastEndGestures from '../../platform/pastEndGestures';
 import Colors from '../../theme/Colors';
@@ -50,9 +51,6 @@ export const PAGE_CUT_TEXT = 'Máy chủ đã gửi trang này ngắn hơn vì q
 /** How near its end the list asks for the next page: 3 % of what it shows. */
 const END_THRESHOLD = 0.03;
 
-const atEndOf = ({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) =>
-  contentOffset.y + layoutMeasurement.height >= contentSize.height - END_THRESHOLD * layoutMeasurement.height;
-
 const keyOf = (item: Exchange, index: number) => `${index}-${item.key}`;
 const renderBox = ({ item, index }: { item: Exchange; index: number }) => <ExchangeBox item={item} index={index} />;
 
@@ -78,7 +76,7 @@ export default function ExchangeReportScreen() {
   shownEnd.current = fits || atEnd.current;
   const scrolledTo = useCallback(
     ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
-      atEnd.current = atEndOf(nativeEvent);
+      atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
       onScroll(atEnd.current);
     },
     [onScroll],
