@@ -8,7 +8,7 @@ import { buildSettings, keyFingerprint } from './scripts/buildSettings';
 const { apiHost, siteUrl, secretKey, voucherPreset, updatesUrl } = buildSettings(process.env);
 
 /** Why the app asks for the camera, as the phone shows it before the first scan. */
-export const CAMERA_TEXT = 'Orvane dùng máy ảnh để quét mã của khách hàng và mã voucher quà tặng.';
+export const CAMERA_TEXT = 'Rivo dùng máy ảnh để quét mã của khách hàng và mã voucher quà tặng.';
 export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
@@ -22,6 +22,18 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** The name under the launcher icon: the programme's, as the app calls itself ("Về Rivo" in its side menu). */
+export const LAUNCHER_NAME = 'Rivo';
+
+/**
+ * The faces behind AppText's Android families ("Arial", "Arial_Bold", "Arial_Italic", "Arial_Bold_Italic"):
+ * Liberation Sans, metric-compatible with Arial, under those names (licence beside them). Android finds a
+ * family by its file name in the app's font assets; iOS has Arial of its own, and the browser keeps its fonts.
+ */
+export const ANDROID_FONTS = ['Arial', 'Arial_Bold', 'Arial_Italic', 'Arial_Bold_Italic'].map(
+  (family) => `./assets/fonts/${family}.ttf`,
+);
+
 const collected = (type: string) => ({
   NSPrivacyCollectedDataType: type,
   NSPrivacyCollectedDataTypeLinked: true,
@@ -30,8 +42,10 @@ const collected = (type: string) => ({
 });
 
 const config: ExpoConfig = {
-  name: 'orvane',
+  name: LAUNCHER_NAME,
   slug: 'orvane',
+  // The version the stores show; the build numbers (versionCode, buildNumber) are the build service's, raised
+  // at each store build (eas.json: appVersionSource "remote", autoIncrement).
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -43,6 +57,8 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.rivo.collector',
+    // The app speaks Vietnamese only: the system's own texts (dialogs, the share sheet) follow it.
+    infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
     // What the app keeps and sends, for the store's privacy report. On the phone it keeps the collector's session
     // token (in the Keychain) and nothing else of its own; what the collector types about a customer (phone,
     // name, address) goes to the programme's server for the purchase or sale. Nothing tracks anyone.
@@ -98,9 +114,20 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#149444', imageWidth: 200 }],
     // Applies userInterfaceStyle on Android too, so the system's dialogs (the date picker) stay light.
     'expo-system-ui',
+    ['expo-font', { android: { fonts: ANDROID_FONTS } }],
   ],
   // keyFingerprint lets a build check that its bundle carries its own key without printing the key.
-  extra: { apiHost, siteUrl, secretKey, voucherPreset, keyFingerprint: keyFingerprint(secretKey) },
+  extra: {
+    apiHost,
+    siteUrl,
+    secretKey,
+    voucherPreset,
+    keyFingerprint: keyFingerprint(secretKey),
+    // The app routes with React Navigation, not Expo Router; Expo's CLI still works out a folder for the latter
+    // at every build and, finding none named, says it takes src/app (the root composition's folder). Naming the
+    // folder it would take keeps the build quiet and changes nothing in it.
+    router: { root: 'src/app' },
+  },
 };
 
 export default config;

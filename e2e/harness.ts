@@ -291,3 +291,41 @@ export async function apiAs(
   });
   return response.json();
 }
+
+/** The newest one-time code the server sent to a phone (its development outbox), once one is newer than `after`. */
+export async function codeSentTo(server: Server, phone: string, after?: number): Promise<string> {
+  for (let i = 0; i < 50; i += 1) {
+    const outbox = (await (await fetch(`${server.url}/dev/outbox?phone=${phone}`)).json()) as {
+      id: number;
+      code: string;
+    }[];
+    if (outbox[0] && (after === undefined || outbox[0].id > after)) return outbox[0].code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code sent to ${phone}`);
+}
+
+/** On the gift checkout: identifies the customer by the one-time code the server sends to the phone. */
+export async function identifyByCode(page: Page, server: Server, phone: string): Promise<void> {
+  const earlier = (await (await fetch(`${server.url}/dev/outbox?phone=${phone}`)).json()) as { id: number }[];
+  await byTestId(page, 'payment-product-phone').pressSequentially(phone);
+  await byTestId(page, 'payment-product-send-otp').click();
+  await page.getByText('Gửi otp thành công').waitFor();
+  await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(server, phone, earlier[0]?.id));
+  await byTestId(page, 'payment-product-otp').press('Enter');
+  await byTestId(page, 'payment-product-fullname').waitFor();
+}
+
+/** From the Buy tab's cart bar: through the review to the payment, paid in cash by a customer the server knows. */
+export async function payPurchase(page: Page, cash: string, phone: string): Promise<void> {
+  await byTestId(page, 'cart-bar-button').click();
+  await byTestId(page, 'confirm-buy-screen').waitFor();
+  await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
+  await byTestId(page, 'confirm-pay-screen').waitFor();
+  await byTestId(page, 'pay-cash').pressSequentially(cash);
+  await byTestId(page, 'pay-phone').pressSequentially(phone);
+  await byTestId(page, 'pay-check').click();
+  await byTestId(page, 'pay-fullname').waitFor();
+  await byTestId(page, 'pay-submit').click();
+  await page.getByText('Thành công', { exact: true }).waitFor();
+}

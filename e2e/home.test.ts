@@ -111,7 +111,9 @@ describe('home and notifications in the browser', () => {
     const rows = page.locator('[data-testid^="notification-row-"]');
     await rows.first().waitFor();
 
-    // scroll to the end until no more rows come
+    // scroll to the end until no more rows come, with the wheel over the list (not over the header's button)
+    const list = await byTestId(page, 'notification-list').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
     let seen = 0;
     for (let i = 0; i < 10 && seen < 45; i++) {
       await rows.last().scrollIntoViewIfNeeded();

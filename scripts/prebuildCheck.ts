@@ -1,12 +1,12 @@
 /**
  * Writes the native projects (`expo prebuild`, offline: the template ships with expo) into a scratch folder and
- * reads back what a store review reads: Android's permissions, iOS's permission texts, the privacy manifest and
- * the light style. The checkout itself is left untouched.
+ * reads back what a store review reads: Android's permissions, iOS's permission texts, the privacy manifest, the
+ * light style, the launcher name and languages, and the fonts the Android project carries. The checkout itself is left untouched.
  *
  *   npx tsx scripts/prebuildCheck.ts     prints what the native projects hold
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -21,6 +21,12 @@ export interface NativeFacts {
   privacy: { tracking: boolean; collected: string[]; apiTypes: string[] };
   androidInterfaceStyle: string | undefined;
   iosInterfaceStyle: string | undefined;
+  /** The font files in the Android project's assets, where a fontFamily is looked up by file name. */
+  androidFonts: string[];
+  androidAppName: string | undefined;
+  iosDisplayName: string | undefined;
+  iosDevelopmentRegion: string | undefined;
+  iosLocalizations: string[];
 }
 
 const all = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[1]);
@@ -34,11 +40,28 @@ function plistValues(text: string): Record<string, string> {
   return out;
 }
 
+/** The strings of a plist array under a key. */
+function plistArray(text: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(text)?.[1] ?? '';
+  return all(array, /<string>([^<]*)<\/string>/g);
+}
+
+/** The iOS app's own folder, named after the app (the one that holds its Info.plist). */
+function iosAppDir(dir: string): string {
+  const ios = join(dir, 'ios');
+  const name = readdirSync(ios).find((entry) => existsSync(join(ios, entry, 'Info.plist')));
+  if (!name) throw new Error('prebuild wrote no iOS app folder');
+  return join(ios, name);
+}
+
 export function readNativeFacts(dir: string): NativeFacts {
+  const fontsDir = join(dir, 'android/app/src/main/assets/fonts');
+  const iosApp = iosAppDir(dir);
+  const plist = readFileSync(join(iosApp, 'Info.plist'), 'utf8');
   const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const permissions = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)];
-  const info = plistValues(readFileSync(join(dir, 'ios/orvane/Info.plist'), 'utf8'));
-  const privacy = readFileSync(join(dir, 'ios/orvane/PrivacyInfo.xcprivacy'), 'utf8');
+  const info = plistValues(plist);
+  const privacy = readFileSync(join(iosApp, 'PrivacyInfo.xcprivacy'), 'utf8');
   const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   return {
     androidPermissions: permissions.filter((m) => !/tools:node="remove"/.test(m[2])).map((m) => m[1]),
@@ -51,6 +74,11 @@ export function readNativeFacts(dir: string): NativeFacts {
     },
     androidInterfaceStyle: strings.match(/name="expo_system_ui_user_interface_style"[^>]*>([^<]+)</)?.[1],
     iosInterfaceStyle: info.UIUserInterfaceStyle,
+    androidFonts: existsSync(fontsDir) ? readdirSync(fontsDir).sort() : [],
+    androidAppName: strings.match(/name="app_name"[^>]*>([^<]+)</)?.[1],
+    iosDisplayName: info.CFBundleDisplayName,
+    iosDevelopmentRegion: info.CFBundleDevelopmentRegion,
+    iosLocalizations: plistArray(plist, 'CFBundleLocalizations'),
   };
 }
 

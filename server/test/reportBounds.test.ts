@@ -280,8 +280,9 @@ describe('a report of rows with many lines', () => {
     }
   });
 
-  it('pages gift exchanges under 1 MB each, every sale once, in order', async () => {
+  it('pages gift exchanges under 1 MB each, every sale once, in order, each cut page saying so', async () => {
     const seen: number[] = [];
+    const pages: { listed: number; truncated: boolean }[] = [];
     let anchor = '';
     for (let page = 0; page < 20; page++) {
       const res = await s.get(
@@ -289,10 +290,16 @@ describe('a report of rows with many lines', () => {
         tok,
       );
       expect(Buffer.byteLength(res.text)).toBeLessThan(REPORT_MAX_BYTES);
-      if (res.body.my_vouchers.length === 0) break;
+      pages.push({ listed: res.body.my_vouchers.length, truncated: res.body.truncated });
       seen.push(...res.body.my_vouchers.map((x: any) => x.id));
       anchor = res.body.anchor;
+      // As the app pages: a page ends the list when it is short and was not cut.
+      if (res.body.my_vouchers.length < 100 && res.body.truncated !== true) break;
     }
+    // Every page but the last was cut by its size; the last one, holding the rest, was not.
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.slice(0, -1).every((page) => page.truncated && page.listed < 100)).toBe(true);
+    expect(pages.at(-1)).toEqual({ listed: expect.any(Number), truncated: false });
     const all = (
       s.db.prepare('SELECT id FROM sales WHERE created_at >= ? ORDER BY id DESC').all(startOfDay(Date.now())) as any[]
     ).map((r) => r.id);

@@ -71,7 +71,8 @@ export type Exchange = {
   receipt?: ReceiptOf;
 };
 /** One page of gift exchanges; `exchanges` is absent when the answer held no list (a failure). */
-export type ExchangePage = { exchanges?: Exchange[]; anchor?: string };
+/** A page of exchanges; `truncated` when the server cut it short by its size (more follow after `anchor`). */
+export type ExchangePage = { exchanges?: Exchange[]; anchor?: string; truncated?: boolean };
 
 export type ReportTab = { key: string; title: string };
 
@@ -211,6 +212,7 @@ export function getExReport(bounds: Bounds, limit: number, anchor?: string): Pro
     return {
       exchanges: Array.isArray(body.my_vouchers) ? readRecords(body.my_vouchers, readExchange) : undefined,
       anchor: anchorText === '' ? undefined : anchorText,
+      truncated: truncatedIn(body),
     };
   });
 }

@@ -12,7 +12,7 @@ import { isNonZero, isRemovable, rowAmount, rowTotal } from '../store/cartTotal'
 import formatMoney from '../format/formatMoney';
 import unitLabel, { isCountUnit } from '../format/unitLabel';
 import cartEntry from '../store/cartEntry';
-import { typedAmount } from '../store/readNumber';
+import { countText, typedAmount } from '../store/readNumber';
 import store from '../store/store';
 
 export type GarbageItemRowProps = { item: WasteItem };
@@ -33,11 +33,13 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
   const total = rowTotal(item, amount);
   const { name } = item;
   const [draft, setDraft] = useState<Draft | null>(null);
-  // Pieces are counted in whole numbers, where "1.200" is twelve hundred; weights take a decimal point or comma.
+  // Pieces are counted in whole numbers, shown grouped as money is ("1.200" is twelve hundred; a dot typed is a
+  // thousands mark, so "1.5" shows and counts 15); weights take a decimal point or comma.
   const counted = isCountUnit(item.unit);
   // A zero amount is left to the placeholder "0": the field's text is empty, so keys typed before the field
   // has selected its text on focus (a busy page selects it a moment later) are not put after a "0".
-  const shown = draft !== null && draft.entry === entry ? draft.text : amount === 0 ? '' : String(amount);
+  const fromCart = amount === 0 ? '' : counted ? countText(amount) : String(amount);
+  const shown = draft !== null && draft.entry === entry ? draft.text : fromCart;
 
   const type = (typed: string) => {
     // A pasted amount may carry spaces or a line break around it; no key of a weight is a space, and in a
@@ -50,7 +52,9 @@ function GarbageItemRow({ item }: GarbageItemRowProps) {
       return;
     }
     updateGarbage(item, cartText);
-    setDraft({ text, entry: cartEntry(store.getState().cartReducer.garbages, key) });
+    // A count shows the number it counts, regrouped; a weight shows what was typed ("2," while the cart holds "2.").
+    const drawn = counted && text !== '' ? countText(Number(cartText)) : text;
+    setDraft({ text: drawn, entry: cartEntry(store.getState().cartReducer.garbages, key) });
   };
 
   return (

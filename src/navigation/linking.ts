@@ -186,14 +186,20 @@ export function getStateFromPath(path: string): State {
   return stackFor(isHome(target) ? { name: 'Login' } : { name: 'Login', params: { next: path } });
 }
 
-/** The address of a state: a screen that cannot be rebuilt writes that of the one it is opened from. */
+/**
+ * The address of a state: a screen that cannot be rebuilt writes that of the one it is opened from (or of the
+ * first one up from there that can be), whatever lies beneath it: a sale's success, which replaced the checkout
+ * over the review, is at the gift tab's address, so that a reload opens the catalogue, not an emptied review.
+ */
 export function getPathFromState(state: State): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1) as Route[];
-  while (routes.length > 1 && !rebuildable(routes[routes.length - 1])) routes.pop();
   const top = routes[routes.length - 1];
-  const shown =
-    top && !rebuildable(top) ? stackFor(parentOf(top)) : ({ ...state, index: routes.length - 1, routes } as State);
-  return defaultPathFromState(shown, config);
+  if (top && !rebuildable(top)) {
+    let target = parentOf(top);
+    while (!('tab' in target) && !rebuildable(target)) target = parentOf(target);
+    return defaultPathFromState(stackFor(target), config);
+  }
+  return defaultPathFromState({ ...state, index: routes.length - 1, routes } as State, config);
 }
 
 // `Main` takes no parameters of its own, so its nested screens are outside the config's type.

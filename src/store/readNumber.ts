@@ -1,3 +1,5 @@
+import { groupDigits } from '../format/moneyDigits';
+
 const DECIMAL_PREFIX = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
 const WHOLE_PREFIX = /^\s*([+-]?\d+)/;
 const DECIMAL_WHOLE = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -39,12 +41,36 @@ export function typedAmount(text: string, counted = false): string | null {
 }
 
 /**
- * The text a count field (pieces, not weight) hands to the cart: whole numbers only. A dot or space between
- * digits groups thousands and is dropped ("1.200" → "1200"); a comma, sign or letter is refused (null); an
- * emptied field gives "0".
+ * The text a count field (pieces, not weight) hands to the cart: whole numbers only, read as the money fields
+ * read theirs. A dot or space is a thousands mark and is dropped wherever it stands ("1.200" → "1200", and
+ * "1.5" → "15": the field then shows "15", never "1.5"); leading zeros go ("007" → "7"); a comma, sign or
+ * letter is refused (null); an emptied field gives "0".
  */
 export function typedCount(text: string): string | null {
   if (!COUNT_TYPING.test(text)) return null;
-  const digits = text.replace(/[. ]/g, '');
+  const digits = text.replace(/[. ]/g, '').replace(/^0+(?=\d)/, '');
   return digits === '' ? '0' : digits;
+}
+
+/** What a count field shows for a cart amount: a whole number grouped by three as money is ("1.200"). */
+export function countText(amount: number | string): string {
+  if (typeof amount === 'number' && Number.isSafeInteger(amount)) return groupDigits(String(amount));
+  return String(amount);
+}
+
+// What a gift quantity field lets through: digits, then at most one point or comma and more digits.
+const QUANTITY_TYPING = /^(?:\d+(?:[.,]\d*)?)?$/;
+
+/**
+ * A gift quantity typed: `cartText`, what the field hands to the cart (which reads its leading whole number,
+ * so "12.7" counts 12), and `shown`, what the field then shows, which reads as that same count: "12.7" shows
+ * "12", while a separator typed last stays ("12." shows "12.", so the next key is read after it). Null when
+ * the field refuses the key (a sign, a letter, a leading or second separator).
+ */
+export function typedQuantity(text: string): { cartText: string; shown: string } | null {
+  if (!QUANTITY_TYPING.test(text)) return null;
+  if (text === '') return { cartText: '0', shown: '0' };
+  const whole = String(readWhole(text));
+  const separator = /[.,]$/.exec(text)?.[0] ?? '';
+  return { cartText: text, shown: whole + separator };
 }

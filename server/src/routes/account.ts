@@ -131,7 +131,8 @@ async function confirmPassword(
 }
 
 function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) refuse(400, 'error_user_password_invalid');
+  // Counted in characters, as the app counts them ("ưư" is two).
+  if ([...password].length < MIN_PASSWORD) refuse(400, 'error_user_password_invalid');
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {

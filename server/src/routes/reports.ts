@@ -211,6 +211,8 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       return {
         my_vouchers: listed.list,
         anchor: listed.list.length > 0 ? String(listed.list[listed.list.length - 1].id) : '',
+        // Cut by its size: fewer sales than asked for, and more after them (a short page does not end the list).
+        truncated: listed.truncated,
       };
     },
   );

@@ -202,7 +202,19 @@ describe('report answers', () => {
         { key: '8', phone: undefined, gift: undefined, value: 0, receipt: { kind: 'sale', id: '8' } },
       ],
       anchor: undefined,
+      truncated: false,
     });
+  });
+
+  it.each([
+    ['cut by its size', true, true],
+    ['said not to be cut', false, false],
+    ['with a flag that is not a boolean', 'yes', false],
+  ])('reads a page of exchanges %s', async (_name, flag, truncated) => {
+    api.reply = {
+      body: { my_vouchers: [{ id: 9, user: { phone: '0911' }, total_cash: 1 }], anchor: '9', truncated: flag },
+    };
+    await expect(getExReport(BOUNDS, 7)).resolves.toMatchObject({ anchor: '9', truncated });
   });
 
   it.each([
@@ -253,7 +265,11 @@ describe('report answers', () => {
     api.reply = { body: [1, 2] };
     await expect(getMoneyReport(BOUNDS)).resolves.toMatchObject({ transactions: [] });
     api.reply = { body: [1, 2] };
-    await expect(getExReport(BOUNDS, 7)).resolves.toEqual({ exchanges: undefined, anchor: undefined });
+    await expect(getExReport(BOUNDS, 7)).resolves.toEqual({
+      exchanges: undefined,
+      anchor: undefined,
+      truncated: false,
+    });
   });
 
   it.each([

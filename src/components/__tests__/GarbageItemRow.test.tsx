@@ -215,14 +215,19 @@ describe('typing an amount key by key', () => {
   });
 
   // A waste counted in pieces: the keys, the field while focused, the cart's amount, the row total at 250 a
-  // can, and the field once it loses focus. The dot and the space group thousands; a comma is refused.
+  // can, and the field once it loses focus. The field shows the count it holds, grouped as money is: the dot
+  // and the space are thousands marks wherever typed (so "1.5" is 15, and shows so), a comma is refused.
   it.each<[string, string, string, number | undefined, string | null, string]>([
-    ['a grouping dot', '1.200', '1.200', 1200, '300.000đ', '1200'],
-    ['a grouping space', '1 200', '1 200', 1200, '300.000đ', '1200'],
-    ['two grouping dots', '1.234.567', '1.234.567', 1234567, '308.641.750đ', '1234567'],
+    ['a grouping dot', '1.200', '1.200', 1200, '300.000đ', '1.200'],
+    ['a grouping space', '1 200', '1.200', 1200, '300.000đ', '1.200'],
+    ['no grouping', '1200', '1.200', 1200, '300.000đ', '1.200'],
+    ['two grouping dots', '1.234.567', '1.234.567', 1234567, '308.641.750đ', '1.234.567'],
     ['a whole number', '12', '12', 12, '3.000đ', '12'],
+    ['a dot before one digit', '1.5', '15', 15, '3.750đ', '15'],
+    ['a dot before two digits', '1.20', '120', 120, '30.000đ', '120'],
+    ['a leading dot', '.5', '5', 5, '1.250đ', '5'],
     ['a comma is refused', '1,5', '15', 15, '3.750đ', '15'],
-    ['a trailing dot counts the digits before it', '3.', '3.', 3, '750đ', '3'],
+    ['a trailing dot counts the digits before it', '3.', '3', 3, '750đ', '3'],
     ['zero removes the entry', '0', '0', undefined, null, ''],
   ])('a count with %s: %p', (_name, keys, whileTyping, held, total, afterBlur) => {
     renderRow(cans);

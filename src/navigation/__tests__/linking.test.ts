@@ -107,8 +107,10 @@ describe('addresses with a session', () => {
       '/quen-mat-khau',
     ],
     [[{ name: 'PaymentSucess' }], '/doi-qua'],
+    // A sale's success replaced the checkout over the review: the gift tab's address, not the emptied review's.
+    [[{ name: 'Main' }, { name: 'ConfirmSell' }, { name: 'PaymentSucess' }], '/doi-qua'],
     [[{ name: 'Main' }, { name: 'ConfirmBuy' }, { name: 'ConfirmPay' }], '/mua-rac/thanh-toan'],
-  ])('a stack whose top cannot be rebuilt writes the address of the screen beneath (%#)', (routes, path) => {
+  ])('a stack whose top cannot be rebuilt writes the address of the screen it is opened from (%#)', (routes, path) => {
     const written = getPathFromState({ index: routes.length - 1, routes } as State);
     expect(written).toBe(path);
     expect(written).not.toContain('secret');

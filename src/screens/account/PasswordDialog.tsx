@@ -41,7 +41,7 @@ export default function PasswordDialog({ testID, onConfirm, onCancel }: Props) {
         </View>
         <View style={dialogStyles.buttons}>
           <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <AppText color={Colors.TEXT_BLACK}>Hủy</AppText>
+            <AppText color={Colors.TEXT_BLACK}>Huỷ</AppText>
           </Pressable>
           <View style={dialogStyles.divider} />
           <Pressable

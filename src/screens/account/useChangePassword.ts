@@ -5,7 +5,7 @@ import { showMessage } from '../../store/ModalActions';
 import { changePassword } from '../../store/queries/accountQueries';
 import usePress from '../../store/queries/usePress';
 import { useStackNavigation } from './navigation';
-import passwordProblem from './passwordProblem';
+import passwordProblem, { PASSWORD_MIN_LENGTH } from './passwordProblem';
 import { PASSWORD_CHANGED } from './useResetPassword';
 
 export const NO_ACCOUNT = 'Không xác định được tài khoản, vui lòng đăng nhập lại';
@@ -24,7 +24,7 @@ export default function useChangePassword() {
     navigation.goBack();
   });
   const submit = useCallback(() => {
-    const problem = passwordProblem([oldPassword, password, confirmation], password, confirmation);
+    const problem = passwordProblem([oldPassword, password, confirmation], password, confirmation, PASSWORD_MIN_LENGTH);
     if (problem) return toast.show(problem);
     // The id goes into the request's path: without one there is no account to address.
     if (id === undefined || id === null || id === '') return showMessage({ content: NO_ACCOUNT });

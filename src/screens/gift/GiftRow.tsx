@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
@@ -6,16 +6,18 @@ import StepButton from '../../components/StepButton';
 import formatMoney from '../../format/formatMoney';
 import { addProduct, deleteProductSell, subProductSell, updateQuantityProductSell } from '../../store/CartActions';
 import cartEntry from '../../store/cartEntry';
-import type { GiftProduct } from '../../store/cartReducer';
+import type { GiftEntry, GiftProduct } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
+import { typedQuantity } from '../../store/readNumber';
+import store from '../../store/store';
 import Colors from '../../theme/Colors';
 import Metrics from '../../theme/Metrics';
 import { isGiftRemovable, rowQuantity } from './giftTotal';
 
 export type GiftRowProps = { item: GiftProduct };
 
-/** Digits alone: the quantity field takes no sign, point, letter or space. */
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+/** What the field shows after a key, and the cart line it left (undefined when the key removed the line). */
+type Draft = { text: string; line: GiftEntry | undefined };
 
 /**
  * One gift with its stepper; the quantity it shows is the gift cart's line for the gift, 0 without one (or
@@ -27,6 +29,21 @@ function GiftRow({ item }: GiftRowProps) {
   const quantity = rowQuantity(line);
   const { name, detail, unit } = item;
   const picture = item.images[0];
+  const [draft, setDraft] = useState<Draft | null>(null);
+  // The quantity counted, or what was typed while it reads as that count ("12." while the cart holds 12); a
+  // change made another way (a stepper, "Xoá", the review) shows the cart's quantity again.
+  const shown = draft !== null && draft.line === line ? draft.text : String(quantity);
+
+  const type = (text: string) => {
+    const typed = typedQuantity(text);
+    if (typed === null) {
+      // Refused: draw again so the field goes back to what it showed before the key.
+      setDraft({ text: shown, line });
+      return;
+    }
+    updateQuantityProductSell(item, typed.cartText);
+    setDraft({ text: typed.shown, line: cartEntry(store.getState().cartReducer.productSell, key) });
+  };
 
   return (
     <View testID={`gift-row-${key}`} style={styles.card}>
@@ -72,11 +89,10 @@ function GiftRow({ item }: GiftRowProps) {
               keyboardType="number-pad"
               contextMenuHidden
               placeholder="0"
-              value={String(quantity)}
-              onChangeText={(text) => {
-                const digits = digitsOf(text);
-                updateQuantityProductSell(item, digits === '' ? '0' : digits);
-              }}
+              value={shown}
+              onChangeText={type}
+              onFocus={() => setDraft(null)}
+              onBlur={() => setDraft(null)}
               selectTextOnFocus
               style={styles.quantity}
             />

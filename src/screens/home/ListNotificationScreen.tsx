@@ -1,10 +1,12 @@
-import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import type { NotificationRecord } from '../../api/NotificationApi';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
 import Colors from '../../theme/Colors';
 import ScreenHeader from '../../components/ScreenHeader';
+import isAtEnd from '../../components/listEnd';
+import pastEndGestures from '../../platform/pastEndGestures';
 import { useAppSelector } from '../../store/hooks';
 import NotificationRow from './NotificationRow';
 import useNotificationList from './useNotificationList';
@@ -15,11 +17,32 @@ const keyOf = (item: NotificationRecord, index: number) =>
 
 const Separator = () => <View style={styles.separator} />;
 
+/** How near its end the list asks for the next page: half of what it shows. */
+const END_THRESHOLD = 0.5;
+
 /** The collector's notifications, page by page, with pull-to-refresh and read marks. */
 export default function ListNotificationScreen() {
   const userId = useAppSelector((state) => state.userReducer.user?.id);
   const { data, refreshing, showLoading, showEmpty, onRefresh, loadMore, readOne, readAll } =
     useNotificationList(userId);
+
+  // Every scroll that shows the end asks for the next page, and so does trying to scroll on past it (where a
+  // browser reports no scroll): the list's own end signal comes once per length of content, and one that came
+  // while a page was on its way would not come again.
+  const latestLoadMore = useRef(loadMore);
+  latestLoadMore.current = loadMore;
+  const atEnd = useRef(false);
+  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+    atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
+    if (atEnd.current) void latestLoadMore.current();
+  }, []);
+  const gestures = useMemo(
+    () =>
+      pastEndGestures(() => {
+        if (atEnd.current) void latestLoadMore.current();
+      }),
+    [],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: { item: NotificationRecord; index: number }) => (
@@ -51,8 +74,10 @@ export default function ListNotificationScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        {...gestures}
         onEndReached={() => void loadMore()}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
         refreshControl={
           <RefreshControl
             testID="notification-refresh"

@@ -63,7 +63,7 @@ export default function TodayBlock() {
               </Pressable>
             </View>
           ) : null}
-          <SlipActions testID="today" slip={today.slip} title={TODAY_MSG.title} />
+          {today.slip ? <SlipActions testID="today" slip={today.slip} title={TODAY_MSG.title} /> : null}
         </>
       ) : null}
     </View>

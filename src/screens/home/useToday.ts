@@ -14,7 +14,14 @@ export type LastTransaction = { text: string; open: () => void };
 export type TodayView =
   | { status: 'loading' }
   | { status: 'failed'; retry: () => void }
-  | { status: 'ready'; rows: SlipRow[]; slip: Slip; last?: LastTransaction; refreshing: boolean };
+  | {
+      status: 'ready';
+      rows: SlipRow[];
+      /** The day's slip to share or print; absent on a day with nothing on it. */
+      slip?: Slip;
+      last?: LastTransaction;
+      refreshing: boolean;
+    };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -56,7 +63,10 @@ export default function useToday(): TodayView {
     return {
       status: 'ready',
       rows: totalsRows(totals),
-      slip: daySlip(day, totals, { fullname, address }),
+      slip:
+        book.book.purchases.length + book.book.sales.length > 0
+          ? daySlip(day, totals, { fullname, address })
+          : undefined,
       last:
         last && ref ? { text: lastText(last), open: () => navigation.navigate('Receipt', { ...ref, day }) } : undefined,
       refreshing: book.refreshing,

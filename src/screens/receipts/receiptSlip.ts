@@ -30,6 +30,18 @@ function customerRows(customer: { fullname?: string; phone?: string }): SlipRow[
   ]);
 }
 
+/**
+ * What the customer was paid less than the waste was worth. The collector types the points and cash paid, and the
+ * server takes any sum up to the value, so a purchase may be paid short (a customer who leaves part, a sum typed
+ * by hand); the receipt says by how much, so that its figures add up. Undefined when it was paid in full, or when
+ * a figure is missing.
+ */
+function unpaidOf(purchase: BookedPurchase, value: number | undefined): number | undefined {
+  if (value === undefined || purchase.totalPoints === undefined || purchase.totalCash === undefined) return undefined;
+  const short = value - purchase.totalPoints - purchase.totalCash;
+  return short > 0 ? short : undefined;
+}
+
 function purchaseSlip(purchase: BookedPurchase, collector: Collector): Slip {
   const items: SlipRow[] = purchase.lines.map((line) => ({
     kind: 'item',
@@ -37,6 +49,7 @@ function purchaseSlip(purchase: BookedPurchase, collector: Collector): Slip {
     detail: detailOf(line.amount, unitLabel(line.unit), line.unitPoints),
     value: money(line.value) ?? '',
   }));
+  const value = sumOf(purchase.lines.map((line) => line.value));
   return [
     ...slipHead('BIÊN NHẬN MUA RÁC', collector),
     ...pairs([
@@ -48,9 +61,10 @@ function purchaseSlip(purchase: BookedPurchase, collector: Collector): Slip {
     ...items,
     { kind: 'rule' },
     ...pairs([
-      ['Tổng giá trị', money(sumOf(purchase.lines.map((line) => line.value)))],
+      ['Tổng giá trị', money(value)],
       ['Trả bằng điểm', points(purchase.totalPoints)],
       ['Trả bằng tiền', money(purchase.totalCash)],
+      ['Chưa trả', money(unpaidOf(purchase, value))],
     ]).map((row) => ({ ...row, strong: true })),
   ];
 }

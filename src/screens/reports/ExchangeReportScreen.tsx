@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import type { Exchange } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import ScreenHeader from '../../components/ScreenHeader';
+import isAtEnd from '../../components/listEnd';
 import formatMoney from '../../format/formatMoney';
+import pastEndGestures from '../../platform/pastEndGestures';
+import Colors from '../../theme/Colors';
 import DateRow from './DateRow';
 import EmptyText from './EmptyText';
 import ReportBox from './ReportBox';
@@ -42,13 +45,19 @@ function ExchangeBox({ item, index }: { item: Exchange; index: number }) {
   );
 }
 
+/** Said under the list when the server sent the last page short, for its size: more follow on scrolling. */
+export const PAGE_CUT_TEXT = 'Máy chủ đã gửi trang này ngắn hơn vì quá lớn; cuộn tiếp để xem các giao dịch sau';
+
+/** How near its end the list asks for the next page: 3 % of what it shows. */
+const END_THRESHOLD = 0.03;
+
 const keyOf = (item: Exchange, index: number) => `${index}-${item.key}`;
 const renderBox = ({ item, index }: { item: Exchange; index: number }) => <ExchangeBox item={item} index={index} />;
 
 /** The gift exchanges of the picked range, seven at a time, the next page asked at the end of the list. */
 export default function ExchangeReportScreen() {
   const { bounds, pickStart, pickEnd } = useBounds();
-  const { exchanges, loading, loadMore, onScroll, refresh } = useExchangePages(bounds);
+  const { exchanges, loading, loadMore, onScroll, refresh, cut } = useExchangePages(bounds);
   const [viewport, setViewport] = useState(0);
   // The content's height, with the count of boxes it was measured with: a height measured before the last
   // page was drawn says nothing about the list now.
@@ -60,6 +69,26 @@ export default function ExchangeReportScreen() {
   useEffect(() => {
     if (unfilled && !loading) loadMore();
   }, [unfilled, loading, loadMore, exchanges.length]);
+  // Whether the list shows its end: it has nothing to scroll, or was last scrolled to within 3 % of its end.
+  const fits = viewport > 0 && content.height <= viewport;
+  const atEnd = useRef(false);
+  const shownEnd = useRef(fits);
+  shownEnd.current = fits || atEnd.current;
+  const scrolledTo = useCallback(
+    ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+      atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
+      onScroll(atEnd.current);
+    },
+    [onScroll],
+  );
+  // Trying to scroll on past the end (where a browser reports no scroll) is a scroll to the end as well.
+  const gestures = useMemo(
+    () =>
+      pastEndGestures(() => {
+        if (shownEnd.current) onScroll(true);
+      }),
+    [onScroll],
+  );
   return (
     <View testID="exchange-report-screen" style={styles.screen}>
       <ScreenHeader title="Báo cáo đổi quà" />
@@ -72,13 +101,21 @@ export default function ExchangeReportScreen() {
             data={exchanges}
             keyExtractor={keyOf}
             renderItem={renderBox}
+            {...gestures}
             onEndReached={loadMore}
-            onEndReachedThreshold={0.03}
-            onScroll={onScroll}
+            onEndReachedThreshold={END_THRESHOLD}
+            onScroll={scrolledTo}
             refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
             onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
             onContentSizeChange={(_width, height) => setContent({ height, boxes: exchanges.length })}
             ListEmptyComponent={loading ? null : <EmptyText />}
+            ListFooterComponent={
+              cut ? (
+                <AppText testID="exchange-page-cut" center color={Colors.TEXT_GRAY} style={styles.cut}>
+                  {PAGE_CUT_TEXT}
+                </AppText>
+              ) : null
+            }
             contentContainerStyle={styles.content}
           />
         </UntilLeaveStep>
@@ -93,4 +130,5 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', marginTop: 4 },
   caption: { width: 70 },
   value: { flex: 1 },
+  cut: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -1,4 +1,4 @@
-import { amountValue, readDecimal, readWhole, typedAmount, typedCount } from '../readNumber';
+import { amountValue, countText, readDecimal, readWhole, typedAmount, typedCount, typedQuantity } from '../readNumber';
 
 describe('readDecimal: the longest leading decimal number', () => {
   it.each<[string, number]>([
@@ -115,23 +115,43 @@ describe('typedAmount: what an amount field hands to the cart', () => {
 });
 
 describe('typedCount: what the field of a waste counted in pieces hands to the cart', () => {
-  it.each<[string, string | null]>([
-    ['12', '12'],
-    ['1.200', '1200'],
-    ['1 200', '1200'],
-    ['1.234.567', '1234567'],
-    ['1.', '1'],
-    ['.5', '5'],
-    ['', '0'],
-    ['.', '0'],
-    ['0', '0'],
-    ['1,5', null],
-    ['1.234,5', null],
-    ['-3', null],
-    ['+3', null],
-    ['3a', null],
-    ['1e3', null],
-  ])('%j gives %j', (text, cartText) => expect(typedCount(text)).toBe(cartText));
+  // The dot is a thousands mark only, as in the money fields: the field shows the count regrouped, so a dot
+  // typed as a decimal point never shows beside a count that is not that decimal ("1.5" shows 15).
+  it.each<[string, string | null, string]>([
+    ['12', '12', '12'],
+    ['1200', '1200', '1.200'],
+    ['1.200', '1200', '1.200'],
+    ['1 200', '1200', '1.200'],
+    ['1.234.567', '1234567', '1.234.567'],
+    ['1.5', '15', '15'],
+    ['1.20', '120', '120'],
+    ['12.5', '125', '125'],
+    ['1.', '1', '1'],
+    ['.5', '5', '5'],
+    ['007', '7', '7'],
+    ['0', '0', '0'],
+    ['', '0', '0'],
+    ['.', '0', '0'],
+    ['1,5', null, ''],
+    ['1.234,5', null, ''],
+    ['-3', null, ''],
+    ['+3', null, ''],
+    ['3a', null, ''],
+    ['1e3', null, ''],
+  ])('%j gives %j, shown %j', (text, cartText, shown) => {
+    expect(typedCount(text)).toBe(cartText);
+    if (cartText !== null) expect(countText(Number(cartText))).toBe(shown);
+  });
+
+  it.each<[number | string, string]>([
+    [15, '15'],
+    [1200, '1.200'],
+    [1234567, '1.234.567'],
+    [-1200, '-1.200'],
+    // Not a whole number (a cart kept from before): shown as it is, never rounded into another count.
+    [1.5, '1.5'],
+    ['2.', '2.'],
+  ])('a count field shows the cart amount %p as %j', (amount, shown) => expect(countText(amount)).toBe(shown));
 
   it.each<[string, string | null]>([
     ['1.200', '1.200'],
@@ -142,6 +162,34 @@ describe('typedCount: what the field of a waste counted in pieces hands to the c
 
   it('typedAmount reads counts when told the field counts pieces', () => {
     expect(typedAmount('1.200', true)).toBe('1200');
+    expect(typedAmount('1.5', true)).toBe('15');
     expect(typedAmount('1,5', true)).toBeNull();
+  });
+});
+
+describe('typedQuantity: a gift quantity typed, what the cart reads and what the field shows', () => {
+  it.each<[string, { cartText: string; shown: string } | null, number | 'absent']>([
+    ['12', { cartText: '12', shown: '12' }, 12],
+    ['12.7', { cartText: '12.7', shown: '12' }, 12],
+    ['12,7', { cartText: '12,7', shown: '12' }, 12],
+    ['12.', { cartText: '12.', shown: '12.' }, 12],
+    ['12,', { cartText: '12,', shown: '12,' }, 12],
+    ['1.200', { cartText: '1.200', shown: '1' }, 1],
+    ['007', { cartText: '007', shown: '7' }, 7],
+    ['0', { cartText: '0', shown: '0' }, 'absent'],
+    ['', { cartText: '0', shown: '0' }, 'absent'],
+    ['.5', null, 'absent'],
+    ['12.7.', null, 'absent'],
+    ['1,2.', null, 'absent'],
+    ['-3', null, 'absent'],
+    ['3a', null, 'absent'],
+    [' 3', null, 'absent'],
+  ])('%j gives %j', (text, typed, counted) => {
+    expect(typedQuantity(text)).toEqual(typed);
+    if (typed === null) return;
+    // What the cart counts (its leading whole number; zero removes the line) reads as what the field shows.
+    const value = readWhole(typed.cartText);
+    expect(value === 0 ? 'absent' : value).toBe(counted);
+    if (value !== 0) expect(readWhole(typed.shown)).toBe(value);
   });
 });

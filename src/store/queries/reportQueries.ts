@@ -139,11 +139,13 @@ export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () =>
 
 /**
  * Where the page after `last` starts, or undefined when there is none. A page without a list (a failure) is
- * asked for again from where it started; a full page without a cursor ends the paging, since asking without
- * one would bring the first page again.
+ * asked for again from where it started; a page the server cut short by its size goes on after its cursor
+ * however few it holds; a full page without a cursor ends the paging, since asking without one would bring the
+ * first page again.
  */
 export function nextAnchor(last: ExchangePage, lastAnchor: string): string | undefined {
   if (last.exchanges === undefined) return lastAnchor;
+  if (last.truncated === true && last.exchanges.length > 0) return last.anchor;
   if (last.exchanges.length < EXCHANGE_PAGE_SIZE) return undefined;
   return last.anchor;
 }
@@ -175,23 +177,42 @@ export function useExchangePages(bounds: Bounds) {
   const { hasNextPage, fetchNextPage, refetch } = query;
   // A page that failed is asked for again only once the collector has scrolled since (or pulls): the list
   // reports its end by itself when it has nothing to scroll, which would repeat the failed request at once.
+  // A page fails as an answer without a list (a refusal) or as a request that never got one (no connection:
+  // the query is in error, and a first page that failed so leaves no pages at all).
   const pages = query.data?.pages;
-  const failed = pages !== undefined && pages[pages.length - 1]?.exchanges === undefined;
+  const last = pages?.[pages.length - 1];
+  const failed = query.isError || (last !== undefined && last.exchanges === undefined);
   const scrolled = useRef(false);
   useEffect(() => {
     scrolled.current = false;
-  }, [pages]);
-  const onScroll = useCallback(() => {
-    scrolled.current = true;
-  }, []);
+  }, [pages, query.errorUpdatedAt]);
 
   const loadMore = useCallback(() => {
     // Read from the cache at once: two end-reached signals in a row must not send two requests.
-    if (queryClient.isFetching({ queryKey, exact: true }) > 0 || !hasNextPage) return;
+    if (queryClient.isFetching({ queryKey, exact: true }) > 0) return;
     if (failed && !scrolled.current) return;
+    if (pages === undefined) {
+      if (!failed) return;
+      scrolled.current = false;
+      void refetch();
+      return;
+    }
+    if (!hasNextPage) return;
     scrolled.current = false;
     void fetchNextPage();
-  }, [queryKey, hasNextPage, fetchNextPage, failed]);
+  }, [queryKey, hasNextPage, fetchNextPage, refetch, failed, pages]);
+  const latestLoadMore = useRef(loadMore);
+  latestLoadMore.current = loadMore;
+
+  /**
+   * The collector moved the list; `atEnd` when it then shows its end. Every such move asks for the next page
+   * (the list's own end-reached signal comes once per length of content, and one that came while a page was on
+   * its way, or refused, would not come again until the collector scrolled away and back).
+   */
+  const onScroll = useCallback((atEnd = false) => {
+    scrolled.current = true;
+    if (atEnd) latestLoadMore.current();
+  }, []);
 
   /** Pull to refresh: the range again from its first page. */
   const refresh = useCallback(() => {
@@ -199,7 +220,9 @@ export function useExchangePages(bounds: Bounds) {
     void refetch();
   }, [queryKey, refetch]);
 
-  return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh };
+  // The last page came cut short by its size and more follow: the list goes on below.
+  const cut = last?.truncated === true && hasNextPage;
+  return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh, cut };
 }
 
 /** A write moved points, cash or gifts: every report shown asks again, and closed ones are not kept. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getProfile } from '../../../api/AccountApi';
 import ERR_CODE from '../../../api/ERR_CODE';
 import { http } from '../../../api/ApiClient';
@@ -188,6 +188,8 @@ describe('UserInfo, a phone change', () => {
       type('phone', '0976000999');
       press('user-info-submit');
       expect(screen.getByTestId(DIALOG)).toBeTruthy();
+      // Its cancel is spelled as the app's other one ("Huỷ" of the voucher sheet).
+      expect(within(screen.getByTestId(`${DIALOG}-cancel`)).getByText('Huỷ')).toBeTruthy();
       expect(updates.bodies).toEqual([]);
       confirmWith('demo1234');
       expect(await messageShown()).toBe('Cập nhật thành công');

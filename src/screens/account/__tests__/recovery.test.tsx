@@ -155,6 +155,34 @@ describe('the whole recovery', () => {
     expect(value('reset-password')).toBe('moi-123456');
     expect(stack()).toEqual(['Login', 'ForgotPass', 'ResetPassword']);
   });
+
+  it('sends a short new password as typed and shows the server refusing it; the grant stays usable', async () => {
+    await openForgotPass(DEMO_PHONE);
+    press('forgot-submit');
+    await screen.findByTestId('otp-screen');
+    typeKeys('otp-code', lastCode(DEMO_PHONE));
+    await screen.findByTestId('reset-password-screen');
+    const shown = jest.spyOn(toast, 'show');
+    const requests = recordRequests();
+    try {
+      fireEvent.changeText(screen.getByTestId('reset-password'), 'ab12');
+      fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'ab12');
+      press('reset-submit');
+      expect(await messageShown()).toBe('lỗi mật khẩu người dùng không hợp lệ');
+      expect(shown).not.toHaveBeenCalled();
+      expect(requests.list.filter((line) => line.includes('update-password'))).toHaveLength(1);
+      expect(value('reset-password')).toBe('ab12');
+      expect(stack()).toEqual(['Login', 'ForgotPass', 'Otp', 'ResetPassword']);
+    } finally {
+      requests.stop();
+    }
+    // A longer one goes through on the same grant.
+    press('message-close');
+    fireEvent.changeText(screen.getByTestId('reset-password'), 'ab1234');
+    fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'ab1234');
+    press('reset-submit');
+    expect(await messageShown()).toBe('Đổi mật khẩu thành công');
+  });
 });
 
 describe('verifying the code', () => {

@@ -225,6 +225,28 @@ describe('gift rows and the cart bar', () => {
     expect(quantity().props.value).toBe('12');
   });
 
+  it.each<[string, string, number, string]>([
+    // The keys, what the field shows after them, the quantity counted, what it shows once left.
+    ['12.7', '12', 12, '12'],
+    ['12,7', '12', 12, '12'],
+    ['12.', '12.', 12, '12'],
+    ['12.75', '125', 125, '125'],
+    ['3.0', '3', 3, '3'],
+  ])('a quantity typed %p key by key shows %p and counts %p', async (keys, shown, counted, left) => {
+    const [, b] = priced();
+    await openCatalogue();
+    const quantity = () => screen.getByTestId(`gift-row-quantity-${b.id}`);
+    typeInto(`gift-row-quantity-${b.id}`, keys);
+    expect(quantity().props.value).toBe(shown);
+    expect(store.getState().cartReducer.productSell[String(b.id)].quantity).toBe(counted);
+    const bar = within(screen.getByTestId('gift-cart-bar'));
+    expect(bar.getByTestId('gift-cart-bar-total').props.children).toBe(
+      `${String(counted * Number(b.price)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}đ`,
+    );
+    fireEvent(quantity(), 'blur');
+    expect(quantity().props.value).toBe(left);
+  });
+
   it('the review lists the cart, edits the same lines, and empties to "Chưa có dữ liệu!"', async () => {
     const [a, b] = priced();
     await openCatalogue();

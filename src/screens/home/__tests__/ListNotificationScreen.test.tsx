@@ -72,6 +72,26 @@ describe('ListNotification against the substitute server', () => {
     expect(screen.queryByText('Chưa có dữ liệu')).toBeNull();
   });
 
+  it('each scroll that shows the end asks for the next page, also when no end signal comes', async () => {
+    await open();
+    const scrolledTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    scrolledTo(200);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pageRequests()).toHaveLength(1);
+    scrolledTo(1200);
+    await waitFor(() => expect(shown()).toHaveLength(40));
+    scrolledTo(1200);
+    await waitFor(() => expect(shown()).toHaveLength(45));
+    expect(pageRequests()).toHaveLength(3);
+  });
+
   it('pull to refresh after two pages shows the first page again', async () => {
     await open();
     const firstPage = shown().map((n) => n.id);

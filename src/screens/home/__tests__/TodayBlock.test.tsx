@@ -162,6 +162,10 @@ describe('"Hôm nay" on Home against the substitute server', () => {
       expect(await screen.findByText('Chưa có giao dịch hôm nay')).toBeTruthy();
       expect(screen.queryByTestId('today-last')).toBeNull();
       expect(screen.queryByTestId('today-figures-pair-Đơn mua rác')).toBeNull();
+      // Nothing to hand on: no "Chia sẻ", no "In".
+      expect(screen.queryByTestId('today-share')).toBeNull();
+      expect(screen.queryByText('Chia sẻ')).toBeNull();
+      expect(screen.queryByText('In')).toBeNull();
     } finally {
       stops.forEach((stop) => stop());
     }

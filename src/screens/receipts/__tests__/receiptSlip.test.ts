@@ -10,7 +10,7 @@ const [, seven] = mergePurchases([
 ]);
 
 describe('receipts', () => {
-  it('of a purchase: who, when, each line with its unit, price and value, and what was paid', () => {
+  it('of a purchase: who, when, each line with its unit, price and value, what was paid and what was not', () => {
     expect(slipText(receiptSlip({ kind: 'purchase', purchase: seven }, COLLECTOR))).toBe(
       [
         'RIVO',
@@ -34,8 +34,20 @@ describe('receipts', () => {
         'Tổng giá trị: 11.450đ',
         'Trả bằng điểm: 5.000 điểm',
         'Trả bằng tiền: 2.500đ',
+        'Chưa trả: 3.950đ',
       ].join('\n'),
     );
+  });
+
+  it.each<[string, Partial<typeof seven>, string | undefined]>([
+    ['paid in full', { totalPoints: 5000, totalCash: 6450 }, undefined],
+    ['paid short by rounding a gram', { totalPoints: 0, totalCash: 11449 }, 'Chưa trả: 1đ'],
+    ['paid short in points alone', { totalPoints: 7000, totalCash: 0 }, 'Chưa trả: 4.450đ'],
+    ['with the cash not given', { totalCash: undefined }, undefined],
+  ])('a purchase %s says so in its last line', (_name, change, last) => {
+    const lines = slipText(receiptSlip({ kind: 'purchase', purchase: { ...seven, ...change } }, COLLECTOR)).split('\n');
+    if (last === undefined) expect(lines.some((line) => line.startsWith('Chưa trả'))).toBe(false);
+    else expect(lines.at(-1)).toBe(last);
   });
 
   it('of a gift sale: each gift at its price, the points spent and the rest paid in cash', () => {

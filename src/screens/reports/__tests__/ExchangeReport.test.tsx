@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import formatMoney from '../../../format/formatMoney';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, backgroundOf, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
+import { PAGE_CUT_TEXT } from '../ExchangeReportScreen';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
 
 type Page = {
@@ -84,6 +85,62 @@ describe('ExchangeReport against the substitute server', () => {
     await scrollToEnd();
     expect(pageRequests()).toHaveLength(2);
     expect(screen.queryByText('Không có dữ liệu')).toBeNull();
+  });
+
+  it('a first page the server cut short by its size says so, and the next one follows its anchor to the end', async () => {
+    keepSales(10);
+    const full = await serverGet<Page>(`${PATH}?from_day=0&to_day=0&limit=7`);
+    // The server sends three of the seven, saying it cut the page.
+    const cutPage = {
+      my_vouchers: full.my_vouchers.slice(0, 3),
+      anchor: String(full.my_vouchers[2].id),
+      truncated: true,
+    };
+    const stop = answerWith((url) => url === `${PATH}?from_day=0&to_day=0&limit=7`, cutPage);
+    try {
+      renderApp('ExchangeReport');
+      await waitFor(() => expect(shown()).toHaveLength(3));
+      expect(screen.getByText(PAGE_CUT_TEXT)).toBeTruthy();
+    } finally {
+      stop();
+    }
+    await scroll();
+    await scrollToEnd();
+    await waitFor(() => expect(shown()).toHaveLength(10));
+    expect(fieldsOf(pageRequests()[1])).toEqual({ from_day: '0', to_day: '0', limit: '7', anchor: cutPage.anchor });
+    expect(new Set(shown().map((e) => e.key)).size).toBe(10);
+    expect(screen.queryByText(PAGE_CUT_TEXT)).toBeNull();
+    await scrollToEnd();
+    await settle();
+    expect(pageRequests()).toHaveLength(3);
+    await scrollToEnd();
+    await settle();
+    expect(pageRequests()).toHaveLength(3);
+  });
+
+  it('each scroll that shows the end asks for the next page, not only the first one', async () => {
+    keepSales(15);
+    renderApp('ExchangeReport');
+    await waitFor(() => expect(shown()).toHaveLength(7));
+    // The end comes into view while the list reports nothing (its end signal came earlier, or never).
+    const atEnd = (y: number) =>
+      act(async () =>
+        list().props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 1000 },
+            layoutMeasurement: { width: 390, height: 600 },
+          },
+        }),
+      );
+    await atEnd(100);
+    await settle();
+    expect(pageRequests()).toHaveLength(1);
+    await atEnd(400);
+    await waitFor(() => expect(shown()).toHaveLength(14));
+    await atEnd(400);
+    await waitFor(() => expect(shown()).toHaveLength(15));
+    expect(pageRequests()).toHaveLength(3);
   });
 
   it('exactly 7 then an empty page ends the paging without changing the list; a new date pages afresh', async () => {
