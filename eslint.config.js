@@ -34,8 +34,6 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-named-as-default-member': 'off',
-      // Animated values held in refs are React Native's own pattern.
-      'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'warn',
     },
   },
