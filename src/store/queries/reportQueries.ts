@@ -1,11 +1,5 @@
-import {
-  useInfiniteQuery,
-  usePrefetchInfiniteQuery,
-  usePrefetchQuery,
-  useQuery,
-  type QueryKey,
-} from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
+import { useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { isFailure, type ApiFailure } from '../../api/ApiFailure';
 import {
   getExReport,
@@ -31,20 +25,34 @@ export type { Bounds, Exchange, GarbageReport, MoneyReport, PointReport, ReportT
 /** Every report read starts with this, so that a write can mark them all as no longer true. */
 export const REPORTS_KEY = ['reports'] as const;
 
+// Each report's reads, all ranges and tabs, start with its own key.
+const GARBAGE_KEY = [...REPORTS_KEY, 'garbage'] as const;
+const TABS_KEY = [...REPORTS_KEY, 'garbage-types'] as const;
+const POINTS_KEY = [...REPORTS_KEY, 'points'] as const;
+const CASH_KEY = [...REPORTS_KEY, 'cash'] as const;
+const EXCHANGES_KEY = [...REPORTS_KEY, 'exchanges'] as const;
+
 export const reportKeys = {
-  garbage: (type: string, { start, end }: Bounds) => [...REPORTS_KEY, 'garbage', type, start, end] as const,
-  tabs: ({ start, end }: Bounds) => [...REPORTS_KEY, 'garbage-types', start, end] as const,
-  points: ({ start, end }: Bounds) => [...REPORTS_KEY, 'points', start, end] as const,
-  cash: ({ start, end }: Bounds) => [...REPORTS_KEY, 'cash', start, end] as const,
-  exchanges: ({ start, end }: Bounds) => [...REPORTS_KEY, 'exchanges', start, end] as const,
+  garbage: (type: string, { start, end }: Bounds) => [...GARBAGE_KEY, type, start, end] as const,
+  tabs: ({ start, end }: Bounds) => [...TABS_KEY, start, end] as const,
+  points: ({ start, end }: Bounds) => [...POINTS_KEY, start, end] as const,
+  cash: ({ start, end }: Bounds) => [...CASH_KEY, start, end] as const,
+  exchanges: ({ start, end }: Bounds) => [...EXCHANGES_KEY, start, end] as const,
 };
 
 /**
- * How long the reads of a closed report stay cached before they are dropped. Every showing of a report asks
- * afresh (its reads are keyed by the showing), so nothing reads them again; a time of 0 would drop a read
- * created during a render before its screen has subscribed to it, and ask twice.
+ * A report's reads last as long as its screen: closing it drops them, so every opening asks afresh and shows
+ * nothing of an earlier one. Called once per report screen, by the hook of its screen.
  */
-export const CLOSED_REPORT_GC_MS = 10_000;
+function useDroppedOnClose(...keys: QueryKey[]) {
+  const kept = useRef(keys);
+  useEffect(() => {
+    const dropped = kept.current;
+    return () => {
+      for (const queryKey of dropped) queryClient.removeQueries({ queryKey });
+    };
+  }, []);
+}
 
 /** Both the `limit` asked for and the count below which a page is the last. */
 export const EXCHANGE_PAGE_SIZE = 7;
@@ -53,21 +61,13 @@ export const EXCHANGE_PAGE_SIZE = 7;
 const sumsOnly = { earning: undefined, spending: undefined, balance: undefined, truncated: false };
 const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ? empty : answer);
 
-/** The read of one report for one showing of its screen, as `useReport` and a prefetch share it. */
-function reportQuery<T>(key: QueryKey, showing: string, read: () => Promise<T | null>) {
-  return { queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS };
-}
-
 /**
- * One read of a report for one showing of its screen. What is shown is the answer for the current key, or,
- * while that is on its way or when it never came, the last answer shown: an answer for a key the screen has
- * moved away from lands in its own entry and changes nothing on screen. The request leaves while the screen
- * is being drawn, not once it has been put on the page: on a slow phone that is a good part of the wait.
+ * One read of a report. What is shown is the answer for the current key, or, while that is on its way or when
+ * it never came, the last answer shown: an answer for a key the screen has moved away from lands in its own
+ * entry and changes nothing on screen.
  */
-function useReport<T>(key: QueryKey, read: () => Promise<T | null>, showing: string) {
-  const options = reportQuery(key, showing, read);
-  usePrefetchQuery(options, queryClient);
-  const query = useQuery(options, queryClient);
+function useReport<T>(queryKey: QueryKey, read: () => Promise<T | null>) {
+  const query = useQuery({ queryKey, queryFn: read }, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
 
@@ -75,66 +75,59 @@ const readGarbageReport = (type: string, bounds: Bounds) => async () =>
   orEmpty(await getGarbageReport(type, bounds), { ...sumsOnly, purchases: [] } as GarbageReport);
 
 /**
- * One tab of the purchase report. `showing` is the screen's showing: the screen asks for the first tabs
- * itself as soon as their types are known (`useReportTabs`), and the tab's list then reads that answer.
+ * One tab of the purchase report. The screen asks for the first tabs itself as soon as their types are known
+ * (`useReportTabs`), and the tab's list then reads that answer.
  */
-export function useGarbageReport(type: string, bounds: Bounds, showing: string) {
-  return useReport(reportKeys.garbage(type, bounds), readGarbageReport(type, bounds), showing);
+export function useGarbageReport(type: string, bounds: Bounds) {
+  return useReport(reportKeys.garbage(type, bounds), readGarbageReport(type, bounds));
 }
 
 export function usePointReport(bounds: Bounds) {
-  const showing = useId();
-  return useReport(
-    reportKeys.points(bounds),
-    async () => orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
-    showing,
+  useDroppedOnClose(POINTS_KEY);
+  return useReport(reportKeys.points(bounds), async () =>
+    orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
   );
 }
 
 export function useMoneyReport(bounds: Bounds) {
-  const showing = useId();
-  return useReport(
-    reportKeys.cash(bounds),
-    async () => orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
-    showing,
+  useDroppedOnClose(CASH_KEY);
+  return useReport(reportKeys.cash(bounds), async () =>
+    orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
   );
 }
 
 /**
  * The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. As soon as
  * the types arrive, the reports of the tab shown (`shownIndex()`, read then) and the next one are asked for,
- * with the same range and showing as their lists, which read those answers once drawn: the requests do not
- * wait for the tabs to be drawn. A tab that already holds its answer for the range is not asked again.
+ * with the same range as their lists, which read those answers once drawn: the requests do not wait for the
+ * tabs to be drawn. A tab that already holds its answer for the range is not asked again.
  */
-export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () => number) {
+export function useReportTabs(bounds: Bounds, shownIndex: () => number) {
+  useDroppedOnClose(TABS_KEY, GARBAGE_KEY);
   const askNear = (keys: string[]) => {
     const index = Math.max(0, Math.min(shownIndex(), keys.length - 1));
     for (const key of keys.slice(index, index + 2)) {
-      void queryClient.prefetchQuery(
-        reportQuery(reportKeys.garbage(key, bounds), showing, readGarbageReport(key, bounds)),
-      );
+      void queryClient.prefetchQuery({
+        queryKey: reportKeys.garbage(key, bounds),
+        queryFn: readGarbageReport(key, bounds),
+      });
     }
   };
-  const tabs = useReport(
-    reportKeys.tabs(bounds),
-    async () => {
-      const answer = await getReportTabs();
-      if (isFailure(answer)) return null;
-      askNear(answer.map((tab) => tab.key));
-      return answer;
-    },
-    showing,
-  );
-  // The tabs are the waste types, which the app most likely holds already: on opening, the reports of the tabs
-  // those put first are asked for with the types, not once they have come. The answer's own tabs are asked for
-  // as it lands; those already on their way are not asked twice.
   const opening = useRef(true);
-  if (opening.current) {
-    opening.current = false;
-    const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
-    if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
-  }
-  return tabs;
+  return useReport(reportKeys.tabs(bounds), async () => {
+    // The tabs are the waste types, which the app most likely holds already: on opening, the reports of the
+    // tabs those put first are asked for with the types, not once they have come. The answer's own tabs are
+    // asked for as it lands; those already on their way are not asked twice.
+    if (opening.current) {
+      opening.current = false;
+      const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
+      if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
+    }
+    const answer = await getReportTabs();
+    if (isFailure(answer)) return null;
+    askNear(answer.map((tab) => tab.key));
+    return answer;
+  });
 }
 
 /**
@@ -151,21 +144,18 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
 /**
  * The gift exchanges of a range, page by page. Each range has its own pages: a new bound starts from the
  * first page (even while a page of the old range is on its way, whose answer then changes nothing shown).
- * Each showing of the screen has its own pages: opening the report again starts with the first page.
+ * Opening the report again starts with the first page.
  */
 export function useExchangePages(bounds: Bounds) {
-  const showing = useId();
-  const queryKey = useMemo(() => [...reportKeys.exchanges(bounds), showing], [bounds, showing]);
+  useDroppedOnClose(EXCHANGES_KEY);
+  const queryKey = useMemo(() => reportKeys.exchanges(bounds), [bounds]);
   const options = {
     queryKey,
     queryFn: async ({ pageParam }: { pageParam: string }) =>
       orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
     initialPageParam: '',
     getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
-    gcTime: CLOSED_REPORT_GC_MS,
   };
-  // The first page is asked for while the screen is being drawn, as the other reports are.
-  usePrefetchInfiniteQuery(options, queryClient);
   const query = useInfiniteQuery(options, queryClient);
 
   const current = useMemo(() => query.data?.pages.flatMap((page) => page.exchanges ?? []), [query.data]);

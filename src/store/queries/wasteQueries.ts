@@ -1,5 +1,4 @@
-import { keepPreviousData, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { isFailure } from '../../api/ApiFailure';
 import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
@@ -8,28 +7,18 @@ import queryClient from '../queryClient';
 export const wasteTypesKey = ['wasteTypes'] as const;
 export const wasteItemsKey = (typeId: string | number) => ['wasteItems', String(typeId)] as const;
 
-/**
- * Asks for a read once per mount of the screen showing it, while that screen is being drawn: on a slow phone
- * the request is on its way during the draw instead of leaving once the screen is on the page. The mount then
- * takes this request as its own (an answer that came before the screen subscribed is not asked again).
- */
-function useAskWhileDrawn(queryKey: QueryKey, queryFn: QueryFunction) {
-  const asked = useRef(false);
-  if (asked.current) return;
-  asked.current = true;
-  void queryClient.prefetchQuery({ queryKey, queryFn, staleTime: 0 });
-}
-
 async function readWasteTypes() {
   const answer = await getTypeGarbage();
   if (isFailure(answer)) throw answer;
   return answer;
 }
 
-/** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
+/**
+ * The waste types, asked each time a screen showing them opens (a request already on its way, Home's, is
+ * joined); a refusal leaves what was shown.
+ */
 export function useWasteTypes() {
-  useAskWhileDrawn(wasteTypesKey, readWasteTypes);
-  return useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, retryOnMount: false }, queryClient);
+  return useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, refetchOnMount: 'always' }, queryClient);
 }
 
 /**
@@ -42,10 +31,9 @@ export function useWasteItems(typeId: string | number) {
     const answer = await getGarbages(typeId);
     return isFailure(answer) ? [] : answer;
   };
-  // The type shown first is asked for while the screen is drawn; a type selected later is asked by the tap.
-  useAskWhileDrawn(wasteItemsKey(typeId), queryFn);
+  // The type shown first is asked for when the screen opens; a type selected later is asked by the tap.
   return useQuery(
-    { queryKey: wasteItemsKey(typeId), queryFn, placeholderData: keepPreviousData, retryOnMount: false },
+    { queryKey: wasteItemsKey(typeId), queryFn, placeholderData: keepPreviousData, refetchOnMount: 'always' },
     queryClient,
   );
 }
