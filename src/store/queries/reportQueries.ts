@@ -17,6 +17,7 @@ import {
 } from '../../api/ReportApi';
 import type { WasteType } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
+import useAskBeforePaint from './useAskBeforePaint';
 import useShownData from './useShownData';
 import { wasteTypesKey } from './wasteQueries';
 
@@ -67,6 +68,7 @@ const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ?
  * entry and changes nothing on screen.
  */
 function useReport<T>(queryKey: QueryKey, read: () => Promise<T | null>) {
+  useAskBeforePaint(queryKey, () => queryClient.prefetchQuery({ queryKey, queryFn: read }));
   const query = useQuery({ queryKey, queryFn: read }, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
@@ -156,6 +158,7 @@ export function useExchangePages(bounds: Bounds) {
     initialPageParam: '',
     getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
   };
+  useAskBeforePaint(queryKey, () => queryClient.prefetchInfiniteQuery(options));
   const query = useInfiniteQuery(options, queryClient);
 
   const current = useMemo(() => query.data?.pages.flatMap((page) => page.exchanges ?? []), [query.data]);

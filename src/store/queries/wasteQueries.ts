@@ -1,7 +1,8 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { isFailure } from '../../api/ApiFailure';
 import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
+import useAskBeforePaint from './useAskBeforePaint';
 
 // The waste catalogue: the same for every collector, so its keys carry no user.
 export const wasteTypesKey = ['wasteTypes'] as const;
@@ -13,12 +14,15 @@ async function readWasteTypes() {
   return answer;
 }
 
-/**
- * The waste types, asked each time a screen showing them opens (a request already on its way, Home's, is
- * joined); a refusal leaves what was shown.
- */
+// Asked afresh once per opening of the screen showing it (a request already on its way, Home's, is joined);
+// the query then takes that answer, or that failure (`retryOnMount: false`), as its own.
+const askOnOpening = (queryKey: QueryKey, queryFn: () => Promise<unknown>) => () =>
+  queryClient.prefetchQuery({ queryKey, queryFn, staleTime: 0 });
+
+/** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
 export function useWasteTypes() {
-  return useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, refetchOnMount: 'always' }, queryClient);
+  useAskBeforePaint(wasteTypesKey, askOnOpening(wasteTypesKey, readWasteTypes), true);
+  return useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, retryOnMount: false }, queryClient);
 }
 
 /**
@@ -32,8 +36,9 @@ export function useWasteItems(typeId: string | number) {
     return isFailure(answer) ? [] : answer;
   };
   // The type shown first is asked for when the screen opens; a type selected later is asked by the tap.
+  useAskBeforePaint(wasteItemsKey(typeId), askOnOpening(wasteItemsKey(typeId), queryFn), true);
   return useQuery(
-    { queryKey: wasteItemsKey(typeId), queryFn, placeholderData: keepPreviousData, refetchOnMount: 'always' },
+    { queryKey: wasteItemsKey(typeId), queryFn, placeholderData: keepPreviousData, retryOnMount: false },
     queryClient,
   );
 }

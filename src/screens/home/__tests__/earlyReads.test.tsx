@@ -87,33 +87,30 @@ describe("Home's first reads at sign-in", () => {
   it.each([
     ['typed', signInByTyping],
     ['saved', signInWithSavedToken],
-  ])(
-    'go out before Main is drawn, each once, and Home shows their answers (%s)',
-    async (_n, signInNow) => {
-      await signInNow();
-      const typeCount = await homeReadsSent();
-      // Main is not drawn yet: nothing of Home is.
-      expect(screen.queryByTestId('home-screen')).toBeNull();
-      const sentEarly = homeReads();
-      expect(sentEarly.filter((r) => r.includes('/unread'))).toHaveLength(1);
-      expect(sentEarly.filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
-      expect(sentEarly.filter((r) => r.includes('collector-list-my-vouchers'))).toHaveLength(1);
-      // After the profile: the count asks for the collector's own id.
-      const id = store.getState().userReducer.user.id;
-      expect(requests.list.indexOf('GET rivo/me?type=collector')).toBeLessThan(
-        requests.list.indexOf(`GET notification/inapp/${id}/app/com.rivo.collector/unread`),
-      );
+  ])('go out before Main is drawn, each once, and Home shows their answers (%s)', async (_n, signInNow) => {
+    await signInNow();
+    const typeCount = await homeReadsSent();
+    // Main is not drawn yet: nothing of Home is.
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    const sentEarly = homeReads();
+    expect(sentEarly.filter((r) => r.includes('/unread'))).toHaveLength(1);
+    expect(sentEarly.filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
+    expect(sentEarly.filter((r) => r.includes('collector-list-my-vouchers'))).toHaveLength(1);
+    // After the profile: the count asks for the collector's own id.
+    const id = store.getState().userReducer.user.id;
+    expect(requests.list.indexOf('GET rivo/me?type=collector')).toBeLessThan(
+      requests.list.indexOf(`GET notification/inapp/${id}/app/com.rivo.collector/unread`),
+    );
 
-      await act(async () => deliver());
-      expect(await screen.findByTestId('today-figures')).toBeTruthy();
-      await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
-      expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
-      await settled(requests);
-      // Home asked for nothing again.
-      expect(homeReads()).toEqual(sentEarly);
-      expect(homeReads()).toHaveLength(3 + typeCount);
-    },
-  );
+    await act(async () => deliver());
+    expect(await screen.findByTestId('today-figures')).toBeTruthy();
+    await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
+    expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
+    await settled(requests);
+    // Home asked for nothing again.
+    expect(homeReads()).toEqual(sentEarly);
+    expect(homeReads()).toHaveLength(3 + typeCount);
+  });
 
   it('a failed early count leaves the badge as a failed count leaves it, and is not asked again', async () => {
     const restore = cutRequests((url) => url.includes('/unread'));
