@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RootRouteName, RootStackParamList } from '../../../navigation/routes';
 import toast from '../../../platform/toast';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
+import { navigationOf } from '../../../testing/screenTree';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -32,14 +32,6 @@ const lastCode = (phone: string) => {
   if (code === undefined) throw new Error(`no code sent to ${phone}`);
   return code;
 };
-/** The navigation object of a route on the stack, as the route's screen receives it. */
-function navigationOf(name: RootRouteName) {
-  const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation)[0];
-  return node.props.navigation as {
-    navigate<R extends RootRouteName>(route: R, params?: RootStackParamList[R]): void;
-    getState(): { routes: { name: string }[] };
-  };
-}
 const stack = () =>
   navigationOf('Login')
     .getState()

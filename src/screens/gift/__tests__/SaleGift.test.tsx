@@ -5,6 +5,7 @@ import { isFailure } from '../../../api/ApiFailure';
 import { getListProduct, type GiftProduct } from '../../../api/VoucherApi';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf } from '../../../testing/screenTree';
 import typeKeys from '../../../testing/typeKeys';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -254,10 +255,7 @@ describe('gift rows and the cart bar', () => {
     await openCatalogue();
     await searchFor(String(free().name));
     press(`gift-row-plus-${free().id}`);
-    act(() => {
-      const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === 'SaleGift' && !!n.props?.navigation)[0];
-      node.props.navigation.navigate('ConfirmSell');
-    });
+    act(() => navigationOf('SaleGift').navigate('ConfirmSell'));
     await screen.findByTestId('confirm-sell-screen', {}, { timeout: 10000 });
     expect(screen.getByTestId(`gift-row-${free().id}`)).toBeTruthy();
     await waitFor(() => expect(barOut('confirm-sell-bar')).toBe(true));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootRouteName } from '../../../navigation/routes';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf, routeScreens } from '../../../testing/screenTree';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -10,11 +11,10 @@ afterAll(() => server.close());
 beforeEach(resetApp);
 jest.setTimeout(20000);
 
-const routesShown = (name: RootRouteName) =>
-  screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation);
+const routesShown = routeScreens;
 
 function navigateFrom(from: RootRouteName, to: RootRouteName) {
-  const navigation = routesShown(from)[0].props.navigation as { navigate(route: RootRouteName): void };
+  const navigation = navigationOf(from);
   act(() => navigation.navigate(to));
 }
 
