@@ -1,5 +1,5 @@
 // Helpers for screen tests: the real app tree and store, talking over HTTP to the substitute server.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { getProfile, login } from '../api/AccountApi';
@@ -16,10 +16,11 @@ import { forgetCartOwner } from '../store/CartActions';
 import { resetConnection } from '../store/connection';
 import { forgetRestored } from '../store/keptCarts';
 import { clearDrafts } from '../store/paymentDraft';
-import queryClient, { clearQueries } from '../store/queryClient';
+import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
 import { setToken, setUser, takeExpiredCollector } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
+import settled from './settled';
 
 /** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
 type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState };
@@ -71,54 +72,17 @@ export async function signIn(username = 'demo', password = 'demo1234'): Promise<
   return profile;
 }
 
-/**
- * Records every request the app sends, as "METHOD path", until `stop`; `inFlight` counts those still without
- * an outcome.
- */
+/** Records every request the app sends, as "METHOD path", until `stop`. */
 export function recordRequests() {
   const list: string[] = [];
-  let open = 0;
-  const sent = http.interceptors.request.use((config) => {
+  const id = http.interceptors.request.use((config) => {
     list.push(`${config.method?.toUpperCase()} ${config.url}`);
-    open += 1;
     return config;
   });
-  const ended = http.interceptors.response.use(
-    (response) => {
-      open -= 1;
-      return response;
-    },
-    (error: unknown) => {
-      open -= 1;
-      throw error;
-    },
-  );
-  return {
-    list,
-    inFlight: () => open,
-    clear: () => void (list.length = 0),
-    stop: () => {
-      http.interceptors.request.eject(sent);
-      http.interceptors.response.eject(ended);
-    },
-  };
+  return { list, clear: () => void (list.length = 0), stop: () => http.interceptors.request.eject(id) };
 }
 
-const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Until the app has nothing left to do but wait for the collector: what was queued has run (a few rounds of
- * tasks, for effects that send from a callback), no read of the cache is on its way and, with `requests`, no
- * request either. A "nothing more was asked" check waits on this rather than on a fixed time.
- */
-export async function settled(requests?: { inFlight(): number }): Promise<void> {
-  await waitFor(async () => {
-    await act(async () => {
-      for (let round = 0; round < 5; round++) await nextTask();
-    });
-    expect(queryClient.isFetching() + queryClient.isMutating() + (requests?.inFlight() ?? 0)).toBe(0);
-  });
-}
+export { settled };
 
 /** Renders the whole app, starting at the given route (default `Login`). */
 export function renderApp(initialRouteName?: RootRouteName) {

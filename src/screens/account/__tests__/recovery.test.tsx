@@ -3,6 +3,7 @@ import toast from '../../../platform/toast';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 import { navigationOf } from '../../../testing/screenTree';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -157,7 +158,7 @@ describe('verifying the code', () => {
     const requests = recordRequests();
     try {
       typeKeys('otp-code', '123');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await settled();
       expect(verifies(requests.list)).toHaveLength(0);
       press('otp-submit');
       expect(await messageShown()).toBe('OTP sai');
@@ -170,7 +171,7 @@ describe('verifying the code', () => {
       expect(await messageShown()).toBe('OTP sai');
       press('message-close');
       fireEvent.changeText(screen.getByTestId('otp-code'), wrong);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await settled();
       expect(verifies(requests.list)).toHaveLength(2);
       expect(value('otp-code')).toBe(wrong);
       expect(screen.getByTestId('otp-countdown')).toBeTruthy();

@@ -106,7 +106,7 @@ describe("Home's first reads at sign-in", () => {
     expect(await screen.findByTestId('today-figures')).toBeTruthy();
     await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
     expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
-    await settled(requests);
+    await settled();
     // Home asked for nothing again.
     expect(homeReads()).toEqual(sentEarly);
     expect(homeReads()).toHaveLength(3 + typeCount);
@@ -119,7 +119,7 @@ describe("Home's first reads at sign-in", () => {
       await homeReadsSent();
       await act(async () => deliver());
       expect(await screen.findByTestId('today-figures')).toBeTruthy();
-      await settled(requests);
+      await settled();
       expect(store.getState().userReducer.notification).toBe(0);
       expect(screen.queryByTestId('home-unread-badge')).toBeNull();
       expect(homeReads().filter((r) => r.includes('/unread'))).toHaveLength(1);
@@ -157,18 +157,18 @@ describe("Home's reads at sign-in", () => {
     const profile = await signIn();
     requests.clear();
     askHomeReads(profile.id);
-    await settled(requests);
+    await settled();
     const typeCount = homeReads().filter((r) => r.includes('by-garbage/report')).length;
     expect(typeCount).toBeGreaterThan(1);
     expect(homeReads()).toHaveLength(3 + typeCount);
     // Held and fresh: asking again sends nothing.
     askHomeReads(profile.id);
-    await settled(requests);
+    await settled();
     expect(homeReads()).toHaveLength(3 + typeCount);
     logout();
     await signIn();
     askHomeReads(profile.id);
-    await settled(requests);
+    await settled();
     expect(homeReads()).toHaveLength(2 * (3 + typeCount));
     expect(countAsked(profile.id)).toBe(2);
   });
@@ -178,7 +178,7 @@ describe("Home's reads at sign-in", () => {
     sessionExpired();
     requests.clear();
     askHomeReads(profile.id);
-    await settled(requests);
+    await settled();
     expect(requests.list.filter(isHomeRead)).toEqual([]);
     takeExpiredCollector();
     // Once that sign-in has taken over the ended session, sign-ins ask for them again.
@@ -189,12 +189,12 @@ describe("Home's reads at sign-in", () => {
   it("of one collector are never another's: each asks with its own id, into its own entries", async () => {
     const first = await signIn();
     askHomeReads(first.id);
-    await settled(requests);
+    await settled();
     const second = await signIn('thugom2');
     expect(second.id).not.toEqual(first.id);
     requests.clear();
     askHomeReads(second.id);
-    await settled(requests);
+    await settled();
     expect(countAsked(second.id)).toBe(1);
     expect(countAsked(first.id)).toBe(0);
   });

@@ -29,16 +29,19 @@ async function openSuccess() {
   await screen.findByTestId('payment-success-screen', {}, { timeout: 10000 });
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 describe('PaymentSucess', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the success text and returns to Main two seconds later', async () => {
+    // A fake clock for the screen's timers; the server's answers still come as they do.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openSuccess();
     expect(screen.getByText('Thanh toán thành công')).toBeTruthy();
     expect(screen.getByLabelText('Đóng')).toBeTruthy();
-    await wait(1000);
+    act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('payment-success-screen')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('payment-success-screen')).toBeNull(), { timeout: 3000 });
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(screen.queryByTestId('payment-success-screen')).toBeNull());
     expect(screen.queryByTestId('confirm-buy-screen')).toBeNull();
     expect(new Set(routesShown('Main').map((n) => n.props.route.key)).size).toBe(1);
   });
