@@ -3,7 +3,7 @@ import datePattern from '../src/format/datePattern';
 import formatMoney from '../src/format/formatMoney';
 import timeStamp from '../src/format/timeStamp';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
-import { followRequests } from './waiting';
+import { eventually, followRequests } from './waiting';
 
 const ZONE = 'Asia/Ho_Chi_Minh';
 
@@ -23,19 +23,6 @@ function watchRequests(page: Page, path: string) {
     if (url.pathname.endsWith(path)) seen.push(Object.fromEntries(url.searchParams));
   });
   return seen;
-}
-
-/** Runs `check` until it passes, for at most `ms`; the last failure is thrown. */
-async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 const text = async (page: Page, id: string) => (await byTestId(page, id).first().innerText()).trim();

@@ -19,7 +19,7 @@ describe('the web app under its security policy', () => {
     const { page } = await e2e.open();
     await signInAs(page);
     // Evaluated as text: the test's own code is compiled with helpers that the page does not have.
-    const ran = await page.evaluate(`new Promise((done) => {
+    await page.evaluate(`(() => {
       const script = document.createElement('script');
       script.textContent = 'window.injected = true';
       document.body.appendChild(script);
@@ -27,10 +27,11 @@ describe('the web app under its security policy', () => {
       picture.setAttribute('onerror', 'window.handler = true');
       picture.src = 'data:image/png;base64,AAAA';
       document.body.appendChild(picture);
-      setTimeout(() => done({ script: window.injected === true, handler: window.handler === true }), 300);
-    })`);
-    expect(ran).toEqual({ script: false, handler: false });
+    })()`);
+    // Both refused, and reported: by then each would have run, had the policy let it.
     await until(() => takeCspViolations(page, false).length >= 2);
+    const ran = await page.evaluate(`({ script: window.injected === true, handler: window.handler === true })`);
+    expect(ran).toEqual({ script: false, handler: false });
     const refused = takeCspViolations(page);
     expect(refused.join('\n')).toMatch(/inline script/i);
     expect(refused.join('\n')).toMatch(/event handler|inline script/i);

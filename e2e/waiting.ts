@@ -2,10 +2,15 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Runs `check` until it passes, every `every` ms for at most `ms`, and returns what it returned; the last
- * failure is thrown. A bounded poll, for a condition the page cannot signal (the server's tables, its outbox).
+ * Runs `check` until it passes, every `every` ms for at most `ms` (or `within`, the ms alone), and returns what
+ * it returned; the last failure is thrown. A bounded poll, for a condition the page cannot signal (the server's
+ * tables, its outbox, a count of rows).
  */
-export async function eventually<T>(check: () => Promise<T> | T, { ms = 8000, every = 50 } = {}): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  within: number | { ms?: number; every?: number } = {},
+): Promise<T> {
+  const { ms = 8000, every = 50 } = typeof within === 'number' ? { ms: within } : within;
   const until = Date.now() + ms;
   for (;;) {
     try {

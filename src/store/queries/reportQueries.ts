@@ -55,6 +55,9 @@ function useDroppedOnClose(...keys: QueryKey[]) {
   }, []);
 }
 
+/** The range a report opens with: no day picked. */
+export const OPENING_RANGE: Bounds = { start: 0, end: 0 };
+
 /** Both the `limit` asked for and the count below which a page is the last. */
 export const EXCHANGE_PAGE_SIZE = 7;
 
@@ -67,9 +70,9 @@ const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ?
  * it never came, the last answer shown: an answer for a key the screen has moved away from lands in its own
  * entry and changes nothing on screen.
  */
-function useReport<T>(queryKey: QueryKey, read: () => Promise<T | null>) {
-  useAskBeforePaint(queryKey, () => queryClient.prefetchQuery({ queryKey, queryFn: read }));
-  const query = useQuery({ queryKey, queryFn: read }, queryClient);
+function useReport<T>(options: { queryKey: QueryKey; queryFn: () => Promise<T | null> }) {
+  useAskBeforePaint(options.queryKey, () => queryClient.prefetchQuery(options));
+  const query = useQuery(options, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
 
@@ -81,55 +84,72 @@ const readGarbageReport = (type: string, bounds: Bounds) => async () =>
  * (`useReportTabs`), and the tab's list then reads that answer.
  */
 export function useGarbageReport(type: string, bounds: Bounds) {
-  return useReport(reportKeys.garbage(type, bounds), readGarbageReport(type, bounds));
+  return useReport(garbageQuery(type, bounds));
 }
+
+const garbageQuery = (type: string, bounds: Bounds) => ({
+  queryKey: reportKeys.garbage(type, bounds),
+  queryFn: readGarbageReport(type, bounds),
+});
+
+const pointQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.points(bounds),
+  queryFn: async () => orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
+});
+
+const cashQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.cash(bounds),
+  queryFn: async () => orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
+});
 
 export function usePointReport(bounds: Bounds) {
   useDroppedOnClose(POINTS_KEY);
-  return useReport(reportKeys.points(bounds), async () =>
-    orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
-  );
+  return useReport(pointQuery(bounds));
 }
 
 export function useMoneyReport(bounds: Bounds) {
   useDroppedOnClose(CASH_KEY);
-  return useReport(reportKeys.cash(bounds), async () =>
-    orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
-  );
+  return useReport(cashQuery(bounds));
 }
 
 /**
- * The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. As soon as
- * the types arrive, the reports of the tab shown (`shownIndex()`, read then) and the next one are asked for,
- * with the same range as their lists, which read those answers once drawn: the requests do not wait for the
- * tabs to be drawn. A tab that already holds its answer for the range is not asked again.
+ * The read of the purchase report's tabs for a range. As soon as the types arrive, the reports of the tab shown
+ * (`shownIndex()`, read then) and the next one are asked for, with the same range as their lists, which read
+ * those answers once drawn: the requests do not wait for the tabs to be drawn. A tab that already holds its
+ * answer for the range is not asked again. On the report's opening (the first read of the range it opens with),
+ * the reports of the tabs the waste types the app holds put first are asked for with the types, not once they
+ * have come; a range picked later asks as the answer comes.
  */
-export function useReportTabs(bounds: Bounds, shownIndex: () => number) {
-  useDroppedOnClose(TABS_KEY, GARBAGE_KEY);
+function tabsQuery(bounds: Bounds, shownIndex: () => number) {
   const askNear = (keys: string[]) => {
     const index = Math.max(0, Math.min(shownIndex(), keys.length - 1));
-    for (const key of keys.slice(index, index + 2)) {
-      void queryClient.prefetchQuery({
-        queryKey: reportKeys.garbage(key, bounds),
-        queryFn: readGarbageReport(key, bounds),
-      });
-    }
+    for (const key of keys.slice(index, index + 2)) void queryClient.prefetchQuery(garbageQuery(key, bounds));
   };
-  const opening = useRef(true);
-  return useReport(reportKeys.tabs(bounds), async () => {
-    // The tabs are the waste types, which the app most likely holds already: on opening, the reports of the
-    // tabs those put first are asked for with the types, not once they have come. The answer's own tabs are
-    // asked for as it lands; those already on their way are not asked twice.
-    if (opening.current) {
-      opening.current = false;
-      const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
-      if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
-    }
-    const answer = await getReportTabs();
-    if (isFailure(answer)) return null;
-    askNear(answer.map((tab) => tab.key));
-    return answer;
-  });
+  return {
+    queryKey: reportKeys.tabs(bounds),
+    queryFn: async () => {
+      // The tabs are the waste types, which the app most likely holds already. The answer's own tabs are
+      // asked for as it lands; those already on their way are not asked twice.
+      const opening =
+        bounds.start === OPENING_RANGE.start &&
+        bounds.end === OPENING_RANGE.end &&
+        !queryClient.getQueryState(reportKeys.tabs(bounds))?.dataUpdatedAt;
+      if (opening) {
+        const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
+        if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
+      }
+      const answer = await getReportTabs();
+      if (isFailure(answer)) return null;
+      askNear(answer.map((tab) => tab.key));
+      return answer;
+    },
+  };
+}
+
+/** The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. */
+export function useReportTabs(bounds: Bounds, shownIndex: () => number) {
+  useDroppedOnClose(TABS_KEY, GARBAGE_KEY);
+  return useReport(tabsQuery(bounds, shownIndex));
 }
 
 /**
@@ -143,6 +163,14 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
   return last.anchor;
 }
 
+const exchangeQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.exchanges(bounds),
+  queryFn: async ({ pageParam }: { pageParam: string }) =>
+    orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
+  initialPageParam: '',
+  getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
+});
+
 /**
  * The gift exchanges of a range, page by page. Each range has its own pages: a new bound starts from the
  * first page (even while a page of the old range is on its way, whose answer then changes nothing shown).
@@ -151,13 +179,7 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
 export function useExchangePages(bounds: Bounds) {
   useDroppedOnClose(EXCHANGES_KEY);
   const queryKey = useMemo(() => reportKeys.exchanges(bounds), [bounds]);
-  const options = {
-    queryKey,
-    queryFn: async ({ pageParam }: { pageParam: string }) =>
-      orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
-    initialPageParam: '',
-    getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
-  };
+  const options = { ...exchangeQuery(bounds), queryKey };
   useAskBeforePaint(queryKey, () => queryClient.prefetchInfiniteQuery(options));
   const query = useInfiniteQuery(options, queryClient);
 
@@ -193,6 +215,17 @@ export function useExchangePages(bounds: Bounds) {
   }, [queryKey, refetch]);
 
   return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh };
+}
+
+/**
+ * The first read of a report, sent from the press that opens it (before its screen is drawn), into the entry
+ * the screen reads on opening. Nothing for a route that is not a report.
+ */
+export function prefetchReport(route: string): void {
+  if (route === 'PointReport') void queryClient.prefetchQuery(pointQuery(OPENING_RANGE));
+  else if (route === 'MoneyReport') void queryClient.prefetchQuery(cashQuery(OPENING_RANGE));
+  else if (route === 'ExchangeReport') void queryClient.prefetchInfiniteQuery(exchangeQuery(OPENING_RANGE));
+  else if (route === 'GarbageReport') void queryClient.prefetchQuery(tabsQuery(OPENING_RANGE, () => 0));
 }
 
 /** A write moved points, cash or gifts: every report shown asks again, and closed ones are not kept. */
