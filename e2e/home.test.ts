@@ -107,6 +107,7 @@ describe('home and notifications in the browser', () => {
     const before = await allNotifications();
     expect(before).toHaveLength(45);
     const { page } = await e2e.open();
+    const requests = followRequests(page);
     await signInAs(page);
     await byTestId(page, 'home-bell').click();
     await byTestId(page, 'notification-screen').waitFor();
@@ -118,16 +119,9 @@ describe('home and notifications in the browser', () => {
     for (let i = 0; i < 10 && seen < 45; i++) {
       await rows.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 4000);
-      // The next page asked for and drawn.
-      const before = seen;
-      seen = await eventually(
-        async () => {
-          const count = await rows.count();
-          expect(count).toBeGreaterThan(before);
-          return count;
-        },
-        { ms: 3000 },
-      ).catch(() => rows.count());
+      // The page the scroll asked for, if any, answered and drawn.
+      await requests.quiet();
+      seen = await rows.count();
     }
     expect(seen).toBe(45);
 

@@ -188,12 +188,11 @@ describe('the gift exchange report in the browser', () => {
     const rows = page.locator('[data-testid^="exchange-row-"][data-testid$="-heading"]');
     await rows.first().waitFor();
     for (let i = 0; i < 20 && (await rows.count()) < everything.length; i++) {
-      const before = await rows.count();
       await rows.last().scrollIntoViewIfNeeded();
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 3000);
-      // The next page asked for and drawn.
-      await eventually(async () => expect(await rows.count()).toBeGreaterThan(before), 3000).catch(() => {});
+      // The page the scroll asked for, if any, answered and drawn.
+      await requests.quiet();
     }
     await eventually(async () => expect(await rows.count()).toBe(everything.length));
     const last = everything.length - 1;
