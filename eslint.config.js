@@ -34,10 +34,14 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'import/no-named-as-default-member': 'off',
-      // Animated values held in refs are React Native's own pattern.
-      'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'warn',
     },
+  },
+  {
+    // The sign-in hook still keeps its two latest-value refs by writing them while drawing; it is being
+    // reworked with the sign-in's write, which moves them to `useLatest`.
+    files: ['src/screens/account/useLogin.ts'],
+    rules: { 'react-hooks/refs': 'off' },
   },
   {
     // The type check already proves that every member read through a namespace import exists, and what a

@@ -1,4 +1,5 @@
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
+import { followRequests, painted } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -47,9 +48,12 @@ describe('signing in and out in the browser', () => {
     await page.getByText('Có', { exact: true }).click();
     await byTestId(page, 'login-submit').waitFor();
 
+    const requests = followRequests(page);
     await page.reload();
     await byTestId(page, 'login-submit').waitFor();
-    await page.waitForTimeout(500);
+    // A session left behind would sign in by itself: its profile would be asked for by now.
+    await requests.quiet();
+    await painted(page);
     expect(await byTestId(page, 'tab-Home').count()).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
 import { writePlainVideo, writeQrVideo } from './qrVideo';
+import { followRequests } from './waiting';
 
 let e2e: E2E;
 let videos: string;
@@ -106,6 +107,10 @@ describe('the voucher scanner while a code is typed', () => {
   it('switches the camera off while the manual field has the focus, so a code in view never replaces the typing', async () => {
     const video = writeQrVideo(join(videos, 'voucher-in-view.y4m'), 'RV7K3M2QA');
     const { page } = await e2e.open('/', { camera: video });
+    // The page's clock, to run the scanner's cool-downs at once; it runs as the real one meanwhile.
+    await page.clock.install();
+    await page.reload();
+    const requests = followRequests(page);
     const lookups: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/voucher/all-my-vouchers')) lookups.push(new URL(request.url()).search);
@@ -123,8 +128,9 @@ describe('the voucher scanner while a code is typed', () => {
     await field.fill('');
     const before = lookups.length;
     await field.pressSequentially('RV5T9');
-    // Longer than two cool-downs of the scanner with the code still in view.
-    await page.waitForTimeout(4500);
+    // Longer than two cool-downs of the scanner with the code still in view, on the page's clock.
+    await page.clock.runFor(4500);
+    await requests.quiet();
     expect(lookups.length).toBe(before);
     await expect(field.inputValue()).resolves.toBe('RV5T9');
     expect(await page.locator('video').count()).toBe(0);

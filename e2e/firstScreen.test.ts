@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { byTestId, startE2E, type E2E } from './harness';
+import { followRequests } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -48,8 +49,10 @@ describe('the sign-in screen before the signed-in app', () => {
     await byTestId(page, 'login-password').pressSequentially('demo1234');
     await byTestId(page, 'login-toggle-password').click();
     expect(await byTestId(page, 'login-password').getAttribute('type')).not.toBe('password');
+    const requests = followRequests(page);
     await byTestId(page, 'login-submit').click();
-    await page.waitForTimeout(300);
+    // Signed in (the session and the profile answered), with the signed-in app still held back.
+    await requests.quiet();
     expect(await byTestId(page, 'login-submit').count()).toBe(1);
     chunk.release();
     await byTestId(page, 'home-tile-garbage-report').waitFor();

@@ -246,9 +246,9 @@ export async function startE2E({ webRoot = DIST }: { webRoot?: string } = {}): P
  * Puts a script into the page, inline and as an event handler, as an attacker's markup would; says which of them
  * ran (under the app's policy: neither, each refused and reported).
  */
-export async function injectScripts(page: Page): Promise<{ script: boolean; handler: boolean }> {
+export async function injectScripts(page: Page): Promise<void> {
   // Evaluated as text: the test's own code is compiled with helpers that the page does not have.
-  return page.evaluate(`new Promise((done) => {
+  await page.evaluate(`(() => {
     const script = document.createElement('script');
     script.textContent = 'window.injected = true';
     document.body.appendChild(script);
@@ -256,9 +256,12 @@ export async function injectScripts(page: Page): Promise<{ script: boolean; hand
     picture.setAttribute('onerror', 'window.handler = true');
     picture.src = 'data:image/png;base64,AAAA';
     document.body.appendChild(picture);
-    setTimeout(() => done({ script: window.injected === true, handler: window.handler === true }), 300);
-  })`);
+  })()`);
 }
+
+/** Whether the script and the event handler `injectScripts` put in the page ran. */
+export const injectedRan = (page: Page): Promise<{ script: boolean; handler: boolean }> =>
+  page.evaluate(`({ script: window.injected === true, handler: window.handler === true })`);
 
 /** The element with this testID (react-native-web renders it as data-testid). */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

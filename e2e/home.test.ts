@@ -1,4 +1,5 @@
 import { apiAs, byTestId, followTestNetwork, signInAs, startE2E, type E2E } from './harness';
+import { eventually, followRequests } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe("Home's first answers", () => {
   const isHomeRead = (r: string) =>
     /\/unread$|rivo\/garbage-types|by-garbage\/report|collector-list-my-vouchers/.test(r.split('?')[0]);
 
-  it('are asked for while the signed-in code is still on its way, each once', async () => {
+  it('are asked for as soon as the signed-in code has come, each once, and Home shows them', async () => {
     const types = ((await apiAs(e2e.server, 'rivo/garbage-types')) as { garbage_types: unknown[] }).garbage_types;
     expect(types.length).toBeGreaterThan(1);
     // No service worker: every file the page asks for goes through the route below.
@@ -62,25 +63,26 @@ describe("Home's first answers", () => {
       await page.goto(e2e.server.url);
       await byTestId(page, 'login-username').pressSequentially('demo');
       await byTestId(page, 'login-password').pressSequentially('demo1234');
+      const requests = followRequests(page);
       await byTestId(page, 'login-submit').click();
-
-      // The count, the types, the first page of sales and each type's purchases, with the chunk still held.
-      for (let waited = 0; waited < 10_000 && log.filter(isHomeRead).length < 3 + types.length; waited += 50)
-        await page.waitForTimeout(50);
-      expect(log.filter(isHomeRead)).toHaveLength(3 + types.length);
+      // Signed in (the session and the profile answered), with the chunk still held.
+      await eventually(() => expect(log).toContain('GET rivo/me?type=collector'));
+      await requests.quiet();
       expect(await byTestId(page, 'home-screen').count()).toBe(0);
       release();
       await byTestId(page, 'home-unread-count').waitFor();
       await byTestId(page, 'today-figures').or(byTestId(page, 'today-figures-text-0')).first().waitFor();
-      await page.waitForTimeout(500);
+      // Home, once drawn, asks for nothing again.
+      await requests.quiet();
 
       const arrived = log.indexOf('chunk arrived');
       expect(arrived).toBeGreaterThan(0);
       const reads = log.filter(isHomeRead);
-      // Each asked once, all of them before the chunk came, after the sign-in and the profile.
+      // The count, the types, the first page of sales and each type's purchases: each asked once, after the
+      // sign-in and the profile, from the read cache the chunk brings (the sign-in screen's code holds none).
       expect(new Set(reads).size).toBe(reads.length);
       expect(reads).toHaveLength(3 + types.length);
-      expect(log.slice(0, arrived).filter(isHomeRead)).toEqual(reads);
+      expect(log.slice(0, arrived).filter(isHomeRead)).toEqual([]);
       expect(log.indexOf('GET rivo/me?type=collector')).toBeLessThan(log.findIndex(isHomeRead));
     } finally {
       await context.close();
@@ -105,6 +107,7 @@ describe('home and notifications in the browser', () => {
     const before = await allNotifications();
     expect(before).toHaveLength(45);
     const { page } = await e2e.open();
+    const requests = followRequests(page);
     await signInAs(page);
     await byTestId(page, 'home-bell').click();
     await byTestId(page, 'notification-screen').waitFor();
@@ -118,7 +121,8 @@ describe('home and notifications in the browser', () => {
     for (let i = 0; i < 10 && seen < 45; i++) {
       await rows.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
+      // The page the scroll asked for, if any, answered and drawn.
+      await requests.quiet();
       seen = await rows.count();
     }
     expect(seen).toBe(45);
@@ -127,10 +131,9 @@ describe('home and notifications in the browser', () => {
     const target = before.find((n) => !isRead(n))!;
     const unread = await unreadOnServer();
     await byTestId(page, `notification-row-${target.id}`).click();
-    for (let i = 0; i < 25 && !isRead((await allNotifications()).find((n) => n.id === target.id)!); i++) {
-      await page.waitForTimeout(200);
-    }
-    expect(isRead((await allNotifications()).find((n) => n.id === target.id)!)).toBe(true);
+    await eventually(async () =>
+      expect(isRead((await allNotifications()).find((n) => n.id === target.id)!)).toBe(true),
+    );
     expect(await unreadOnServer()).toBe(unread - 1);
   });
 });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BROTLI_MODULE, HOSTING_DIR, writeHostConfigs } from '../scripts/hostConfig';
-import { byTestId, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
+import { byTestId, injectedRan, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -284,9 +284,9 @@ describe.each(['nginx', 'caddy'] as const)('the app through %s', (name) => {
     await signInAs(page);
     // Nothing of the app itself was refused on the way (the harness fails the test on any left over).
     expect(takeCspViolations(page, false)).toEqual([]);
-    const ran = await injectScripts(page);
-    expect(ran).toEqual({ script: false, handler: false });
+    await injectScripts(page);
     await until(() => takeCspViolations(page, false).length >= 2, 'the refusals');
+    expect(await injectedRan(page)).toEqual({ script: false, handler: false });
     expect(takeCspViolations(page).join('\n')).toMatch(/inline script/i);
     await byTestId(page, 'tab-BuyGrabage').click();
     await byTestId(page, 'tab-Home').click();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { BROWSER_FLAGS, byTestId, chromiumPath, signInAs, startE2E, type E2E } from './harness';
+import { still } from './waiting';
 
 const DIST = resolve(__dirname, '..', 'dist');
 
@@ -141,7 +142,7 @@ describe('addresses', () => {
     await page.goBack();
     await byTestId(page, 'login-username').waitFor();
     expect(await byTestId(page, 'user-info-screen').isVisible()).toBe(false);
-    await page.waitForTimeout(500);
+    await still(page);
     expect(await byTestId(page, 'home-screen').count()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
+import { still } from './waiting';
 
 // Every screen at the narrowest phone width the app is used on, with a finger: nothing cut, wrapped or
 // overlapping, nothing outside the screen, and every pressable at least 44 × 44.
@@ -165,7 +166,7 @@ afterEach(() => {
 /** Waits for the screen and its moves to settle, then notes what is wrong with it. */
 async function check(screen: string, allowCut: string[] = []) {
   await byTestId(page, screen).first().waitFor();
-  await page.waitForTimeout(600);
+  await still(page);
   found[screen] = await problemsOf(allowCut);
 }
 

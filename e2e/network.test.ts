@@ -1,5 +1,6 @@
 // The browser tests see the network they set, whatever the machine's own network is.
 import { byTestId, startE2E, type E2E } from './harness';
+import { painted } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ describe('the browser tests’ network', () => {
       return navigator.onLine;
     });
     expect(seen).toBe(true);
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await banner.count()).toBe(0);
 
     await context.setOffline(true);

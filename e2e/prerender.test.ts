@@ -2,6 +2,7 @@
 // without a new drawing, and never shown to a visit that starts elsewhere.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { byTestId, followTestNetwork, signInAs, startE2E, watchCsp, type E2E } from './harness';
+import { painted, still } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -98,7 +99,7 @@ describe('the sign-in screen before the bundle', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="login-submit"]')?.textContent !== 'ĐĂNG NHẬP',
     );
-    await page.waitForTimeout(300);
+    await still(page);
     const after = await page.evaluate(() => {
       const w = window as unknown as { drawn: Element[]; removed: string[] };
       return { removed: w.removed, detached: w.drawn.filter((el) => !el.isConnected).length, total: w.drawn.length };
@@ -148,7 +149,7 @@ describe('typing into the drawing', () => {
     await byTestId(page, 'login-username').pressSequentially('demo');
     await byTestId(page, 'login-password').pressSequentially('demo1234');
     await press(page);
-    await page.waitForTimeout(100);
+    await painted(page);
     bundle.release();
     await byTestId(page, 'tab-Home').waitFor();
     expect(sessions).toEqual(['login']);
@@ -187,7 +188,8 @@ describe('visits that start elsewhere', () => {
     await watched.context.addInitScript(WATCH_DRAWING);
     const { page } = watched;
     const bundle = await openHeld(watched, path);
-    await page.waitForTimeout(300);
+    // The page's first frames, before the bundle: the drawing would be painted in them.
+    await painted(page, 5);
     await expect(signInPainted(page)).resolves.toBe(false);
     bundle.release();
     await byTestId(page, shown).waitFor();
@@ -201,7 +203,8 @@ describe('visits that start elsewhere', () => {
     await watched.context.addInitScript(WATCH_DRAWING);
     const { page } = watched;
     const bundle = await openHeld(watched, '/mua-rac');
-    await page.waitForTimeout(300);
+    // The page's first frames, before the bundle: the drawing would be painted in them.
+    await painted(page, 5);
     await expect(signInPainted(page)).resolves.toBe(false);
     bundle.release();
     await byTestId(page, 'login-submit').waitFor();

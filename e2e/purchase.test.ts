@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { painted } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -25,8 +26,11 @@ async function fillCart(page: Page): Promise<{ lines: Line[]; types: string[] }>
   lines.push({ id: (await firstPlus.getAttribute('data-testid'))!.replace('garbage-row-plus-', ''), amount: 1 });
   await firstPlus.click();
 
+  // The rows of the type tapped: its answer has come and been drawn.
+  const items = page.waitForResponse((response) => response.url().includes('/api/rivo/garbages?type='));
   await chips.nth(1).click();
-  await page.waitForTimeout(300);
+  await items;
+  await painted(page);
   const amountField = page.locator('[data-testid^="garbage-row-amount-"]').first();
   const secondId = (await amountField.getAttribute('data-testid'))!.replace('garbage-row-amount-', '');
   expect(secondId).not.toBe(lines[0].id);

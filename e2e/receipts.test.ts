@@ -4,6 +4,7 @@ import maskPhone from '../src/format/maskPhone';
 import unitLabel from '../src/format/unitLabel';
 import { dayStartOf, DAY_MS, vietnamDay } from '../src/format/vietnamDay';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { eventually, painted } from './waiting';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -60,8 +61,11 @@ async function buyThroughTheApp(page: Page): Promise<void> {
   await chips.first().waitFor();
   await chips.nth(0).click();
   await page.locator('[data-testid^="garbage-row-plus-"]').first().click();
+  // The rows of the type tapped: its answer has come and been drawn.
+  const items = page.waitForResponse((response) => response.url().includes('/api/rivo/garbages?type='));
   await chips.nth(1).click();
-  await page.waitForTimeout(300);
+  await items;
+  await painted(page);
   const amount = page.locator('[data-testid^="garbage-row-amount-"]').first();
   await amount.click();
   await amount.pressSequentially('2,5');
@@ -93,11 +97,11 @@ async function sellThroughTheApp(page: Page): Promise<void> {
   await byTestId(page, 'payment-product-phone').pressSequentially(AN);
   await byTestId(page, 'payment-product-send-otp').click();
   await page.getByText('Gửi otp thành công').waitFor();
-  let code = e2e.state.lastCodeSent(AN);
-  for (let i = 0; i < 50 && (code === undefined || code === earlier); i++) {
-    await page.waitForTimeout(100);
-    code = e2e.state.lastCodeSent(AN);
-  }
+  const code = await eventually(() => {
+    const sent = e2e.state.lastCodeSent(AN);
+    if (sent === undefined || sent === earlier) throw new Error('no new code sent yet');
+    return sent;
+  });
   await byTestId(page, 'payment-product-otp').pressSequentially(code!);
   await byTestId(page, 'payment-product-otp').press('Enter');
   await expect(byTestId(page, 'payment-product-fullname').innerText()).resolves.toBe('Nguyễn Văn An');

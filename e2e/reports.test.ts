@@ -3,6 +3,7 @@ import datePattern from '../src/format/datePattern';
 import formatMoney from '../src/format/formatMoney';
 import timeStamp from '../src/format/timeStamp';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { eventually, followRequests } from './waiting';
 
 const ZONE = 'Asia/Ho_Chi_Minh';
 
@@ -22,19 +23,6 @@ function watchRequests(page: Page, path: string) {
     if (url.pathname.endsWith(path)) seen.push(Object.fromEntries(url.searchParams));
   });
   return seen;
-}
-
-/** Runs `check` until it passes, for at most `ms`; the last failure is thrown. */
-async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 const text = async (page: Page, id: string) => (await byTestId(page, id).first().innerText()).trim();
@@ -106,8 +94,10 @@ describe.each(LEDGERS)('the $name report in the browser', ({ tile, screen, path,
 describe('the purchase report in the browser', () => {
   it('shows each tab as the server computes it, and an end date narrows it', async () => {
     let seen: Record<string, string>[] = [];
+    let requests: ReturnType<typeof followRequests> | undefined;
     const page = await openReport('home-tile-garbage-report', 'garbage-report-screen', (opened) => {
       seen = watchRequests(opened, 'rivo/collector-ordered/by-garbage/report');
+      requests = followRequests(opened);
     });
     // The report's own requests: no start is picked here (Home asks for today's figures by the same path).
     const report0 = () => seen.filter((r) => r.from === '0');
@@ -136,7 +126,7 @@ describe('the purchase report in the browser', () => {
     // First opening: the shown tab and the next one ask for their reports, the others nothing.
     const first0 = (await report(types[0].id, '0')).orders.orders[0];
     await list(types[0].id).locator(`[data-testid="garbage-row-${first0.id}-date"]`).waitFor();
-    await page.waitForTimeout(300);
+    await requests!.quiet();
     expect(report0().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 2).map((t) => String(t.id)));
     expect(await list(types[2].id).count()).toBe(0);
 
@@ -159,7 +149,7 @@ describe('the purchase report in the browser', () => {
     const picked = () => report0().filter((r) => r.to !== '0');
     // Every tab drawn asks again with the new bound, once; the tabs not reached yet wait.
     await eventually(async () => expect(picked()).toHaveLength(3));
-    await page.waitForTimeout(300);
+    await requests!.quiet();
     const to = picked()[0].to;
     expect(picked().map((r) => r.garbage_type_id)).toEqual(types.slice(0, 3).map((t) => String(t.id)));
     const second = types[1];
@@ -194,18 +184,21 @@ describe('the gift exchange report in the browser', () => {
     expect(everything.length).toBeGreaterThan(7);
 
     const page = await openReport('home-tile-exchange-report', 'exchange-report-screen');
+    const requests = followRequests(page);
     const rows = page.locator('[data-testid^="exchange-row-"][data-testid$="-heading"]');
     await rows.first().waitFor();
     for (let i = 0; i < 20 && (await rows.count()) < everything.length; i++) {
       await rows.last().scrollIntoViewIfNeeded();
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
+      // The page the scroll asked for, if any, answered and drawn.
+      await requests.quiet();
     }
     await eventually(async () => expect(await rows.count()).toBe(everything.length));
     const last = everything.length - 1;
     expect(await text(page, `exchange-row-${last}-heading`)).toBe(everything[last].user.phone.toUpperCase());
-    await page.waitForTimeout(500);
+    // Nothing more is asked for at the end.
+    await requests.quiet();
     expect(await rows.count()).toBe(everything.length);
   });
 });
@@ -244,6 +237,7 @@ describe('report dates typed with the keyboard', () => {
       await byTestId(page, 'point-report-screen').waitFor();
       const dayKeys = await dayOrder(page);
       const requests = watchRequests(page, 'rivo/transaction-point-report');
+      const network = followRequests(page);
       const input = byTestId(page, 'report-from-input');
       const [year, month, day] = dayInput(3).split('-');
 
@@ -251,7 +245,7 @@ describe('report dates typed with the keyboard', () => {
       await input.focus();
       await input.pressSequentially(dayKeys(day, month, year));
       await eventually(async () => expect(requests).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await network.quiet();
       expect(requests).toHaveLength(1);
       const sent = new Date(Number(requests[0].start_date) * 1000);
       expect(datePattern(sent, 'YYYY-MM-DD', ZONE)).toBe(`${year}-${month}-${day}`);

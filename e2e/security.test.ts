@@ -1,4 +1,4 @@
-import { byTestId, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
+import { byTestId, injectedRan, injectScripts, signInAs, startE2E, takeCspViolations, type E2E } from './harness';
 
 /** Waits until `check` holds (checked every 50 ms, 5 s at most). */
 async function until(check: () => boolean): Promise<void> {
@@ -18,9 +18,11 @@ describe('the web app under its security policy', () => {
   it('runs no script injected into the page, inline or as an event handler, and reports each', async () => {
     const { page } = await e2e.open();
     await signInAs(page);
-    const ran = await injectScripts(page);
-    expect(ran).toEqual({ script: false, handler: false });
+    await injectScripts(page);
+    // Both refused, and reported: by then each would have run, had the policy let it.
     await until(() => takeCspViolations(page, false).length >= 2);
+    const ran = await injectedRan(page);
+    expect(ran).toEqual({ script: false, handler: false });
     const refused = takeCspViolations(page);
     expect(refused.join('\n')).toMatch(/inline script/i);
     expect(refused.join('\n')).toMatch(/event handler|inline script/i);

@@ -1,5 +1,4 @@
 import Config from './Config';
-import { dropEarly } from './earlyAnswers';
 import { messageOfCode } from './errorMessages';
 import { createHttpClient, isHttpError, type HttpError, type HttpResponse } from './HttpClient';
 import {
@@ -143,7 +142,5 @@ export function get<T = unknown>(path: string): Promise<T | ApiFailure> {
 export type RequestHeaders = Record<string, string>;
 
 export function post<T = unknown>(path: string, body?: unknown, headers?: RequestHeaders): Promise<T | ApiFailure> {
-  // What the server holds may change: reads sent before this one are not to be taken for later ones.
-  dropEarly();
   return send(() => (headers ? http.post<T>(path, body, { headers }) : http.post<T>(path, body)));
 }

@@ -1,9 +1,7 @@
 import { get } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { takeEarly } from './earlyAnswers';
 import { readId, readList, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
-import { PURCHASES_PATH, SALE_PAGE_LIMIT, SALES_PATH, salePagePath, typePurchasesPath } from './homeReadPaths';
-import type { Bounds } from './ReportApi';
+import { EXCHANGE_REPORT_PATH, exchangePath, garbageReportPath, PURCHASE_REPORT_PATH, type Bounds } from './ReportApi';
 
 // The transactions of a range as the purchase report (one waste type at a time) and the gift exchange report
 // list them, read in full: who the customer was, what each line held and what was paid. A receipt and the
@@ -122,40 +120,24 @@ function readSale(value: unknown): Sale | undefined {
   };
 }
 
-export { SALE_PAGE_LIMIT };
+/** The most sales the server gives in one page; a day with more is read page by page. */
+export const SALE_PAGE_LIMIT = 100;
 
-/**
- * The purchases holding lines of one waste type in the range, with those lines. With `early`, the answer of
- * the same request sent at sign-in when there is one (see `earlyAnswers`).
- */
-export async function getTypePurchases(
-  typeId: string | number,
-  bounds: Bounds,
-  early = false,
-): Promise<TypePurchases | ApiFailure> {
-  const path = typePurchasesPath(typeId, bounds);
-  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
+/** The purchases holding lines of one waste type in the range, with those lines. */
+export async function getTypePurchases(typeId: string | number, bounds: Bounds): Promise<TypePurchases | ApiFailure> {
+  const answer = await get(garbageReportPath(typeId, bounds));
   if (isFailure(answer)) return answer;
   const list = readRecord(readRecord(answer)?.orders)?.orders;
-  if (!Array.isArray(list)) throw new UnreadableAnswer(PURCHASES_PATH, answer);
+  if (!Array.isArray(list)) throw new UnreadableAnswer(PURCHASE_REPORT_PATH, answer);
   return { purchases: readList(list, readPurchase), truncated: readRecord(answer)?.truncated === true };
 }
 
-/**
- * One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended.
- * With `early`, the answer of the same request sent at sign-in when there is one.
- */
-export async function getSalePage(
-  bounds: Bounds,
-  limit: number,
-  anchor?: string,
-  early = false,
-): Promise<SalePage | ApiFailure> {
-  const path = salePagePath(bounds, limit, anchor);
-  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
+/** One page of the gift sales in the range, newest first; `anchor` asks for the page after the one it ended. */
+export async function getSalePage(bounds: Bounds, limit: number, anchor?: string): Promise<SalePage | ApiFailure> {
+  const answer = await get(exchangePath(bounds, limit, anchor));
   if (isFailure(answer)) return answer;
   const record = readRecord(answer);
-  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(SALES_PATH, answer);
+  if (!Array.isArray(record?.my_vouchers)) throw new UnreadableAnswer(EXCHANGE_REPORT_PATH, answer);
   const next = readText(record.anchor);
   return { sales: readList(record.my_vouchers, readSale), anchor: next === '' ? undefined : next };
 }

@@ -1,7 +1,6 @@
 import type { WasteItem } from './records';
 import { get, post, type RequestHeaders } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { takeEarly } from './earlyAnswers';
 import { readWasteTypes, WASTE_TYPES_PATH, type WasteType } from './wasteTypes';
 import { readId, readList, readNumber, readRecord, readText, requireRecord } from './read';
 
@@ -46,9 +45,9 @@ function readWasteItem(value: unknown): WasteItem | undefined {
   };
 }
 
-/** The waste types; with `early`, the answer of the same request sent at sign-in when there is one. */
-export async function getTypeGarbage(early = false): Promise<WasteType[] | ApiFailure> {
-  const answer = await ((early && takeEarly<unknown>(WASTE_TYPES_PATH)) || get(WASTE_TYPES_PATH));
+/** The waste types. */
+export async function getTypeGarbage(): Promise<WasteType[] | ApiFailure> {
+  const answer = await get(WASTE_TYPES_PATH);
   if (isFailure(answer)) return answer;
   return readWasteTypes(answer);
 }

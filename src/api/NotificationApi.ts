@@ -1,8 +1,6 @@
 import { APP_ID } from './AccountApi';
 import { get, post } from './ApiClient';
 import { isFailure, type ApiFailure } from './ApiFailure';
-import { takeEarly } from './earlyAnswers';
-import { unreadPath } from './homeReadPaths';
 import { readId, readList, readMark, readNumber, readRecord, readStamp, readText, UnreadableAnswer } from './read';
 
 /** A notification as the list shows it. */
@@ -76,13 +74,9 @@ export function readAllNotification(userId: string | number) {
   return post(`notification/inapp/${segment(userId)}/app/${APP_ID}/reads`);
 }
 
-/**
- * The unread count as a whole number; a success without a usable `counts` counts 0. With `early`, the answer
- * of the same request sent at sign-in is taken when there is one (see `earlyAnswers`).
- */
-export async function counNotiUnRead(userId: string | number, early = false): Promise<number | ApiFailure> {
-  const path = unreadPath(userId);
-  const answer = await ((early && takeEarly<unknown>(path)) || get(path));
+/** The unread count as a whole number; a success without a usable `counts` counts 0. */
+export async function counNotiUnRead(userId: string | number): Promise<number | ApiFailure> {
+  const answer = await get(`notification/inapp/${segment(userId)}/app/${APP_ID}/unread`);
   if (isFailure(answer)) return answer;
   const counts = readNumber(readRecord(answer)?.counts);
   return counts !== undefined && counts > 0 ? Math.floor(counts) : 0;

@@ -151,8 +151,12 @@ async function reportOf<T>(
   return isFailure(answer) ? answer : read(readRecord(answer) ?? {});
 }
 
-const garbageReportPath = (typeId: string | number, { start, end }: Bounds) =>
-  `rivo/collector-ordered/by-garbage/report?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`;
+export const PURCHASE_REPORT_PATH = 'rivo/collector-ordered/by-garbage/report';
+export const EXCHANGE_REPORT_PATH = 'voucher/collector-list-my-vouchers';
+
+/** The purchase report of one waste type in a range (the report screen, the day's figures, the ledger look-up). */
+export const garbageReportPath = (typeId: string | number, { start, end }: Bounds) =>
+  `${PURCHASE_REPORT_PATH}?${queryOf({ garbage_type_id: typeId, from: start, to: end })}`;
 
 export function getGarbageReport(typeId: string | number, bounds: Bounds): Promise<GarbageReport | ApiFailure> {
   return reportOf(get(garbageReportPath(typeId, bounds)), (body) => ({
@@ -202,8 +206,9 @@ export function getMoneyReport({ start, end }: Bounds): Promise<MoneyReport | Ap
   }));
 }
 
-const exchangePath = ({ start, end }: Bounds, limit: number, anchor?: string) =>
-  `voucher/collector-list-my-vouchers?${queryOf({ from_day: start, to_day: end, limit, anchor })}`;
+/** One page of the gift exchanges of a range; `anchor` is left out for the first page. */
+export const exchangePath = ({ start, end }: Bounds, limit: number, anchor?: string) =>
+  `${EXCHANGE_REPORT_PATH}?${queryOf({ from_day: start, to_day: end, limit, anchor })}`;
 
 /** One page of gift exchanges; `anchor` is left out for the first page (empty or absent). */
 export function getExReport(bounds: Bounds, limit: number, anchor?: string): Promise<ExchangePage | ApiFailure> {

@@ -7,6 +7,8 @@ import RootNavigator from '../navigation/RootNavigator';
 import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import { documentTitle } from '../navigation/titles';
+import { provideHomeReads } from '../store/homeReads';
+import { prefetchHome } from '../store/queries/homeQueries';
 import queryClient from '../store/queryClient';
 
 export { ToastHost } from '../platform/toast';
@@ -16,6 +18,9 @@ export { ToastHost } from '../platform/toast';
  * page's address leads (the browser was opened at a screen's address), `route` at one route (screen tests).
  */
 export type Start = { to: 'main' } | { to: 'recovery' } | { to: 'address' } | { to: 'route'; name: RootRouteName };
+
+// From now on a sign-in sends Home's first reads into the read cache itself (one waiting for this code goes now).
+provideHomeReads(prefetchHome);
 
 function initialStateOf(start: Start): InitialState | undefined {
   switch (start.to) {

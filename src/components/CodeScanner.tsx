@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import CodeCamera, { type CameraTrouble, type CodeRead } from '../platform/CodeCamera';
+import useLatest from '../platform/useLatest';
 import vibrate from '../platform/vibrate';
 
 export const SCAN_COOL_DOWN_MS = 2000;
@@ -33,20 +34,22 @@ export default function CodeScanner({
 }: CodeScannerProps) {
   const canScan = useRef(true);
   const timeOutFunc = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const callback = useRef(onSuccessCalBack);
-  callback.current = onSuccessCalBack;
+  const callback = useLatest(onSuccessCalBack);
 
   useEffect(() => () => clearTimeout(timeOutFunc.current), []);
 
-  const onBarCodeRead = useCallback((read: CodeRead) => {
-    if (!canScan.current) return;
-    vibrate();
-    canScan.current = false;
-    timeOutFunc.current = setTimeout(() => {
-      canScan.current = true;
-    }, SCAN_COOL_DOWN_MS);
-    callback.current?.(read);
-  }, []);
+  const onBarCodeRead = useCallback(
+    (read: CodeRead) => {
+      if (!canScan.current) return;
+      vibrate();
+      canScan.current = false;
+      timeOutFunc.current = setTimeout(() => {
+        canScan.current = true;
+      }, SCAN_COOL_DOWN_MS);
+      callback.current?.(read);
+    },
+    [callback],
+  );
 
   const width = isBarcode ? qrSize * 2.5 : qrSize;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../theme/Colors';
@@ -28,7 +28,7 @@ export default function SlideInBar({ shown, type, testID, children }: SlideInBar
   // `out` is true once a slide-out has finished, so the bar then takes no room and no touches.
   const [out, setOut] = useState(type === 'until-shown' && !shown);
   if (out && shown) setOut(false);
-  const progress = useRef(new Animated.Value(shown || type === 'from-view' ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(shown || type === 'from-view' ? 1 : 0));
   useEffect(() => {
     if (notYetShown) return;
     const animation = Animated.timing(progress, {

@@ -1,7 +1,8 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { CodeCameraProps } from './CodeCameraProps';
+import useLatest from './useLatest';
 
 export type { CameraTrouble, CodeCameraProps, CodeRead } from './CodeCameraProps';
 
@@ -9,14 +10,13 @@ const CODE_TYPES = ['qr', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a
 
 export default function CodeCamera({ active, onRead, onUnavailable, style, testID }: CodeCameraProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const unavailable = useRef(onUnavailable);
-  unavailable.current = onUnavailable;
+  const unavailable = useLatest(onUnavailable);
   useEffect(() => {
     if (!active || !permission || permission.granted) return;
     if (permission.canAskAgain) void requestPermission();
     // Refused for good: only the phone's settings can give it back.
     else unavailable.current?.('denied');
-  }, [active, permission, requestPermission]);
+  }, [active, permission, requestPermission, unavailable]);
 
   if (!active || !permission?.granted) return <View testID={testID} style={style} />;
   return (

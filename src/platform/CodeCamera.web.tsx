@@ -1,6 +1,7 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { CameraTrouble, CodeCameraProps } from './CodeCameraProps';
+import useLatest from './useLatest';
 
 export type { CameraTrouble, CodeCameraProps, CodeRead } from './CodeCameraProps';
 
@@ -20,10 +21,8 @@ const DECODE_WIDTH = 640;
 // is loaded here, when a scanner first opens, and not with the screens that lead to it.
 export default function CodeCamera({ active, onRead, onUnavailable, style, testID }: CodeCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const reader = useRef(onRead);
-  reader.current = onRead;
-  const unavailable = useRef(onUnavailable);
-  unavailable.current = onUnavailable;
+  const reader = useLatest(onRead);
+  const unavailable = useLatest(onUnavailable);
 
   useEffect(() => {
     if (!active) return;
@@ -73,19 +72,13 @@ export default function CodeCamera({ active, onRead, onUnavailable, style, testI
       if (timer) clearTimeout(timer);
       stream?.getTracks().forEach((track) => track.stop());
     };
-  }, [active]);
+  }, [active, reader, unavailable]);
 
   return (
     <View testID={testID} style={[{ backgroundColor: 'black', overflow: 'hidden' }, style]}>
-      {active
-        ? createElement('video', {
-            ref: video,
-            muted: true,
-            playsInline: true,
-            autoPlay: true,
-            style: { width: '100%', height: '100%', objectFit: 'cover' },
-          })
-        : null}
+      {active ? (
+        <video ref={video} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CANCEL_TEXT, CONFIRM_TEXT, DIALOG_TITLE } from './DatePickerProps';
+import useLatest from './useLatest';
 
 export type DateDialogProps = {
   isVisible: boolean;
@@ -26,8 +27,7 @@ export default function DateDialog(props: DateDialogProps) {
 
 function AndroidDialog({ isVisible, mode, date, minimumDate, maximumDate, onConfirm, onCancel }: DateDialogProps) {
   // The callbacks of the latest render, for a dialog opened by an earlier one.
-  const latest = useRef({ onConfirm, onCancel });
-  latest.current = { onConfirm, onCancel };
+  const latest = useLatest({ onConfirm, onCancel });
 
   useEffect(() => {
     if (!isVisible) return;
@@ -60,7 +60,7 @@ function AndroidDialog({ isVisible, mode, date, minimumDate, maximumDate, onConf
         else latest.current.onConfirm(day);
       },
     });
-  }, [isVisible, mode, date, minimumDate, maximumDate]);
+  }, [isVisible, mode, date, minimumDate, maximumDate, latest]);
 
   return null;
 }

@@ -41,8 +41,12 @@ export function useConnectionLost(): boolean {
   return useSyncExternalStore(subscribe, isConnectionLost, isConnectionLost);
 }
 
-/** Starts following the device's network and the outcome of every request; returns the call that stops. */
+/**
+ * Starts following the device's network and the outcome of every request, from "connected, nothing seen" (the
+ * banner shows what is seen from now on); returns the call that stops.
+ */
 export function watchConnection(): () => void {
+  resetConnection();
   const stopRequests = onServerReach(reportServerReach);
   const stopNetwork = network.watch(reportNetwork);
   return () => {

@@ -1,39 +1,32 @@
-import { get } from '../api/ApiClient';
-import { isFailure } from '../api/ApiFailure';
-import { dropEarly, earlyGeneration, keepEarly } from '../api/earlyAnswers';
-import { SALE_PAGE_LIMIT, salePagePath, typePurchasesPath, unreadPath } from '../api/homeReadPaths';
-import { readWasteTypes, WASTE_TYPES_PATH } from '../api/wasteTypes';
-import { dayBounds, vietnamDay } from '../format/vietnamDay';
 import { isReturningCollector, onSignOut } from './UserActions';
 
-function ask(path: string): Promise<unknown> {
-  const answer = get(path);
-  keepEarly(path, answer);
-  return answer;
-}
+type UserId = string | number;
+
+// The read cache and Home's reads are in the signed-in app's code, which the sign-in screen's bundle leaves out:
+// a sign-in names the collector here, and the reads leave as soon as that code has run (at once when it has).
+let send: ((userId: UserId) => void) | undefined;
+let waiting: UserId | undefined;
 
 /**
- * Sends Home's first reads the moment a sign-in has the collector's profile, while the signed-in app's code is
- * still loading: the unread count, and the day's reports (the waste types, then each type's purchases, and the
- * first page of gift sales). Home's first reads take these answers instead of asking again (`earlyAnswers`);
- * those of an earlier sign-in are dropped first. The collector whose session ended, signing in again, goes back
- * to the screens kept beneath the sign-in, whose Home has its answers: nothing is asked for them.
+ * Sends Home's first reads for the collector a sign-in has just found (`prefetchHome`, in the read cache), while
+ * Main is still to be drawn. Not for the collector whose session ended, who goes back to the screens kept beneath
+ * the sign-in, whose Home has its answers.
  */
-export function askHomeReads(userId: string | number | undefined): void {
-  dropEarly();
+export function askHomeReads(userId: UserId | undefined): void {
+  waiting = undefined;
   if (userId === undefined || userId === null || userId === '' || isReturningCollector(userId)) return;
-  const generation = earlyGeneration();
-  ask(unreadPath(userId));
-  const bounds = dayBounds(vietnamDay(Date.now()));
-  if (!bounds) return;
-  ask(salePagePath(bounds, SALE_PAGE_LIMIT));
-  ask(WASTE_TYPES_PATH)
-    .then((answer) => {
-      if (generation !== earlyGeneration() || isFailure(answer)) return;
-      for (const type of readWasteTypes(answer)) ask(typePurchasesPath(type.id, bounds));
-    })
-    // Home's own read of the types meets the failure, and asks for the rest itself.
-    .catch(() => {});
+  if (send) send(userId);
+  else waiting = userId;
 }
 
-onSignOut(dropEarly);
+/** Called by the signed-in app's code when it runs, with the call that sends Home's reads. */
+export function provideHomeReads(sendReads: (userId: UserId) => void): void {
+  send = sendReads;
+  const userId = waiting;
+  waiting = undefined;
+  if (userId !== undefined) sendReads(userId);
+}
+
+onSignOut(() => {
+  waiting = undefined;
+});

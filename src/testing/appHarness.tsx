@@ -4,22 +4,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { getProfile, login } from '../api/AccountApi';
 import { isFailure } from '../api/ApiFailure';
-import { http, setAuthHeader } from '../api/ApiClient';
+import { http } from '../api/ApiClient';
 import App from '../app/App';
 import { provideSignedInApp } from '../app/loadSignedInApp';
 import * as SignedInApp from '../app/SignedInApp';
 import Config from '../api/Config';
 import type { RootRouteName } from '../navigation/routes';
 import type { TestState } from '../../server/src/testState';
-import { HIDE_MODAL, LOGOUT, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
+import { HIDE_MODAL, SET_GARBAGES, SET_PRODUCT_SELL } from '../store/actionTypes';
 import { forgetCartOwner } from '../store/CartActions';
-import { resetConnection } from '../store/connection';
 import { forgetRestored } from '../store/keptCarts';
 import { clearDrafts } from '../store/paymentDraft';
-import { clearQueries } from '../store/queryClient';
 import store from '../store/store';
-import { setToken, setUser, takeExpiredCollector } from '../store/UserActions';
+import { logout, setToken, setUser } from '../store/UserActions';
 import type { UserRecord } from '../store/userReducer';
+import settled from './settled';
 
 /** The server a screen test talks to; `state` reads and sets up what the test checks, without its tables. */
 type Server = { url: string; apiUrl: string; close(): Promise<void>; state: TestState };
@@ -43,20 +42,22 @@ export async function startTestServer(): Promise<Server> {
 
 export const TEST_SECRET_KEY = '3f2b8c1e-9d4a-4e6b-8a7c-5d1e2f3a4b5c';
 
-/** Back to a fresh process: no session, no overlay, empty carts, no cached reads, nothing saved. */
+/**
+ * Back to a fresh process: no session, no overlay, empty carts, no cached reads, nothing saved. The app's own
+ * sign-out empties what a session holds (the store's session, the token header, the ended session's collector,
+ * the read cache, the device's storage); what outlives a sign-out is emptied after it. The connection banner
+ * starts afresh when the app starts watching.
+ */
 export function resetApp(): void {
-  store.dispatch({ type: LOGOUT });
+  logout();
   store.dispatch({ type: HIDE_MODAL });
   store.dispatch({ type: SET_GARBAGES, garbages: {} });
   store.dispatch({ type: SET_PRODUCT_SELL, productSell: {} });
   forgetCartOwner();
-  takeExpiredCollector();
-  setAuthHeader('');
-  clearQueries();
-  resetConnection();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   clearDrafts();
   forgetRestored();
+  // Last: the carts emptied above may have been written to the device meanwhile.
   void AsyncStorage.clear();
 }
 
@@ -80,6 +81,8 @@ export function recordRequests() {
   });
   return { list, clear: () => void (list.length = 0), stop: () => http.interceptors.request.eject(id) };
 }
+
+export { settled };
 
 /** Renders the whole app, starting at the given route (default `Login`). */
 export function renderApp(initialRouteName?: RootRouteName) {

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -82,7 +83,7 @@ describe('ApiClient', () => {
       };
     };
     const call = get('rivo/me');
-    await new Promise((r) => setTimeout(r, 100));
+    await waitFor(() => expect(answer).toBeDefined());
     setAuthHeader(''); // signed out while the request ran
     answer();
     await call;
@@ -213,7 +214,7 @@ describe('ApiClient reports whether each request reached the server', () => {
     };
     await withClient({ timeout: 400 }, async () => {
       const slow = get('slow');
-      await new Promise((r) => setTimeout(r, 50));
+      await waitFor(() => expect(calls).toBe(1));
       await get('fast');
       expect(reached).toEqual([true]);
       await slow;

@@ -12,6 +12,7 @@ import { stored } from '../../testing/storedRecord';
 import CartBar from '../CartBar';
 import cartTotal from '../../store/cartTotal';
 import formatMoney from '../../format/formatMoney';
+import settled from '../../testing/settled';
 
 const paper = { id: 1, name: 'Giấy báo', unit_points: 3500, unit: 'weight' };
 const cans = { id: 2, name: 'Lon nhôm', unit_points: 250, unit: 'can' };
@@ -161,7 +162,7 @@ describe('CartBar', () => {
     renderBar('confirm');
     await act(() => subGarbage(paper.id));
     fireEvent.press(screen.getByTestId('cart-bar-button', { includeHiddenElements: true }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(screen.queryByText('screen ConfirmBuy')).toBeNull();
   });
 });

@@ -5,8 +5,12 @@ const dialog = () => screen.UNSAFE_getAllByProps({ testID: 'field-dialog' })[0];
 const shown = () => screen.getByTestId('field-text').props.children;
 
 describe('DateField', () => {
-  // The dialog's closing animation runs on timers of its own: let them end inside the test.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 400))));
+  // The dialog's closing animation runs on timers of its own: a fake clock ends them inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it('reads "Chọn" until a date is confirmed, then shows it; cancelling changes nothing', async () => {
     const onConfirm = jest.fn();

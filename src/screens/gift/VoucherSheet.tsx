@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import type { VoucherEntry } from '../../api/VoucherApi';
@@ -8,7 +8,7 @@ export type VoucherSheetProps = { entry: VoucherEntry; onRedeem: () => void; onC
 
 /** What a voucher is and whether it was used, over a dimmed screen; the back key closes it. */
 export default function VoucherSheet({ entry, onRedeem, onClose }: VoucherSheetProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [opacity]);

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import type { RootRouteName } from '../../navigation/routes';
 import { useAppSelector } from '../../store/hooks';
 import { useUnreadCount } from '../../store/queries/notificationQueries';
+import { prefetchReport } from '../../store/queries/reportQueries';
 import { setNotification } from '../../store/UserActions';
 import navigateIfRegistered from './navigateIfRegistered';
 
@@ -23,7 +24,13 @@ export default function useHome() {
     if (counted !== undefined) setNotification(counted);
   }, [counted]);
 
-  const open = useCallback((route: RootRouteName) => navigateIfRegistered(navigation, route), [navigation]);
+  // A report's first read leaves with the press, before its screen is drawn.
+  const open = useCallback(
+    (route: RootRouteName) => {
+      if (navigateIfRegistered(navigation, route)) prefetchReport(route);
+    },
+    [navigation],
+  );
 
   return {
     fullname: text(user?.fullname),

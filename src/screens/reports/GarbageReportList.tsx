@@ -12,11 +12,8 @@ import SummaryCard, { PointsLogo } from './SummaryCard';
 import useOpenReceipt from './useOpenReceipt';
 import { useGarbageReport } from '../../store/queries/reportQueries';
 
-/**
- * `showing`: the report screen's showing, whose reads the tab shares (see `useGarbageReport`); `shown`: whether
- * the tab is the one shown (leaving the report takes the others down first).
- */
-type Props = { start_date: number; end_date: number; type: string; showing: string; shown: boolean };
+/** `shown`: whether the tab is the one shown (leaving the report takes the others down first). */
+type Props = { start_date: number; end_date: number; type: string; shown: boolean };
 
 const COLUMNS = 'columns';
 type Row = GarbagePurchase | typeof COLUMNS;
@@ -78,9 +75,9 @@ export default function GarbageReportList({ shown, ...props }: Props) {
   return useLeaveStep() >= (shown ? 2 : 1) ? null : <TabList {...props} />;
 }
 
-const TabList = memo(function TabList({ start_date, end_date, type, showing }: Omit<Props, 'shown'>) {
+const TabList = memo(function TabList({ start_date, end_date, type }: Omit<Props, 'shown'>) {
   const bounds: Bounds = { start: start_date, end: end_date };
-  const { data, loading } = useGarbageReport(type, bounds, showing);
+  const { data, loading } = useGarbageReport(type, bounds);
   const purchases = data?.purchases ?? [];
   const rows: Row[] = purchases.length > 0 ? [COLUMNS, ...purchases] : [];
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { ReportTab } from '../../api/ReportApi';
@@ -19,7 +19,6 @@ const TABS_IN_VIEW = 3.5;
 export default function GarbageReportScreen() {
   const { width } = useWindowDimensions();
   const { bounds, pickStart, pickEnd } = useBounds();
-  const showing = useId();
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const changeIndex = useCallback((next: number) => {
@@ -27,7 +26,7 @@ export default function GarbageReportScreen() {
     setIndex(next);
   }, []);
   // The types are asked again with every new range, as the reports are.
-  const { data: tabs } = useReportTabs(bounds, showing, () => indexRef.current);
+  const { data: tabs } = useReportTabs(bounds, () => indexRef.current);
   const routes: Route[] = (tabs ?? []).map((tab) => ({ ...tab, testID: `garbage-tab-${tab.key}` }));
   // The shown tab stays when the tabs are rebuilt, within the new count.
   const shown = Math.max(0, Math.min(index, routes.length - 1));
@@ -43,7 +42,6 @@ export default function GarbageReportScreen() {
         start_date={bounds.start}
         end_date={bounds.end}
         type={route.key}
-        showing={showing}
         shown={route.key === routes[shown]?.key}
       />
     ) : (

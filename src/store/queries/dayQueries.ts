@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { isFailure } from '../../api/ApiFailure';
 import { getSalePage, getTypePurchases, SALE_PAGE_LIMIT, type Sale, type TypePurchases } from '../../api/DayApi';
@@ -7,7 +7,6 @@ import type { Bounds } from '../../api/ReportApi';
 import { dayBounds } from '../../format/vietnamDay';
 import { mergePurchases, mergeSales, type DayBook } from '../dayBook';
 import queryClient from '../queryClient';
-import neverAnswered from './neverAnswered';
 import { wasteTypesKey } from './wasteQueries';
 
 export type UserId = string | number;
@@ -24,29 +23,24 @@ export { SALE_PAGE_LIMIT };
 /** Pages read at most for one day, so that a server that keeps handing out cursors cannot hold the read. */
 const MAX_SALE_PAGES = 50;
 
-// A read that never had an answer is the first one: it takes the answer of the request sent at sign-in, if any.
-
 async function readWasteTypes(): Promise<WasteType[]> {
-  const answer = await getTypeGarbage(neverAnswered(wasteTypesKey));
+  const answer = await getTypeGarbage();
   if (isFailure(answer)) throw answer;
   return answer;
 }
 
-async function readPurchases(typeId: string | number, bounds: Bounds, early: boolean): Promise<TypePurchases> {
-  const answer = await getTypePurchases(typeId, bounds, early);
+async function readPurchases(typeId: string | number, bounds: Bounds): Promise<TypePurchases> {
+  const answer = await getTypePurchases(typeId, bounds);
   if (isFailure(answer)) throw answer;
   return answer;
 }
 
-/**
- * Every sale of the range: pages are followed while they come full and with a cursor. With `early`, the first
- * page may be the answer sent at sign-in.
- */
-export async function readAllSales(bounds: Bounds, early = false): Promise<Sale[]> {
+/** Every sale of the range: pages are followed while they come full and with a cursor. */
+export async function readAllSales(bounds: Bounds): Promise<Sale[]> {
   const pages: Sale[][] = [];
   let anchor: string | undefined;
   for (let page = 0; page < MAX_SALE_PAGES; page++) {
-    const answer = await getSalePage(bounds, SALE_PAGE_LIMIT, anchor, early && page === 0);
+    const answer = await getSalePage(bounds, SALE_PAGE_LIMIT, anchor);
     if (isFailure(answer)) throw answer;
     pages.push(answer.sales);
     if (answer.sales.length < SALE_PAGE_LIMIT || answer.anchor === undefined || answer.anchor === anchor) break;
@@ -70,12 +64,12 @@ async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise
   const [sales, ...perType] = await Promise.all([
     queryClient.fetchQuery({
       queryKey: salesKey(userId, day),
-      queryFn: () => readAllSales(bounds, neverAnswered(salesKey(userId, day))),
+      queryFn: () => readAllSales(bounds),
     }),
     ...types.map((type) =>
       queryClient.fetchQuery({
         queryKey: purchasesKey(userId, day, type.id),
-        queryFn: () => readPurchases(type.id, bounds, neverAnswered(purchasesKey(userId, day, type.id))),
+        queryFn: () => readPurchases(type.id, bounds),
       }),
     ),
   ]);
@@ -88,6 +82,19 @@ async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise
 }
 
 /**
+ * The read of a day's book, as Home's figures and the prefetch at sign-in share it. Asked again on showing after
+ * a write made it stale, even where no screen showed the day then.
+ */
+export const dayBookQuery = (userId: UserId, day: string) =>
+  queryOptions({
+    queryKey: [...dayBookKey(userId, day), 'book'],
+    queryFn: () => readDayBook(userId, day, dayBounds(day) ?? { start: 0, end: 0 }),
+    refetchOnMount: true,
+    // A failed first read (the prefetch at sign-in) shows as failed until the collector asks again.
+    retryOnMount: false,
+  });
+
+/**
  * The collector's transactions of one day, from the purchase report of each waste type and the gift exchange
  * report, with the day's bounds. Until every report has answered the book is loading; when one of them failed
  * it is failed (its figures would be wrong) until `retry` asks the failed ones again. A write that changes the
@@ -96,16 +103,7 @@ async function readDayBook(userId: UserId, day: string, bounds: Bounds): Promise
 export function useDayBook(userId: UserId | undefined, day: string): DayBookState {
   const bounds = dayBounds(day);
   const enabled = userId !== undefined && userId !== '' && bounds !== undefined;
-  const query = useQuery(
-    {
-      queryKey: [...dayBookKey(userId ?? '', day), 'book'],
-      queryFn: () => readDayBook(userId ?? '', day, bounds ?? { start: 0, end: 0 }),
-      enabled,
-      // Asked again on showing after a write made it stale, even where no screen showed the day then.
-      refetchOnMount: true,
-    },
-    queryClient,
-  );
+  const query = useQuery({ ...dayBookQuery(userId ?? '', day), enabled }, queryClient);
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   return useMemo<DayBookState>(() => {

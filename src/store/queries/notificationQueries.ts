@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { queryOptions, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { isFailure } from '../../api/ApiFailure';
 import {
   counNotiUnRead,
@@ -12,7 +12,6 @@ import {
 } from '../../api/NotificationApi';
 import queryClient from '../queryClient';
 import answered from './answered';
-import neverAnswered from './neverAnswered';
 
 export { isReadMark, isUnreadMark, type NotificationRecord };
 
@@ -97,20 +96,21 @@ export function shownNotification(userId: UserId, id: string | number): Notifica
   return undefined;
 }
 
+/** The read of the unread count, as Home's bell and the prefetch at sign-in share it. */
+export const unreadCountQuery = (userId: UserId) =>
+  queryOptions({
+    queryKey: unreadCountKey(userId),
+    queryFn: async () => {
+      const answer = await counNotiUnRead(userId);
+      return isFailure(answer) ? 0 : answer;
+    },
+    // A count that failed (at sign-in, say) is not asked again by Home: the bell shows none.
+    retryOnMount: false,
+  });
+
 /** The unread count, asked once per signed-in user; a refusal counts 0, a failed call leaves no answer. */
 export function useUnreadCount(userId: UserId | undefined) {
-  return useQuery(
-    {
-      queryKey: unreadCountKey(userId ?? ''),
-      queryFn: async () => {
-        // The first read may take the answer of the request sent at sign-in.
-        const answer = await counNotiUnRead(userId ?? '', neverAnswered(unreadCountKey(userId ?? '')));
-        return isFailure(answer) ? 0 : answer;
-      },
-      enabled: userId !== undefined,
-    },
-    queryClient,
-  );
+  return useQuery({ ...unreadCountQuery(userId ?? ''), enabled: userId !== undefined }, queryClient);
 }
 
 /** The unread count is no longer what the server holds: Home's bell asks again. */

@@ -1,11 +1,5 @@
-import {
-  useInfiniteQuery,
-  usePrefetchInfiniteQuery,
-  usePrefetchQuery,
-  useQuery,
-  type QueryKey,
-} from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useRef } from 'react';
+import { useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { isFailure, type ApiFailure } from '../../api/ApiFailure';
 import {
   getExReport,
@@ -23,6 +17,7 @@ import {
 } from '../../api/ReportApi';
 import type { WasteType } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
+import useAskBeforePaint from './useAskBeforePaint';
 import useShownData from './useShownData';
 import { wasteTypesKey } from './wasteQueries';
 
@@ -31,20 +26,37 @@ export type { Bounds, Exchange, GarbageReport, MoneyReport, PointReport, ReportT
 /** Every report read starts with this, so that a write can mark them all as no longer true. */
 export const REPORTS_KEY = ['reports'] as const;
 
+// Each report's reads, all ranges and tabs, start with its own key.
+const GARBAGE_KEY = [...REPORTS_KEY, 'garbage'] as const;
+const TABS_KEY = [...REPORTS_KEY, 'garbage-types'] as const;
+const POINTS_KEY = [...REPORTS_KEY, 'points'] as const;
+const CASH_KEY = [...REPORTS_KEY, 'cash'] as const;
+const EXCHANGES_KEY = [...REPORTS_KEY, 'exchanges'] as const;
+
 export const reportKeys = {
-  garbage: (type: string, { start, end }: Bounds) => [...REPORTS_KEY, 'garbage', type, start, end] as const,
-  tabs: ({ start, end }: Bounds) => [...REPORTS_KEY, 'garbage-types', start, end] as const,
-  points: ({ start, end }: Bounds) => [...REPORTS_KEY, 'points', start, end] as const,
-  cash: ({ start, end }: Bounds) => [...REPORTS_KEY, 'cash', start, end] as const,
-  exchanges: ({ start, end }: Bounds) => [...REPORTS_KEY, 'exchanges', start, end] as const,
+  garbage: (type: string, { start, end }: Bounds) => [...GARBAGE_KEY, type, start, end] as const,
+  tabs: ({ start, end }: Bounds) => [...TABS_KEY, start, end] as const,
+  points: ({ start, end }: Bounds) => [...POINTS_KEY, start, end] as const,
+  cash: ({ start, end }: Bounds) => [...CASH_KEY, start, end] as const,
+  exchanges: ({ start, end }: Bounds) => [...EXCHANGES_KEY, start, end] as const,
 };
 
 /**
- * How long the reads of a closed report stay cached before they are dropped. Every showing of a report asks
- * afresh (its reads are keyed by the showing), so nothing reads them again; a time of 0 would drop a read
- * created during a render before its screen has subscribed to it, and ask twice.
+ * A report's reads last as long as its screen: closing it drops them, so every opening asks afresh and shows
+ * nothing of an earlier one. Called once per report screen, by the hook of its screen.
  */
-export const CLOSED_REPORT_GC_MS = 10_000;
+function useDroppedOnClose(...keys: QueryKey[]) {
+  const kept = useRef(keys);
+  useEffect(() => {
+    const dropped = kept.current;
+    return () => {
+      for (const queryKey of dropped) queryClient.removeQueries({ queryKey });
+    };
+  }, []);
+}
+
+/** The range a report opens with: no day picked. */
+export const OPENING_RANGE: Bounds = { start: 0, end: 0 };
 
 /** Both the `limit` asked for and the count below which a page is the last. */
 export const EXCHANGE_PAGE_SIZE = 7;
@@ -53,20 +65,13 @@ export const EXCHANGE_PAGE_SIZE = 7;
 const sumsOnly = { earning: undefined, spending: undefined, balance: undefined, truncated: false };
 const orEmpty = <T>(answer: T | ApiFailure, empty: T): T => (isFailure(answer) ? empty : answer);
 
-/** The read of one report for one showing of its screen, as `useReport` and a prefetch share it. */
-function reportQuery<T>(key: QueryKey, showing: string, read: () => Promise<T | null>) {
-  return { queryKey: [...key, showing], queryFn: read, gcTime: CLOSED_REPORT_GC_MS };
-}
-
 /**
- * One read of a report for one showing of its screen. What is shown is the answer for the current key, or,
- * while that is on its way or when it never came, the last answer shown: an answer for a key the screen has
- * moved away from lands in its own entry and changes nothing on screen. The request leaves while the screen
- * is being drawn, not once it has been put on the page: on a slow phone that is a good part of the wait.
+ * One read of a report. What is shown is the answer for the current key, or, while that is on its way or when
+ * it never came, the last answer shown: an answer for a key the screen has moved away from lands in its own
+ * entry and changes nothing on screen.
  */
-function useReport<T>(key: QueryKey, read: () => Promise<T | null>, showing: string) {
-  const options = reportQuery(key, showing, read);
-  usePrefetchQuery(options, queryClient);
+function useReport<T>(options: { queryKey: QueryKey; queryFn: () => Promise<T | null> }) {
+  useAskBeforePaint(options.queryKey, () => queryClient.prefetchQuery(options));
   const query = useQuery(options, queryClient);
   return { data: useShownData(query.data), loading: query.isFetching };
 }
@@ -75,66 +80,76 @@ const readGarbageReport = (type: string, bounds: Bounds) => async () =>
   orEmpty(await getGarbageReport(type, bounds), { ...sumsOnly, purchases: [] } as GarbageReport);
 
 /**
- * One tab of the purchase report. `showing` is the screen's showing: the screen asks for the first tabs
- * itself as soon as their types are known (`useReportTabs`), and the tab's list then reads that answer.
+ * One tab of the purchase report. The screen asks for the first tabs itself as soon as their types are known
+ * (`useReportTabs`), and the tab's list then reads that answer.
  */
-export function useGarbageReport(type: string, bounds: Bounds, showing: string) {
-  return useReport(reportKeys.garbage(type, bounds), readGarbageReport(type, bounds), showing);
+export function useGarbageReport(type: string, bounds: Bounds) {
+  return useReport(garbageQuery(type, bounds));
 }
 
+const garbageQuery = (type: string, bounds: Bounds) => ({
+  queryKey: reportKeys.garbage(type, bounds),
+  queryFn: readGarbageReport(type, bounds),
+});
+
+const pointQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.points(bounds),
+  queryFn: async () => orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
+});
+
+const cashQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.cash(bounds),
+  queryFn: async () => orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
+});
+
 export function usePointReport(bounds: Bounds) {
-  const showing = useId();
-  return useReport(
-    reportKeys.points(bounds),
-    async () => orEmpty(await getPointReport(bounds), { ...sumsOnly, transactions: [] } as PointReport),
-    showing,
-  );
+  useDroppedOnClose(POINTS_KEY);
+  return useReport(pointQuery(bounds));
 }
 
 export function useMoneyReport(bounds: Bounds) {
-  const showing = useId();
-  return useReport(
-    reportKeys.cash(bounds),
-    async () => orEmpty(await getMoneyReport(bounds), { ...sumsOnly, transactions: [] } as MoneyReport),
-    showing,
-  );
+  useDroppedOnClose(CASH_KEY);
+  return useReport(cashQuery(bounds));
 }
 
 /**
- * The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. As soon as
- * the types arrive, the reports of the tab shown (`shownIndex()`, read then) and the next one are asked for,
- * with the same range and showing as their lists, which read those answers once drawn: the requests do not
- * wait for the tabs to be drawn. A tab that already holds its answer for the range is not asked again.
+ * The read of the purchase report's tabs for a range. As soon as the types arrive, the reports of the tab shown
+ * (`shownIndex()`, read then) and the next one are asked for, with the same range as their lists, which read
+ * those answers once drawn: the requests do not wait for the tabs to be drawn. A tab that already holds its
+ * answer for the range is not asked again. On the report's opening (the first read of the range it opens with),
+ * the reports of the tabs the waste types the app holds put first are asked for with the types, not once they
+ * have come; a range picked later asks as the answer comes.
  */
-export function useReportTabs(bounds: Bounds, showing: string, shownIndex: () => number) {
+function tabsQuery(bounds: Bounds, shownIndex: () => number) {
   const askNear = (keys: string[]) => {
     const index = Math.max(0, Math.min(shownIndex(), keys.length - 1));
-    for (const key of keys.slice(index, index + 2)) {
-      void queryClient.prefetchQuery(
-        reportQuery(reportKeys.garbage(key, bounds), showing, readGarbageReport(key, bounds)),
-      );
-    }
+    for (const key of keys.slice(index, index + 2)) void queryClient.prefetchQuery(garbageQuery(key, bounds));
   };
-  const tabs = useReport(
-    reportKeys.tabs(bounds),
-    async () => {
+  return {
+    queryKey: reportKeys.tabs(bounds),
+    queryFn: async () => {
+      // The tabs are the waste types, which the app most likely holds already. The answer's own tabs are
+      // asked for as it lands; those already on their way are not asked twice.
+      const opening =
+        bounds.start === OPENING_RANGE.start &&
+        bounds.end === OPENING_RANGE.end &&
+        !queryClient.getQueryState(reportKeys.tabs(bounds))?.dataUpdatedAt;
+      if (opening) {
+        const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
+        if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
+      }
       const answer = await getReportTabs();
       if (isFailure(answer)) return null;
       askNear(answer.map((tab) => tab.key));
       return answer;
     },
-    showing,
-  );
-  // The tabs are the waste types, which the app most likely holds already: on opening, the reports of the tabs
-  // those put first are asked for with the types, not once they have come. The answer's own tabs are asked for
-  // as it lands; those already on their way are not asked twice.
-  const opening = useRef(true);
-  if (opening.current) {
-    opening.current = false;
-    const known = queryClient.getQueryData<WasteType[]>(wasteTypesKey);
-    if (Array.isArray(known) && known.length > 0) askNear(known.map((type) => String(type.id)));
-  }
-  return tabs;
+  };
+}
+
+/** The purchase report's tabs, asked again with every new range; a refusal leaves the tabs shown. */
+export function useReportTabs(bounds: Bounds, shownIndex: () => number) {
+  useDroppedOnClose(TABS_KEY, GARBAGE_KEY);
+  return useReport(tabsQuery(bounds, shownIndex));
 }
 
 /**
@@ -150,24 +165,24 @@ export function nextAnchor(last: ExchangePage, lastAnchor: string): string | und
   return last.anchor;
 }
 
+const exchangeQuery = (bounds: Bounds) => ({
+  queryKey: reportKeys.exchanges(bounds),
+  queryFn: async ({ pageParam }: { pageParam: string }) =>
+    orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
+  initialPageParam: '',
+  getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
+});
+
 /**
  * The gift exchanges of a range, page by page. Each range has its own pages: a new bound starts from the
  * first page (even while a page of the old range is on its way, whose answer then changes nothing shown).
- * Each showing of the screen has its own pages: opening the report again starts with the first page.
+ * Opening the report again starts with the first page.
  */
 export function useExchangePages(bounds: Bounds) {
-  const showing = useId();
-  const queryKey = useMemo(() => [...reportKeys.exchanges(bounds), showing], [bounds, showing]);
-  const options = {
-    queryKey,
-    queryFn: async ({ pageParam }: { pageParam: string }) =>
-      orEmpty(await getExReport(bounds, EXCHANGE_PAGE_SIZE, pageParam), { exchanges: undefined } as ExchangePage),
-    initialPageParam: '',
-    getNextPageParam: (last: ExchangePage, _pages: ExchangePage[], lastAnchor: string) => nextAnchor(last, lastAnchor),
-    gcTime: CLOSED_REPORT_GC_MS,
-  };
-  // The first page is asked for while the screen is being drawn, as the other reports are.
-  usePrefetchInfiniteQuery(options, queryClient);
+  useDroppedOnClose(EXCHANGES_KEY);
+  const queryKey = useMemo(() => reportKeys.exchanges(bounds), [bounds]);
+  const options = { ...exchangeQuery(bounds), queryKey };
+  useAskBeforePaint(queryKey, () => queryClient.prefetchInfiniteQuery(options));
   const query = useInfiniteQuery(options, queryClient);
 
   const current = useMemo(() => query.data?.pages.flatMap((page) => page.exchanges ?? []), [query.data]);
@@ -223,6 +238,17 @@ export function useExchangePages(bounds: Bounds) {
   // The last page came cut short by its size and more follow: the list goes on below.
   const cut = last?.truncated === true && hasNextPage;
   return { exchanges, loading: query.isFetching, loadMore, onScroll, refresh, cut };
+}
+
+/**
+ * The first read of a report, sent from the press that opens it (before its screen is drawn), into the entry
+ * the screen reads on opening. Nothing for a route that is not a report.
+ */
+export function prefetchReport(route: string): void {
+  if (route === 'PointReport') void queryClient.prefetchQuery(pointQuery(OPENING_RANGE));
+  else if (route === 'MoneyReport') void queryClient.prefetchQuery(cashQuery(OPENING_RANGE));
+  else if (route === 'ExchangeReport') void queryClient.prefetchInfiniteQuery(exchangeQuery(OPENING_RANGE));
+  else if (route === 'GarbageReport') void queryClient.prefetchQuery(tabsQuery(OPENING_RANGE, () => 0));
 }
 
 /** A write moved points, cash or gifts: every report shown asks again, and closed ones are not kept. */

@@ -1,24 +1,12 @@
-import { keepPreviousData, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { isFailure } from '../../api/ApiFailure';
 import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
+import useAskBeforePaint from './useAskBeforePaint';
 
 // The waste catalogue: the same for every collector, so its keys carry no user.
 export const wasteTypesKey = ['wasteTypes'] as const;
 export const wasteItemsKey = (typeId: string | number) => ['wasteItems', String(typeId)] as const;
-
-/**
- * Asks for a read once per mount of the screen showing it, while that screen is being drawn: on a slow phone
- * the request is on its way during the draw instead of leaving once the screen is on the page. The mount then
- * takes this request as its own (an answer that came before the screen subscribed is not asked again).
- */
-function useAskWhileDrawn(queryKey: QueryKey, queryFn: QueryFunction) {
-  const asked = useRef(false);
-  if (asked.current) return;
-  asked.current = true;
-  void queryClient.prefetchQuery({ queryKey, queryFn, staleTime: 0 });
-}
 
 async function readWasteTypes() {
   const answer = await getTypeGarbage();
@@ -26,9 +14,14 @@ async function readWasteTypes() {
   return answer;
 }
 
+// Asked afresh once per opening of the screen showing it (a request already on its way, Home's, is joined);
+// the query then takes that answer, or that failure (`retryOnMount: false`), as its own.
+const askOnOpening = (queryKey: QueryKey, queryFn: () => Promise<unknown>) => () =>
+  queryClient.prefetchQuery({ queryKey, queryFn, staleTime: 0 });
+
 /** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
 export function useWasteTypes() {
-  useAskWhileDrawn(wasteTypesKey, readWasteTypes);
+  useAskBeforePaint(wasteTypesKey, askOnOpening(wasteTypesKey, readWasteTypes), true);
   return useQuery({ queryKey: wasteTypesKey, queryFn: readWasteTypes, retryOnMount: false }, queryClient);
 }
 
@@ -42,8 +35,8 @@ export function useWasteItems(typeId: string | number) {
     const answer = await getGarbages(typeId);
     return isFailure(answer) ? [] : answer;
   };
-  // The type shown first is asked for while the screen is drawn; a type selected later is asked by the tap.
-  useAskWhileDrawn(wasteItemsKey(typeId), queryFn);
+  // The type shown first is asked for when the screen opens; a type selected later is asked by the tap.
+  useAskBeforePaint(wasteItemsKey(typeId), askOnOpening(wasteItemsKey(typeId), queryFn), true);
   return useQuery(
     { queryKey: wasteItemsKey(typeId), queryFn, placeholderData: keepPreviousData, retryOnMount: false },
     queryClient,

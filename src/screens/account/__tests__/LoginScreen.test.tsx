@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getAuthHeader, http } from '../../../api/ApiClient';
 import { startLoopback } from '../../../testing/loopbackServer';
 import { renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 import store from '../../../store/store';
 import { getTokenSave, saveToken } from '../../../store/UserActions';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ describe('Login', () => {
     try {
       renderApp();
       expect(await screen.findByText('ĐĂNG NHẬP')).toBeTruthy();
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await settled();
       expect(loopback.seen).toEqual([]);
       expect(store.getState().modalReducer.nameUI).toBe('');
       expect(getAuthHeader()).toBe('');

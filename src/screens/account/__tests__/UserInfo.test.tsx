@@ -7,6 +7,7 @@ import store from '../../../store/store';
 import { setUser } from '../../../store/UserActions';
 import type { UserRecord } from '../../../store/userReducer';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -215,7 +216,7 @@ describe('UserInfo, a phone change', () => {
       act_();
       expect(screen.queryByTestId(DIALOG) !== null).toBe(stays);
       expect(shown.mock.calls.map(([t]) => t)).toEqual(toasts);
-      await new Promise((done) => setTimeout(done, 200));
+      await settled();
       expect(updates.bodies).toEqual([]);
     } finally {
       updates.stop();

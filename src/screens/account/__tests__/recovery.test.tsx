@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { RootRouteName, RootStackParamList } from '../../../navigation/routes';
 import toast from '../../../platform/toast';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
+import { navigationOf } from '../../../testing/screenTree';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -32,14 +33,6 @@ const lastCode = (phone: string) => {
   if (code === undefined) throw new Error(`no code sent to ${phone}`);
   return code;
 };
-/** The navigation object of a route on the stack, as the route's screen receives it. */
-function navigationOf(name: RootRouteName) {
-  const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation)[0];
-  return node.props.navigation as {
-    navigate<R extends RootRouteName>(route: R, params?: RootStackParamList[R]): void;
-    getState(): { routes: { name: string }[] };
-  };
-}
 const stack = () =>
   navigationOf('Login')
     .getState()
@@ -193,7 +186,7 @@ describe('verifying the code', () => {
     const requests = recordRequests();
     try {
       typeKeys('otp-code', '123');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await settled();
       expect(verifies(requests.list)).toHaveLength(0);
       press('otp-submit');
       expect(await messageShown()).toBe('OTP sai');
@@ -206,7 +199,7 @@ describe('verifying the code', () => {
       expect(await messageShown()).toBe('OTP sai');
       press('message-close');
       fireEvent.changeText(screen.getByTestId('otp-code'), wrong);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await settled();
       expect(verifies(requests.list)).toHaveLength(2);
       expect(value('otp-code')).toBe(wrong);
       expect(screen.getByTestId('otp-countdown')).toBeTruthy();

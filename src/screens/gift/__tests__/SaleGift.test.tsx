@@ -5,7 +5,9 @@ import { isFailure } from '../../../api/ApiFailure';
 import { getListProduct, type GiftProduct } from '../../../api/VoucherApi';
 import store from '../../../store/store';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf } from '../../../testing/screenTree';
 import typeKeys from '../../../testing/typeKeys';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let gifts: GiftProduct[];
@@ -64,9 +66,13 @@ describe('gift catalogue search', () => {
       expect(rowIds()).toEqual(gifts.map((g) => String(g.id)));
       requests.clear();
 
+      // The search pause on a fake clock: nothing leaves until a second after the last key.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       typeInto('sale-gift-search', 'bìn');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      await act(async () => jest.advanceTimersByTime(999));
       expect(catalogueRequests(requests.list)).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      jest.useRealTimers();
       await waitFor(() => expect(catalogueRequests(requests.list)).toHaveLength(1));
       expect(catalogueRequests(requests.list)[0]).toBe(
         `GET voucher/vouchers?type=sale_product&skip=1000&anchor=&name=${encodeURIComponent('bìn')}`,
@@ -83,6 +89,7 @@ describe('gift catalogue search', () => {
         'GET voucher/vouchers?type=sale_product&skip=1000&anchor=&name=',
       ]);
     } finally {
+      jest.useRealTimers();
       requests.stop();
     }
   });
@@ -111,10 +118,8 @@ describe('gift catalogue search', () => {
       await waitFor(() => expect(heldSeen).toBe(true));
       fireEvent.changeText(screen.getByTestId('sale-gift-search'), String(second.name));
       await waitFor(() => expect(rowIds()).toEqual(secondIds));
-      await act(async () => {
-        release();
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      });
+      act(() => release());
+      await settled();
       expect(rowIds()).toEqual(secondIds);
     } finally {
       http.interceptors.response.eject(hold);
@@ -276,15 +281,12 @@ describe('gift rows and the cart bar', () => {
     await openCatalogue();
     await searchFor(String(free().name));
     press(`gift-row-plus-${free().id}`);
-    act(() => {
-      const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === 'SaleGift' && !!n.props?.navigation)[0];
-      node.props.navigation.navigate('ConfirmSell');
-    });
+    act(() => navigationOf('SaleGift').navigate('ConfirmSell'));
     await screen.findByTestId('confirm-sell-screen', {}, { timeout: 10000 });
     expect(screen.getByTestId(`gift-row-${free().id}`)).toBeTruthy();
     await waitFor(() => expect(barOut('confirm-sell-bar')).toBe(true));
     fireEvent.press(screen.getByTestId('confirm-sell-pay', { includeHiddenElements: true }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(screen.queryByTestId('payment-product-screen')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 // Two collectors on one phone: what the first one loaded is never shown to the second.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getProfile, login } from '../../../api/AccountApi';
 import { isFailure } from '../../../api/ApiFailure';
 import { setAuthHeader } from '../../../api/ApiClient';
 import { counNotiUnRead, getNotifications } from '../../../api/NotificationApi';
 import { recordRequests, renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
@@ -79,6 +80,6 @@ describe('a sign-out and a sign-in as another collector', () => {
     expect(asked.length).toBeGreaterThanOrEqual(2);
     expect(asked.every((r) => r.startsWith(`GET notification/inapp/${second.id}`))).toBe(true);
     expect(within(screen.getByTestId('home-profile')).queryByText(first.fullname)).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
   });
 });

@@ -1,5 +1,5 @@
 // The Home tab against a scripted server: what the unread badge shows for each answer of the count request.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http } from '../../../api/ApiClient';
 import Images from '../../../components/Images';
 import { renderApp, resetApp } from '../../../testing/appHarness';
@@ -7,6 +7,7 @@ import { startLoopback, type Loopback, type Reply } from '../../../testing/loopb
 import store from '../../../store/store';
 import { setNotification, setToken, setUser } from '../../../store/UserActions';
 import type { UserRecord } from '../../../store/userReducer';
+import settled from '../../../testing/settled';
 
 const UNREAD_PATH = 'notification/inapp/7/app/com.rivo.collector/unread';
 let countReply: Reply;
@@ -36,8 +37,7 @@ function openHome(user: UserRecord = collector, unreadBefore = 3) {
 }
 
 const countRequests = () => server.seen.filter((s) => s.path === UNREAD_PATH);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const settle = () => act(() => pause(50));
+const settle = settled;
 /** Waits until the count was asked and its answer applied (a count kept as it was cannot be seen arriving). */
 async function countAnswered(expected: number) {
   await waitFor(() => expect(countRequests()).toHaveLength(1));

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isFailure } from '../../../api/ApiFailure';
 import { counNotiUnRead } from '../../../api/NotificationApi';
 import formatMoney from '../../../format/formatMoney';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import type { UserRecord } from '../../../store/userReducer';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
@@ -55,7 +56,7 @@ describe('Home against the substitute server', () => {
     await waitFor(() => expect(requests.some((r) => r.endsWith(`/notify/${unread.id}/read`))).toBe(true));
     fireEvent.press(screen.getByTestId('header-back'));
     await waitFor(() => expect(screen.queryByTestId('notification-screen')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(badge()).toBe(String(seededUnread));
     expect(unreadRequests()).toHaveLength(1);
   });
@@ -68,7 +69,7 @@ describe('Home against the substitute server', () => {
         await openHome();
         if (testID.startsWith('home-tile')) expect(screen.getByText(title)).toBeTruthy();
         expect(() => fireEvent.press(screen.getByTestId(testID))).not.toThrow();
-        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        await settled();
         expect(screen.getByTestId('home-screen')).toBeTruthy();
         // Home still answers: the bell still leads to the notifications.
         fireEvent.press(screen.getByTestId('home-bell'));

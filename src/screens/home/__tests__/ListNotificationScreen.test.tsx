@@ -5,6 +5,7 @@ import { counNotiUnRead, type NotificationRecord } from '../../../api/Notificati
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import notificationDate from '../../../format/notificationDate';
 import { UNREAD_BACKGROUND } from '../NotificationRow';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
@@ -67,7 +68,7 @@ describe('ListNotification against the substitute server', () => {
     expect(new Set(shown().map((n) => n.id)).size).toBe(45);
     fireEvent(list(), 'onEndReached');
     fireEvent(list(), 'onEndReached');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(pageRequests()).toHaveLength(3);
     expect(screen.queryByText('Chưa có dữ liệu')).toBeNull();
   });
@@ -121,7 +122,7 @@ describe('ListNotification against the substitute server', () => {
     const entry = shown().find((n) => n.isRead === true);
     if (!entry) throw new Error('the seeded first page has no read entry');
     fireEvent.press(screen.getByTestId(`notification-row-${entry.id}`));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(requests.filter((r) => r.startsWith('POST'))).toEqual([]);
   });
 

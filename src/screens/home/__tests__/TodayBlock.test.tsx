@@ -10,6 +10,7 @@ import { refreshDayBooks } from '../../../store/queries/dayQueries';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { answerWith, refuseWith, serverGet } from '../../../testing/reportTesting';
 import type { UserRecord } from '../../../store/userReducer';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 jest.setTimeout(20000);
@@ -128,7 +129,7 @@ describe('"Hôm nay" on Home against the substitute server', () => {
     recorder.clear();
     fireEvent.press(screen.getByTestId('tab-Gift'));
     fireEvent.press(screen.getByTestId('tab-Home'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(requests.filter((r) => r.includes('report?') || r.includes(EXCHANGE_REPORT))).toEqual([]);
   });
 

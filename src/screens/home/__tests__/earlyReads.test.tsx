@@ -1,13 +1,12 @@
-// Home's first reads sent at sign-in, beside the signed-in app's code, and taken by Home's first reads: counted
-// and ordered against the real server, with that code held back until the test lets it arrive.
+// Home's first reads sent at sign-in into the read cache, before Main is drawn, and read from there by Home:
+// counted and ordered against the real server, with the drawing of the signed-in app held back until the test
+// lets it come.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { get, http, post, setAuthHeader } from '../../../api/ApiClient';
-import { EARLY_ANSWER_LIFE_MS } from '../../../api/earlyAnswers';
-import { counNotiUnRead } from '../../../api/NotificationApi';
+import { get, http, setAuthHeader } from '../../../api/ApiClient';
 import { HttpError, type RequestConfig } from '../../../api/HttpClient';
 import App from '../../../app/App';
 import * as SignedInApp from '../../../app/SignedInApp';
-import { recordRequests, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { recordRequests, resetApp, settled, signIn, startTestServer } from '../../../testing/appHarness';
 import { askHomeReads } from '../../../store/homeReads';
 import store from '../../../store/store';
 import { LOGOUT } from '../../../store/actionTypes';
@@ -44,7 +43,6 @@ const isHomeRead = (r: string) =>
   r.includes('by-garbage/report') ||
   r.includes('collector-list-my-vouchers');
 const homeReads = () => requests.list.filter(isHomeRead);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A request that fails as a cut connection does, for the paths `cut` picks. */
 function cutRequests(cut: (url: string) => boolean) {
@@ -89,33 +87,30 @@ describe("Home's first reads at sign-in", () => {
   it.each([
     ['typed', signInByTyping],
     ['saved', signInWithSavedToken],
-  ])(
-    'go out while the signed-in code is still loading, each once, and Home shows their answers (%s)',
-    async (_n, signInNow) => {
-      await signInNow();
-      const typeCount = await homeReadsSent();
-      // The code of Home is not here yet: nothing of it is drawn.
-      expect(screen.queryByTestId('home-screen')).toBeNull();
-      const sentEarly = homeReads();
-      expect(sentEarly.filter((r) => r.includes('/unread'))).toHaveLength(1);
-      expect(sentEarly.filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
-      expect(sentEarly.filter((r) => r.includes('collector-list-my-vouchers'))).toHaveLength(1);
-      // After the profile: the count asks for the collector's own id.
-      const id = store.getState().userReducer.user.id;
-      expect(requests.list.indexOf('GET rivo/me?type=collector')).toBeLessThan(
-        requests.list.indexOf(`GET notification/inapp/${id}/app/com.rivo.collector/unread`),
-      );
+  ])('go out before Main is drawn, each once, and Home shows their answers (%s)', async (_n, signInNow) => {
+    await signInNow();
+    const typeCount = await homeReadsSent();
+    // Main is not drawn yet: nothing of Home is.
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    const sentEarly = homeReads();
+    expect(sentEarly.filter((r) => r.includes('/unread'))).toHaveLength(1);
+    expect(sentEarly.filter((r) => r.includes('rivo/garbage-types'))).toHaveLength(1);
+    expect(sentEarly.filter((r) => r.includes('collector-list-my-vouchers'))).toHaveLength(1);
+    // After the profile: the count asks for the collector's own id.
+    const id = store.getState().userReducer.user.id;
+    expect(requests.list.indexOf('GET rivo/me?type=collector')).toBeLessThan(
+      requests.list.indexOf(`GET notification/inapp/${id}/app/com.rivo.collector/unread`),
+    );
 
-      await act(async () => deliver());
-      expect(await screen.findByTestId('today-figures')).toBeTruthy();
-      await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
-      expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
-      await act(() => pause(200));
-      // Home asked for nothing again.
-      expect(homeReads()).toEqual(sentEarly);
-      expect(homeReads()).toHaveLength(3 + typeCount);
-    },
-  );
+    await act(async () => deliver());
+    expect(await screen.findByTestId('today-figures')).toBeTruthy();
+    await waitFor(() => expect(store.getState().userReducer.notification).toBeGreaterThan(0));
+    expect(screen.getByTestId('home-unread-badge')).toBeTruthy();
+    await settled();
+    // Home asked for nothing again.
+    expect(homeReads()).toEqual(sentEarly);
+    expect(homeReads()).toHaveLength(3 + typeCount);
+  });
 
   it('a failed early count leaves the badge as a failed count leaves it, and is not asked again', async () => {
     const restore = cutRequests((url) => url.includes('/unread'));
@@ -124,7 +119,7 @@ describe("Home's first reads at sign-in", () => {
       await homeReadsSent();
       await act(async () => deliver());
       expect(await screen.findByTestId('today-figures')).toBeTruthy();
-      await act(() => pause(200));
+      await settled();
       expect(store.getState().userReducer.notification).toBe(0);
       expect(screen.queryByTestId('home-unread-badge')).toBeNull();
       expect(homeReads().filter((r) => r.includes('/unread'))).toHaveLength(1);
@@ -154,39 +149,36 @@ describe("Home's first reads at sign-in", () => {
   });
 });
 
-describe('an early answer', () => {
-  let clock: jest.SpyInstance | undefined;
-  const clockAhead = () => {
-    const now = Date.now();
-    clock = jest.spyOn(Date, 'now').mockImplementation(() => now + EARLY_ANSWER_LIFE_MS + 1);
-  };
-  afterEach(() => clock?.mockRestore());
+describe("Home's reads at sign-in", () => {
   const countAsked = (id: unknown) =>
     requests.list.filter((r) => r === `GET notification/inapp/${id}/app/com.rivo.collector/unread`).length;
 
-  it.each([
-    ['taken once: a second read asks the server', () => {}, 2],
-    ['dropped at sign-out', () => logout(), 3],
-    ['dropped by a write sent meanwhile', () => void post('users/check-user', { phone: '0912345678' }), 3],
-    ['not used once too old: Home opened long after the sign-in asks the server', () => clockAhead(), 3],
-  ])('is %s', async (_name, between, asked) => {
+  it('are asked again after a sign-out (the cache is emptied), and not while their answers are held', async () => {
     const profile = await signIn();
     requests.clear();
     askHomeReads(profile.id);
-    await waitFor(() => expect(countAsked(profile.id)).toBe(1));
-    between();
-    await act(() => pause(50));
-    await counNotiUnRead(profile.id!, true);
-    await counNotiUnRead(profile.id!, true);
-    expect(countAsked(profile.id)).toBe(asked);
+    await settled();
+    const typeCount = homeReads().filter((r) => r.includes('by-garbage/report')).length;
+    expect(typeCount).toBeGreaterThan(1);
+    expect(homeReads()).toHaveLength(3 + typeCount);
+    // Held and fresh: asking again sends nothing.
+    askHomeReads(profile.id);
+    await settled();
+    expect(homeReads()).toHaveLength(3 + typeCount);
+    logout();
+    await signIn();
+    askHomeReads(profile.id);
+    await settled();
+    expect(homeReads()).toHaveLength(2 * (3 + typeCount));
+    expect(countAsked(profile.id)).toBe(2);
   });
 
-  it('is not asked for the collector whose session ended, who goes back to a Home that has its answers', async () => {
+  it('are not asked for the collector whose session ended, who goes back to a Home that has its answers', async () => {
     const profile = await signIn();
     sessionExpired();
     requests.clear();
     askHomeReads(profile.id);
-    await act(() => pause(100));
+    await settled();
     expect(requests.list.filter(isHomeRead)).toEqual([]);
     takeExpiredCollector();
     // Once that sign-in has taken over the ended session, sign-ins ask for them again.
@@ -194,13 +186,48 @@ describe('an early answer', () => {
     await waitFor(() => expect(countAsked(profile.id)).toBe(1));
   });
 
-  it("of one collector is never another's: the next sign-in drops it", async () => {
+  it("of one collector are never another's: each asks with its own id, into its own entries", async () => {
     const first = await signIn();
     askHomeReads(first.id);
+    await settled();
     const second = await signIn('thugom2');
+    expect(second.id).not.toEqual(first.id);
     requests.clear();
     askHomeReads(second.id);
-    expect(await counNotiUnRead(first.id!, true)).toEqual(expect.objectContaining({ error: true }));
-    expect(countAsked(first.id)).toBe(1);
+    await settled();
+    expect(countAsked(second.id)).toBe(1);
+    expect(countAsked(first.id)).toBe(0);
+  });
+});
+
+describe('the hand-off to the signed-in code', () => {
+  // Fresh copies of the modules, with no sender yet: as in the page before the signed-in code has run.
+  function freshHandOff() {
+    let modules:
+      | { handOff: typeof import('../../../store/homeReads'); user: typeof import('../../../store/UserActions') }
+      | undefined;
+    jest.isolateModules(() => {
+      modules = {
+        handOff: jest.requireActual('../../../store/homeReads'),
+        user: jest.requireActual('../../../store/UserActions'),
+      };
+    });
+    return modules!;
+  }
+
+  it.each([
+    ['waits for the code, then sends for the last collector named', (_: unknown) => {}, ['7', '8'], ['8']],
+    ['sends nothing for no collector', (_: unknown) => {}, [''], []],
+    ['forgets the collector named once the session is dropped', (user: { logout(): void }) => user.logout(), ['7'], []],
+  ])('%s', (_name, between, named, sent) => {
+    const { handOff, user } = freshHandOff();
+    for (const id of named) handOff.askHomeReads(id);
+    between(user);
+    const send = jest.fn();
+    handOff.provideHomeReads(send);
+    expect(send.mock.calls.map(([id]) => id)).toEqual(sent);
+    // Once the code is here, a sign-in sends at once.
+    handOff.askHomeReads('9');
+    expect(send).toHaveBeenLastCalledWith('9');
   });
 });

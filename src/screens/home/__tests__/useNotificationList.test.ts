@@ -3,6 +3,7 @@ import { http } from '../../../api/ApiClient';
 import { clearQueries } from '../../../store/queryClient';
 import { startLoopback, type Loopback, type Reply, type Seen } from '../../../testing/loopbackServer';
 import useNotificationList from '../useNotificationList';
+import settled from '../../../testing/settled';
 
 const USER = 7;
 
@@ -162,7 +163,7 @@ describe('useNotificationList paging', () => {
     pageScript.push({ status: 500, body: { code: 'error_system' } });
     const hook = renderHook(() => useNotificationList(USER));
     await waitFor(() => expect(pageRequests()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(hook.result.current.data).toEqual([]);
     expect(hook.result.current.showEmpty).toBe(false);
     act(() => hook.result.current.onRefresh());
@@ -297,7 +298,7 @@ describe('useNotificationList read marks', () => {
     act(() => hook.result.current.readOne(entry));
     act(() => hook.result.current.readOne(hook.result.current.data[2]));
     await waitFor(() => expect(posts()).toEqual([`notification/inapp/7/notify/${entry.id}/read`]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(posts()).toHaveLength(1);
     expect(inbox.find((n) => n.id === entry.id)?.isRead).toBe('1');
   });
@@ -308,7 +309,7 @@ describe('useNotificationList read marks', () => {
     const hook = await opened();
     const read = hook.result.current.data.find((n) => n.isRead === true)!;
     act(() => hook.result.current.readOne(read));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(posts()).toEqual([]);
   });
 
@@ -317,7 +318,7 @@ describe('useNotificationList read marks', () => {
     const hook = await opened();
     act(() => hook.result.current.readOne(hook.result.current.data[0]));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(hook.result.current.data[0].isRead).toBe(true);
   });
 

@@ -6,10 +6,10 @@ import { isFailure } from '../../../api/ApiFailure';
 import { getGarbages } from '../../../api/GarbageApi';
 import type { WasteItem } from '../../../api/records';
 import { loadAreaDirectory } from '../../../data';
-import type { RootRouteName } from '../../../navigation/routes';
 import { addGarbage, updateGarbage } from '../../../store/CartActions';
 import store from '../../../store/store';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf, propsWith, routeScreens } from '../../../testing/screenTree';
 import typeKeys from '../../../testing/typeKeys';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -34,12 +34,6 @@ const unknownPhone = () => `0${(freshPhone += 1)}`;
 const purchaseCount = () => server.state.purchaseCount();
 const customerByPhone = (phone: string) => server.state.customerByPhone(phone);
 
-/** The navigation object of a route on the stack, as the route's screen receives it. */
-function navigationOf(name: RootRouteName) {
-  const node = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation)[0];
-  return node.props.navigation as { navigate(route: RootRouteName): void };
-}
-
 /** Signed in, two entries in the cart, Main shown and the payment screen opened over it. */
 async function openPayment({ fromBuyTab = false } = {}) {
   await signIn();
@@ -47,12 +41,9 @@ async function openPayment({ fromBuyTab = false } = {}) {
   updateGarbage(items[1], '2.5');
   renderApp('Main');
   // generous waits: the first time, the lazily loaded screens are compiled on the spot
-  await waitFor(
-    () => expect(screen.UNSAFE_root.findAll((n) => n.props?.route?.name === 'Main').length).toBeGreaterThan(0),
-    {
-      timeout: 10000,
-    },
-  );
+  await waitFor(() => expect(routeScreens('Main').length).toBeGreaterThan(0), {
+    timeout: 10000,
+  });
   if (fromBuyTab) {
     fireEvent.press(await screen.findByTestId('tab-BuyGrabage', {}, { timeout: 10000 }));
     await screen.findByTestId('cart-bar', {}, { timeout: 10000 });
@@ -89,8 +80,7 @@ async function pick(testID: string, id: string) {
 
 /** The props of the list inside a picker's open sheet. */
 function listData(testID: string): unknown[] {
-  const lists = screen.UNSAFE_root.findAll((n) => n.props?.testID === `${testID}-list` && Array.isArray(n.props?.data));
-  return lists[0].props.data;
+  return propsWith(`${testID}-list`, 'data').data as unknown[];
 }
 
 async function newCustomer(phone: string, { name = 'Trần Văn Mới', address = '5 Lý Thường Kiệt', ward = true } = {}) {

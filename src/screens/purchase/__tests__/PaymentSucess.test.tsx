@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootRouteName } from '../../../navigation/routes';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf, routeScreens } from '../../../testing/screenTree';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
@@ -10,11 +11,10 @@ afterAll(() => server.close());
 beforeEach(resetApp);
 jest.setTimeout(20000);
 
-const routesShown = (name: RootRouteName) =>
-  screen.UNSAFE_root.findAll((n) => n.props?.route?.name === name && !!n.props?.navigation);
+const routesShown = routeScreens;
 
 function navigateFrom(from: RootRouteName, to: RootRouteName) {
-  const navigation = routesShown(from)[0].props.navigation as { navigate(route: RootRouteName): void };
+  const navigation = navigationOf(from);
   act(() => navigation.navigate(to));
 }
 
@@ -29,16 +29,19 @@ async function openSuccess() {
   await screen.findByTestId('payment-success-screen', {}, { timeout: 10000 });
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 describe('PaymentSucess', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the success text and returns to Main two seconds later', async () => {
+    // A fake clock for the screen's timers; the server's answers still come as they do.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openSuccess();
     expect(screen.getByText('Thanh toán thành công')).toBeTruthy();
     expect(screen.getByLabelText('Đóng')).toBeTruthy();
-    await wait(1000);
+    act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('payment-success-screen')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('payment-success-screen')).toBeNull(), { timeout: 3000 });
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(screen.queryByTestId('payment-success-screen')).toBeNull());
     expect(screen.queryByTestId('confirm-buy-screen')).toBeNull();
     expect(new Set(routesShown('Main').map((n) => n.props.route.key)).size).toBe(1);
   });

@@ -7,6 +7,8 @@ import { createdMillis } from '../../../format/notificationDate';
 import unitLabel from '../../../format/unitLabel';
 import { dayStartOf, DAY_MS, vietnamDay, vietnamTime } from '../../../format/vietnamDay';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
+import { navigationOf } from '../../../testing/screenTree';
+import type { RootStackParamList } from '../../../navigation/routes';
 import { refuseWith, serverGet } from '../../../testing/reportTesting';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -151,10 +153,9 @@ describe('a receipt of a transaction the reports do not list', () => {
   ])('says it cannot be found: %s', async (_name, params) => {
     renderApp('Main');
     await waitFor(() => expect(screen.getByTestId('today-receipt')).toBeTruthy(), { timeout: 10000 });
-    const main = screen.UNSAFE_root.findAll((n) => n.props?.route?.name === 'Main' && !!n.props?.navigation)[0];
-    const navigation = main.props.navigation as { navigate(name: string, params?: object): void };
+    const navigation = navigationOf('Main');
     recorder.clear();
-    act(() => navigation.navigate('Receipt', params));
+    act(() => navigation.navigate('Receipt', params as RootStackParamList['Receipt']));
     expect(await screen.findByTestId('receipt-missing')).toBeTruthy();
     expect(screen.queryByTestId('receipt')).toBeNull();
     // parameters that name no day ask nothing

@@ -4,6 +4,7 @@ import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '..
 import { answerWith, backgroundOf, fieldsOf, holdAnswers, pickDate, serverGet } from '../../../testing/reportTesting';
 import { PAGE_CUT_TEXT } from '../ExchangeReportScreen';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
+import settled from '../../../testing/settled';
 
 type Page = {
   my_vouchers: {
@@ -46,7 +47,7 @@ function keepSales(count: number) {
 const pageRequests = () => requests.filter((r) => r.startsWith(`GET ${PATH}?`));
 const shown = () => screen.getByTestId('report-list').props.data as { key: string }[];
 const list = () => screen.getByTestId('report-list');
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+const settle = settled;
 
 /** The collector's finger moving the list. */
 const scroll = () =>
@@ -60,9 +61,9 @@ const scroll = () =>
     }),
   );
 
-async function scrollToEnd() {
+async function scrollToEnd(held = 0) {
   await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
-  await settle();
+  await settled({ held });
 }
 
 describe('ExchangeReport against the substitute server', () => {
@@ -186,7 +187,7 @@ describe('ExchangeReport against the substitute server', () => {
     try {
       renderApp('ExchangeReport');
       await waitFor(() => expect(hold.held).toBe(1));
-      await scrollToEnd();
+      await scrollToEnd(1);
       expect(pageRequests()).toHaveLength(1);
       hold.release();
       await waitFor(() => expect(shown()).toHaveLength(7));

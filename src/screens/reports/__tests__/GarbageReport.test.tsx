@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import formatMoney from '../../../format/formatMoney';
 import timeStamp from '../../../format/timeStamp';
 import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
@@ -6,6 +6,7 @@ import { answerWith, fieldsOf, holdAnswers, pickDate, serverGet } from '../../..
 import queryClient from '../../../store/queryClient';
 import { wasteTypesKey } from '../../../store/queries/wasteQueries';
 import { REPORT_CUT_TEXT } from '../CutNotice';
+import settled from '../../../testing/settled';
 
 type Types = { garbage_types: { id: number; name: string }[] };
 type Report = {
@@ -68,7 +69,7 @@ function currentIndex(): number {
 const askedTypes = () => reportRequests().map((r) => fieldsOf(r).garbage_type_id);
 const idsOf = (list: { id: number }[]) => list.map((t) => String(t.id));
 // Time for any request the screen would still send to be sent.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const settle = settled;
 
 /** Opens the report: the first tab is shown, and it and the next one have asked for their reports. */
 async function open() {
@@ -233,7 +234,7 @@ describe('GarbageReport against the substitute server', () => {
       await pickDate('report-from', from);
       await waitFor(() => expect(inTab(first().id).byText('Không có dữ liệu')).toBeTruthy());
       hold.release();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await settled();
       expect(rowsOf(first().id)).toBe(0);
       expect(sumsOf(first().id)).toEqual(['0đ', '0', '0']);
     } finally {
@@ -297,7 +298,7 @@ describe('GarbageReport against the substitute server', () => {
     const stop = answerWith((url) => url === 'rivo/garbage-types', { message: '', error: true });
     renderApp('GarbageReport');
     await waitFor(() => expect(typeRequests()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled();
     expect(screen.getByTestId('garbage-report-spinner')).toBeTruthy();
     stop();
     await pickDate('report-to', new Date());

@@ -17,6 +17,7 @@ import { newAttemptKey } from '../../../store/queries/attempts';
 import { buy } from '../../../store/queries/purchaseQueries';
 import { REPORT_CUT_TEXT } from '../CutNotice';
 import { ADDITION_BACKGROUND, DEDUCTION_BACKGROUND } from '../reportColors';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const recorder = recordRequests();
@@ -136,7 +137,7 @@ describe.each(REPORTS)('$route against the substitute server', ({ route, title, 
       hold.release();
       const older = await serverAnswer(path, 0, 0);
       expect(older.transactions.length).not.toBe(newer.transactions.length);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settled();
       expect(shownRows()).toHaveLength(newer.transactions.length);
       expect(sumsShown()).toEqual(shown(newer));
     } finally {

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
 import { serverGet } from '../../../testing/reportTesting';
+import settled from '../../../testing/settled';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let types: { id: number }[];
@@ -65,7 +66,7 @@ describe('leaving a report', () => {
     fireEvent.press(back);
     fireEvent.press(back);
     await waitFor(() => expect(shown('point-report-screen')).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settled();
     // Still on Home: the second press did not go back past it.
     expect(screen.getByTestId('home-tile-point-report')).toBeTruthy();
   });
