@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createGuardSchema } from './guard';
 
 export type Db = Database.Database;
 
@@ -422,5 +423,6 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   addMissingColumns(db);
   db.exec(LATE_INDEXES);
   addUnreadCounter(db);
+  createGuardSchema(db);
   return { db, fresh };
 }

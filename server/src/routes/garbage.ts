@@ -141,12 +141,22 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
+      // Lookups and registrations go at one person's pace: either answers whether a phone is a customer's.
+      const waitMs = ctx.guard.take('customers', String(me));
+      if (waitMs > 0) refuseTooSoon(waitMs);
       if (body.kind === 'lookup') {
-        const waitMs = ctx.lookups.customers.take(me);
-        if (waitMs > 0) refuseTooSoon(waitMs);
         customers.noteLookup(me, body.phone, ctx.now());
         const customer = findCustomerByPhone(db, body.phone);
-        return customer ? customerRecord(db, customer) : { code: -1 };
+        // What the payment form fills in, and no more: the balance and the id come with an identification.
+        return customer
+          ? {
+              fullname: customer.fullname,
+              full_address: customer.full_address,
+              province: customer.province,
+              district: customer.district,
+              ward: customer.ward,
+            }
+          : { code: -1 };
       }
       const area = directoryArea(body.province, body.district, body.ward);
       if (!area) refuse(400, 'error_not_found_area_code');
