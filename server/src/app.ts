@@ -183,13 +183,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   const url = `http://${shownHost}:${port}`;
   if (!ctx.quiet) console.log(`Orvane programme server listening on ${url} (API ${url}/api/)`);
-  if (ctx.demo && !isLoopbackHost(host)) {
-    console.warn(
-      `WARNING: demo mode on ${host}, reachable from other machines: the demo collectors (demo, thugom2) sign in ` +
-        'with a password everyone knows, and whoever reaches this server can buy, sell and redeem as them. ' +
-        'Use demo mode on a network you trust only, or start without ORVANE_DEMO.',
-    );
-  }
+  const warning = demoExposureWarning(ctx.demo, host, opts.devRemote ?? false);
+  if (warning) console.warn(warning);
 
   let closed = false;
   return {
@@ -227,6 +222,20 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
     `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
       `connection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * What demo mode risks on an address other machines reach, printed at the start; null on loopback or outside
+ * demo mode.
+ */
+export function demoExposureWarning(demo: boolean, host: string, devRemote: boolean): string | null {
+  if (!demo || isLoopbackHost(host)) return null;
+  return (
+    `WARNING: demo mode on ${host}, which other machines reach: anyone there can sign in as the demo collectors ` +
+    '(demo, thugom2) with their published password and buy, sell and redeem as them' +
+    (devRemote ? ', and read every code sent at /dev/outbox (ORVANE_DEV_REMOTE)' : '') +
+    '. Use it on a network you trust, or start without ORVANE_DEMO.'
   );
 }
 

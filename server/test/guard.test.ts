@@ -385,3 +385,87 @@ describe('the guard under a flood of other keys', () => {
     db.close();
   });
 });
+
+describe('caps that other traffic cannot flush', () => {
+  it("holds a phone's recovery cap through 3,000 requests for other phones from as many addresses", async () => {
+    const env = await guardedServer({ trustProxy: ['127.0.0.1'] });
+    try {
+      const ask = (phone: string, address = '192.0.2.1') =>
+        env.s.post('users/auth/update-password/request-otp', { phone, app: 'x' }, undefined, {
+          'x-forwarded-for': address,
+        });
+      for (let i = 0; i < 5; i++) expect((await ask(DEMO_PHONE)).status).toBe(200);
+      for (let i = 0; i < 3_000; i += 50) {
+        await Promise.all(
+          Array.from({ length: 50 }, (_, j) =>
+            ask(`09${String(10_000_000 + i + j).slice(-8)}`, `10.0.${(i + j) >> 8}.${(i + j) & 255}`),
+          ),
+        );
+      }
+      expectRefusal(await ask(DEMO_PHONE, '198.51.100.9'), 429, 'error_time_request_out_of_range');
+      await new Promise((r) => setImmediate(r));
+      expect(await env.s.outbox(DEMO_PHONE)).toHaveLength(5);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it("answers a collector's phone and a phone nobody has alike, the cap included", async () => {
+    const env = await guardedServer();
+    try {
+      const shape = (a: Answer) => ({
+        status: a.status,
+        keys: Object.keys(a.body ?? {}),
+        token: typeof a.body?.token === 'string' ? a.body.token.length : null,
+        retryAfter: a.headers.get('retry-after'),
+      });
+      const answers = async (phone: string) => {
+        const out = [];
+        for (let i = 0; i < 6; i++)
+          out.push(shape(await env.s.post('users/auth/update-password/request-otp', { phone, app: 'x' })));
+        return out;
+      };
+      const known = await answers(DEMO_PHONE);
+      expect(known[0]).toEqual({ status: 200, keys: ['token'], token: 43, retryAfter: null });
+      expect(known[5].status).toBe(429);
+      expect(await answers('0900000009')).toEqual(known);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it('counts registrations with the customer lookups of the same collector', async () => {
+    const env = await guardedServer({ lookupRules: { customers: { burst: 3, everyMs: MINUTE } } });
+    try {
+      const token = await env.s.login();
+      const reg = (phone: string) =>
+        env.s.post(
+          'users/check-user',
+          { fullname: 'Lê Thị Năm', full_address: '5 Huế', province: '01', district: '001', ward: '00001', phone },
+          token,
+        );
+      const before = count(env.s);
+      expect((await env.s.post('users/check-user', { phone: AN_PHONE }, token)).status).toBe(200);
+      expect((await reg('0861110001')).status).toBe(201);
+      expectRefusal(await reg(AN_PHONE), 409, 'error_user_existed');
+      expectRefusal(await reg('0861110002'), 429, 'error_time_request_out_of_range');
+      expectRefusal(
+        await env.s.post('users/check-user', { phone: AN_PHONE }, token),
+        429,
+        'error_time_request_out_of_range',
+      );
+      expect(count(env.s)).toBe(before + 1);
+      // The other collector has a pace of its own; a minute later this one has one go again.
+      expect((await env.s.post('users/check-user', { phone: AN_PHONE }, await env.s.login('thugom2'))).status).toBe(
+        200,
+      );
+      env.clock.now += MINUTE;
+      expect((await reg('0861110004')).status).toBe(201);
+      expect(count(env.s)).toBe(before + 2);
+    } finally {
+      await env.close();
+    }
+  });
+});
+
+const count = (s: TestServer) => s.db.prepare('SELECT COUNT(*) FROM customers').pluck().get() as number;
