@@ -9,7 +9,7 @@
  * - demo mode: a database made without it, the outbox from another machine, codes in the log.
  *
  *   npx tsx scripts/bench-abuse.ts [flood] [sections]     (default 1000000 requests for other phones; sections:
- *   a comma list of voucher, customer, recovery, mistypes, timing, flood, registrations, session, timeouts, deep,
+ *   a comma list of voucher, customer, recovery, password, mistypes, timing, flood, registrations, session, timeouts, deep,
  *   restart, demo, guard)
  */
 import { spawn } from 'node:child_process';
@@ -32,22 +32,31 @@ const CODES = 10_000;
 const LIVE_VOUCHERS = 1_000;
 const VOUCHER_SPACE = 32 ** 7;
 
-/** Figures measured on the server before the guard (this script, the same machine). */
+/** Figures of this script run on the server before the guard, on this machine (a busy one: times are rough). */
 const BEFORE: Record<string, string> = {
-  redeemAfterLookup429: '301 guesses: 301 × 404, none held back',
-  redeemPerSecond: '4,784 guesses/s',
-  voucherMonth: 'unbounded: about one live voucher every 2 hours',
-  customerCodeMonth: '475 guesses a day per customer: 4.6 % a day, 76 % in 30 days',
-  recoveryMonth: '311 guesses (12, then the 128-minute lock and a quiet day, again): 3.06 %',
-  mistypes: '1, 2 and 4 mistakes: in at once',
-  capFlush: '100,000 requests for unknown phones flushed the cap: 35 reset messages in 2 minutes',
-  timing: 'a collector’s phone answered 1.45× slower than an unknown one',
-  registrations: '7,416 a second, 37,080 customers created in 5 s by one session',
-  revokedBody: '201, the purchase stored',
-  halfSent: 'still open after 340 s',
-  deepBody: '500 with an Idempotency-Key (201 without)',
-  restart: 'every lock forgotten',
-  demo: 'every new database had demo / demo1234; /dev/outbox answered any address; codes printed in every mode',
+  redeemAfterLookup429: '301 guesses: {"404":301}, none held back',
+  redeemPerSecond: '1,917/s, none held back',
+  voucherMonth: 'unbounded (redemptions unpaced): one live voucher of 1,000 about every 2 hours',
+  customerCodeMonth: '18,000 guesses: 83.48 %',
+  customerCodeMany: '10,791 guesses in all, about 18,000 per customer-month; some customer hit with 66.02 % in 3 days',
+  recovery0: '73 guesses: 0.73 %',
+  recovery12: '300 guesses: 2.96 %',
+  recovery6: '90 guesses: 0.90 %',
+  recovery5: '10 guesses: 0.10 %',
+  password:
+    'at every lock end 2,888 tries; 5 tries, the lock and 15 quiet minutes 13,940 tries (1.39 %); 6 and a quiet day 180',
+  mistypes: '1: 0 s, 2: 0 s, 4: 0 s, 5: 60 s, 7: 420 s',
+  timing: 'medians 0.489 / 0.367 ms (1.33×); one request tells them apart 76.60 % of the time',
+  capFlush: 'the capped victim let through 80 more of 80 asks, 85 messages in all',
+  registrations: '22,528 sent (4,505/s), 22,528 customers created',
+  revokedBody: '201, 1 purchase(s) stored',
+  halfSent: 'closed after 60.0 s (headers unfinished), still open after 100 s (body unfinished)',
+  deepBody: 'with an Idempotency-Key 500 internal_errors; without 201',
+  restart: '429 before, 400 after: the lock forgotten',
+  demo:
+    'a new database without it: 2 collectors, demo / demo1234 answers 200; in demo mode /dev/outbox from another ' +
+    'machine 200; a code printed outside demo mode: yes',
+  guard: 'the sign-in lock in memory (10^6 names: heap +21 MB), forgotten at a restart',
 };
 
 interface Res {
@@ -578,12 +587,14 @@ async function restart() {
     const clock = { now: Date.now() };
     const opts = { port: 0, secretKey: KEY, quiet: true, demo: true, now: () => clock.now, dataDir };
     let s = await startServer(opts);
-    const { token } = (await askRecovery(s, DEMO_PHONE)).body;
-    for (let i = 0; i < 5; i++) await verifyRecovery(s, DEMO_PHONE, token, `000${i}`);
+    const first = (await askRecovery(s, DEMO_PHONE)).body.token as string;
+    for (let i = 0; i < 5; i++) await verifyRecovery(s, DEMO_PHONE, first, `000${i}`);
+    // A fresh code: the one above is void after its fifth wrong try.
+    const token = (await askRecovery(s, DEMO_PHONE)).body.token as string;
     const before = (await verifyRecovery(s, DEMO_PHONE, token, '0009')).status;
     await s.close();
     s = await startServer(opts);
-    const after = await verifyRecovery(s, DEMO_PHONE, token, '0009');
+    const after = await verifyRecovery(s, DEMO_PHONE, token, '0008');
     await s.close();
     return { before, after: after.status, retryAfter: after.retryAfter };
   } finally {
@@ -635,6 +646,52 @@ async function demoMode() {
     { trustProxy: ['127.0.0.1'] },
   );
   return { ...plain, remoteOutbox: remote };
+}
+
+/**
+ * 30 days of guessing at one user name's password from a new address each time, in process on the counter that
+ * sign-in uses (the guard; before it, the sign-in throttle): `burst` tries (0: all let through), then the lock and
+ * `quietMs` more. Tries are counted, not made: a password check costs 50 ms of scrypt each.
+ */
+async function passwordMonth(burst: number, quietMs: number) {
+  let t = Date.now();
+  const end = t + MONTH;
+  let n = 0;
+  const address = () => `198.51.${(n >> 8) & 255}.${n++ & 255}`;
+  let attempt: () => number;
+  let done = () => {};
+  const guardModule = await import('../server/src/guard').catch(() => null);
+  if (guardModule) {
+    const { openDatabase } = await import('../server/src/db');
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-password-bench-'));
+    const { db } = openDatabase(join(dir, 'g.sqlite'));
+    const guard = new guardModule.Guard(db, () => t);
+    attempt = () => guard.attempt('password', { holder: 'demo', side: address() });
+    done = () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    };
+  } else {
+    const throttlePath = '../server/src/signInThrottle';
+    const { signInThrottle } = await import(throttlePath);
+    const throttle = signInThrottle(() => t);
+    attempt = () => throttle.attempt('demo', address()).waitMs as number;
+  }
+  let guesses = 0;
+  let inBurst = 0;
+  while (t < end) {
+    const wait = attempt();
+    if (wait > 0) {
+      t += wait + (burst > 0 && inBurst >= burst ? quietMs : 0);
+      if (inBurst >= burst) inBurst = 0;
+      continue;
+    }
+    guesses += 1;
+    inBurst += 1;
+    t += 1;
+  }
+  done();
+  return guesses;
 }
 
 /** The guard itself under 10^6 keys failing (in process): rows, and a locked key's wait. */
@@ -705,12 +762,12 @@ export async function benchAbuse(flood = 1_000_000, only?: string[]): Promise<un
     line(
       '… many targets: six customers in turn for 3 days',
       `${many.all} guesses in all, ${Math.round((many.all * 10) / 6)} per customer-month at that pace; some customer hit with ${pct(many.chanceAny)} in 3 days`,
-      'customerCodeMonth',
+      'customerCodeMany',
     );
   }
   if (want('recovery')) {
     const strategies: [string, number, number][] = [
-      ['at every lock end', 0, 0],
+      ['at every lock end (nonstop)', 0, 0],
       ['12 guesses, then the lock and a quiet day', 12, DAY],
       ['6 guesses, then the lock and two quiet days', 6, 2 * DAY],
       ['5 guesses, then the lock and 29 quiet days', 5, 29 * DAY],
@@ -720,9 +777,22 @@ export async function benchAbuse(flood = 1_000_000, only?: string[]): Promise<un
       line(
         `recovery code, 30 days at one collector, ${name}`,
         `${m.guesses} guesses: ${pct(m.chance)}`,
-        'recoveryMonth',
+        `recovery${burst}`,
       );
     }
+  }
+  if (want('password')) {
+    const ways: [string, number, number][] = [
+      ['at every lock end', 0, 0],
+      ['5 tries, then the lock and 15 quiet minutes', 5, 15 * MINUTE],
+      ['6 tries, then the lock and a quiet day', 6, DAY],
+    ];
+    const counts: string[] = [];
+    for (const [name, burst, quiet] of ways) {
+      const g = await passwordMonth(burst, quiet);
+      counts.push(`${name}: ${g} tries (${pct(g / 1e6)} of a random 6-digit password)`);
+    }
+    line('a password, 30 days at one user name from ever new addresses', counts.join('; '), 'password');
   }
   if (want('mistypes')) {
     const typed: string[] = [];
@@ -795,7 +865,7 @@ export async function benchAbuse(flood = 1_000_000, only?: string[]): Promise<un
     if (g) {
       console.log(
         `  the guard under 10^6 user names failing (${g.perSecond}/s): a locked name's wait ${g.before} s before, ${g.after} s after; ${g.rows} rows\n` +
-          '      before: in memory (heap +21 MB), forgotten at a restart',
+          `      before: ${BEFORE.guard}`,
       );
     }
   }

@@ -4,7 +4,7 @@ import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from
 import { Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { idempotencyKey, idempotently } from '../idempotency';
 import { queriesOf } from '../queries';
-import { requireSession } from '../sessions';
+import { assertSessionLive, requireSession } from '../sessions';
 import {
   amountText,
   amountValue,
@@ -168,9 +168,12 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
         if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
         phone = lookup.phone;
       }
-      if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
       const fields = { phone, fullname: body.fullname, full_address: body.full_address.trim(), ...area };
-      const id = customers.insert({ ...fields, registeredBy: me, at: ctx.now() });
+      const id = db.transaction(() => {
+        assertSessionLive(request);
+        if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
+        return customers.insert({ ...fields, registeredBy: me, at: ctx.now() });
+      })();
       reply.code(201);
       return customerRecord(db, { id, ...fields });
     },
