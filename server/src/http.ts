@@ -48,13 +48,10 @@ export class SessionEnded extends Error {
 }
 
 /** Refuses a request that came too soon: 429 `error_time_request_out_of_range`, `retry-after` in whole seconds. */
-export function refuseTooSoon(waitMs: number): never {
-  throw new Refusal(
-    429,
-    'error_time_request_out_of_range',
-    {},
-    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
-  );
+export function refuseTooSoon(waitMs: number, extra: Record<string, unknown> = {}): never {
+  throw new Refusal(429, 'error_time_request_out_of_range', extra, {
+    'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
 }
 
 /**

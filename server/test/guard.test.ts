@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import ERR_CODE from '../../src/api/ERR_CODE';
 import { openDatabase } from '../src/db';
 import { Guard, SECRET_RULES, type SecretName } from '../src/guard';
 import { issueTransactionCode } from '../src/routes/transactionCodes';
@@ -260,6 +261,17 @@ describe('the guard of every secret', () => {
     env.clock.now += 2 * rule.firstLockMs + days * DAY;
     for (let i = 0; i < rule.free - 1; i++) await tries.wrong();
     expect((await tries.right()).status).toBe(200);
+  });
+
+  it('the bearer lookup says why it holds back, in the words of the error table', async () => {
+    const tries = await CASES[5].setUp(env);
+    for (let i = 0; i < SECRET_RULES.transaction_code.side.free; i++) await tries.wrong();
+    const held = await tries.right();
+    expect(held.status).toBe(429);
+    expect(held.body).toEqual({
+      code: 'error_time_request_out_of_range',
+      message: ERR_CODE.error_time_request_out_of_range,
+    });
   });
 
   it("a collector's known voucher code takes back its own try only, not the wrong ones before it", async () => {

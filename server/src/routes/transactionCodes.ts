@@ -44,7 +44,8 @@ export async function transactionCodeRoutes(app: FastifyInstance): Promise<void>
       // A code that exists was no guess: its try is taken back, whatever its state.
       const who = { side: `collector:${me}` };
       const locked = ctx.guard.attempt('transaction_code', who);
-      if (locked > 0) refuseTooSoon(locked);
+      // The bearer client shows the message: the error table's text of the code.
+      if (locked > 0) refuseTooSoon(locked, { message: 'thời gian yêu cầu ngoài phạm vi' });
       const row = transactionCodes.byCode(text);
       if (!row) return { code: 'code_not_exists', message: 'Mã giao dịch không tồn tại' };
       ctx.guard.succeeded('transaction_code', who);
