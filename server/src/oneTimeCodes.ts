@@ -81,10 +81,12 @@ export function issueCode(
   ctx.db.transaction(() => {
     // Codes no cap counts any more go: the table holds about an hour of codes, whatever the traffic.
     ctx.db.prepare('DELETE FROM one_time_codes WHERE created_at <= ?').run(now - CODE_KEEP_MS);
-    const held = ctx.db.prepare('SELECT MAX(id) - MIN(id) FROM one_time_codes').pluck().get() as number | null;
-    if (held !== null && held + 1 >= MAX_CODE_ROWS) {
-      const oldest = ctx.db.prepare('SELECT MIN(created_at) FROM one_time_codes').pluck().get() as number;
-      refuseTooSoon(oldest + CODE_KEEP_MS - now);
+    // Ids rise with time and old rows leave from the low end: the span of ids bounds the rows (each a lookup).
+    const newest = ctx.db.prepare('SELECT MAX(id) FROM one_time_codes').pluck().get() as number | null;
+    const oldest = ctx.db.prepare('SELECT MIN(id) FROM one_time_codes').pluck().get() as number | null;
+    if (newest !== null && oldest !== null && newest - oldest + 1 >= MAX_CODE_ROWS) {
+      const first = ctx.db.prepare('SELECT MIN(created_at) FROM one_time_codes').pluck().get() as number;
+      refuseTooSoon(first + CODE_KEEP_MS - now);
     }
     if (opts.limit) {
       const times = ctx.db
