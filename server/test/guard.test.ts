@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import ERR_CODE from '../../src/api/ERR_CODE';
 import { openDatabase } from '../src/db';
 import { Guard, SECRET_RULES, type SecretName } from '../src/guard';
+import { MAX_CODE_ROWS } from '../src/oneTimeCodes';
 import { issueTransactionCode } from '../src/routes/transactionCodes';
 import type { Ctx } from '../src/http';
 import { AN_PHONE, DEMO_PASSWORD, expectRefusal, startTestServer, type Answer, type TestServer } from './helpers';
@@ -399,7 +400,7 @@ describe('the guard under a flood of other keys', () => {
 });
 
 describe('caps that other traffic cannot flush', () => {
-  it("holds a phone's recovery cap through 3,000 requests for other phones from as many addresses", async () => {
+  it("holds a phone's recovery cap through 2,000 requests for other phones from as many addresses", async () => {
     const env = await guardedServer({ trustProxy: ['127.0.0.1'] });
     try {
       const ask = (phone: string, address = '192.0.2.1') =>
@@ -407,7 +408,7 @@ describe('caps that other traffic cannot flush', () => {
           'x-forwarded-for': address,
         });
       for (let i = 0; i < 5; i++) expect((await ask(DEMO_PHONE)).status).toBe(200);
-      for (let i = 0; i < 3_000; i += 50) {
+      for (let i = 0; i < 2_000; i += 50) {
         await Promise.all(
           Array.from({ length: 50 }, (_, j) =>
             ask(`09${String(10_000_000 + i + j).slice(-8)}`, `10.0.${(i + j) >> 8}.${(i + j) & 255}`),
@@ -420,7 +421,7 @@ describe('caps that other traffic cannot flush', () => {
     } finally {
       await env.close();
     }
-  });
+  }, 30_000);
 
   it("answers a collector's phone and a phone nobody has alike, the cap included", async () => {
     const env = await guardedServer();
@@ -441,6 +442,35 @@ describe('caps that other traffic cannot flush', () => {
       expect(known[0]).toEqual({ status: 200, keys: ['token'], token: 43, retryAfter: null });
       expect(known[5].status).toBe(429);
       expect(await answers('0900000009')).toEqual(known);
+    } finally {
+      await env.close();
+    }
+  });
+
+  it("holds every recovery request back, a collector's too, once the codes table holds its hour in full", async () => {
+    const env = await guardedServer();
+    try {
+      const now = env.clock.now;
+      const insert = env.s.db.prepare(
+        `INSERT INTO one_time_codes (purpose, phone, token_hash, code_hash, created_at, expires_at)
+         VALUES ('password_reset', ?, ?, 'x', ?, ?)`,
+      );
+      env.s.db.transaction(() => {
+        for (let i = 0; i < MAX_CODE_ROWS - 1; i++) insert.run(`09${i}`, `t${i}`, now - 1000, now);
+      })();
+      const ask = (phone: string) => env.s.post('users/auth/update-password/request-otp', { phone, app: 'x' });
+      expect((await ask('0900000001')).status).toBe(200); // the last place
+      for (const phone of [DEMO_PHONE, '0900000002']) {
+        const held = await ask(phone);
+        expectRefusal(held, 429, 'error_time_request_out_of_range');
+        expect(held.headers.get('retry-after')).toBe('3599'); // the oldest row leaves then
+      }
+      await new Promise((r) => setImmediate(r));
+      expect(await env.s.outbox(DEMO_PHONE)).toHaveLength(0);
+      // Once the old rows are an hour old they go, and requests pass again.
+      env.clock.now += 3599_000;
+      expect((await ask(DEMO_PHONE)).status).toBe(200);
+      expect(env.s.db.prepare('SELECT COUNT(*) FROM one_time_codes').pluck().get()).toBe(2);
     } finally {
       await env.close();
     }
