@@ -9,7 +9,8 @@
  *   (bench-interaction);
  * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
  * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
- * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts).
+ * - the server under guessing, flooding and scraping, on its injectable clock, each figure beside the one measured
+ *   before the guard (bench-abuse.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';

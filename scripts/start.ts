@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     trustProxy,
     dataDir,
     demo: true,
+    devRemote: process.env.ORVANE_DEV_REMOTE === '1',
     secretKey,
     demoPassword,
     webRoot: join(ROOT, 'dist'),
@@ -97,7 +98,9 @@ async function main(): Promise<void> {
   } else {
     console.log('Sign in as demo with the password this data was seeded with (delete .data/ to start afresh).');
   }
-  console.log(`API: ${server.apiUrl}   Site: ${server.url}/site/   SMS outbox: ${server.url}/dev/outbox`);
+  console.log(
+    `API: ${server.apiUrl}   Site: ${server.url}/site/   SMS outbox: ${server.url}/dev/outbox${process.env.ORVANE_DEV_REMOTE === '1' ? '' : ' (this machine only)'}`,
+  );
   for (const address of lanAddresses(host)) {
     console.log(`Phones on this network reach the API at http://${address}:${new URL(server.url).port}/api/`);
   }

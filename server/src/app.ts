@@ -6,20 +6,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
-import { CUSTOMER_LOOKUPS, LookupPace, VOUCHER_LOOKUPS, type PaceRule } from './lookupPace';
 import type { ErrorCode } from './errorCodes';
-import { checkedValidator, Refusal, sendRefusal, type Ctx } from './http';
+import { CUSTOMER_LOOKUPS, Guard, SECRET_RULES, VOUCHER_LOOKUPS, type GuardSize, type PaceRule } from './guard';
+import { checkedValidator, Refusal, sendRefusal, SessionEnded, type Ctx } from './http';
 import { accountRoutes } from './routes/account';
 import { garbageRoutes } from './routes/garbage';
 import { giftRoutes } from './routes/gifts';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
 import { devRoutes, transactionCodeRoutes } from './routes/transactionCodes';
-import { seedDemoData } from './seed';
-import { renewIfDue } from './sessions';
-import { signInThrottle } from './signInThrottle';
+import { isDemoCollector, seedCatalogue, seedDemoData } from './seed';
+import { assertSessionLive, renewIfDue } from './sessions';
 import { registerStaticFiles } from './staticFiles';
-import { RecoveryGuard } from './recovery';
 import { registerSecurityHeaders } from './securityHeaders';
 import { loggerOptions, registerRequestLog, type LogOptions } from './requestLog';
 import { healthRoutes } from './routes/health';
@@ -66,7 +64,33 @@ export interface StartOptions {
    * ORVANE_LOG_LEVEL, else nothing.
    */
   log?: LogOptions;
+  /** How many of the guard's counts are kept exactly before keys share rows (tests, the bench). */
+  guardSize?: GuardSize;
+  /** In demo mode, `/dev/` answers other addresses than loopback too (ORVANE_DEV_REMOTE=1). Default false. */
+  devRemote?: boolean;
+  /** Time-outs of a request, its headers and an idle connection (tests). Default TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
 }
+
+/**
+ * How long a request may take to arrive in full, its headers alone, and a connection may idle between requests;
+ * and how often Node looks for requests past their time (its own default, 30 s, would let one live 60 s more).
+ */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  idleMs: number;
+  checkEveryMs: number;
+}
+
+export const TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+  checkEveryMs: 2_000,
+};
 
 export interface RunningServer {
   url: string;
@@ -122,20 +146,27 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     demo: opts.demo ?? false,
     quiet: opts.quiet ?? false,
     now,
-    signIns: signInThrottle(now),
     customerCodeLimits: opts.customerCodeLimits ?? DEFAULT_CUSTOMER_CODE_LIMITS,
-    lookups: {
-      customers: new LookupPace(opts.lookupRules?.customers ?? CUSTOMER_LOOKUPS, now),
-      vouchers: new LookupPace(opts.lookupRules?.vouchers ?? VOUCHER_LOOKUPS, now),
-    },
-    recovery: new RecoveryGuard(),
+    guard: new Guard(
+      db,
+      now,
+      SECRET_RULES,
+      {
+        customers: opts.lookupRules?.customers ?? CUSTOMER_LOOKUPS,
+        vouchers: opts.lookupRules?.vouchers ?? VOUCHER_LOOKUPS,
+      },
+      opts.guardSize,
+    ),
   };
-  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) {
+  if (!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get()) seedCatalogue(db, ctx.now());
+  // The demo collectors and their known password: only where demo mode asks for them, and only once.
+  if (ctx.demo && !db.prepare('SELECT 1 FROM collectors LIMIT 1').get()) {
     seedDemoData(db, {
       now: ctx.now(),
       demoPassword: opts.demoPassword ?? process.env.ORVANE_DEMO_PASSWORD ?? 'demo1234',
     });
   }
+  if (!ctx.demo) endDemoSessions(db);
 
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'demo_password'").get() as
     { value: string } | undefined;
@@ -144,13 +175,14 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     level: ctx.quiet ? parseLogLevel(process.env.ORVANE_LOG_LEVEL, 'silent') : 'info',
     ...opts.log,
   };
-  const app = buildApp(
-    ctx,
-    opts.webRoot ?? join(REPO_ROOT, 'dist'),
-    opts.buildAddresses ?? [],
-    opts.trustProxy ?? [],
+  const app = buildApp(ctx, {
+    webRoot: opts.webRoot ?? join(REPO_ROOT, 'dist'),
+    buildAddresses: opts.buildAddresses ?? [],
+    trustProxy: opts.trustProxy ?? [],
+    devRemote: opts.devRemote ?? false,
+    timeouts: { ...TIMEOUTS, ...opts.timeouts },
     log,
-  );
+  });
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8787, host });
@@ -164,6 +196,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   const url = `http://${shownHost}:${port}`;
   if (!ctx.quiet) console.log(`Orvane programme server listening on ${url} (API ${url}/api/)`);
+  const warning = demoExposureWarning(ctx.demo, host, opts.devRemote ?? false);
+  if (warning) console.warn(warning);
 
   let closed = false;
   return {
@@ -204,18 +238,60 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
   );
 }
 
-function buildApp(
-  ctx: Ctx,
-  webRoot: string,
-  buildAddresses: string[],
-  trustProxy: string[],
-  log: LogOptions,
-): FastifyInstance {
+/**
+ * What demo mode risks on an address other machines reach, printed at the start; null on loopback or outside
+ * demo mode.
+ */
+export function demoExposureWarning(demo: boolean, host: string, devRemote: boolean): string | null {
+  if (!demo || isLoopbackHost(host)) return null;
+  return (
+    `WARNING: demo mode on ${host}, which other machines reach: anyone there can sign in as the demo collectors ` +
+    '(demo, thugom2) with their published password and buy, sell and redeem as them' +
+    (devRemote ? ', and read every code sent at /dev/outbox (ORVANE_DEV_REMOTE)' : '') +
+    '. Use it on a network you trust, or start without ORVANE_DEMO.'
+  );
+}
+
+/** True for an address that only this machine reaches. */
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host) || host === '::ffff:127.0.0.1';
+}
+
+/** True for a client on this machine (through a believed proxy: the client it forwarded for). */
+function isLoopbackClient(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+/** Outside demo mode the demo collectors sign in no more: sessions they still hold are ended. */
+function endDemoSessions(db: Db): void {
+  const ids = (db.prepare('SELECT id FROM collectors').pluck().all() as number[]).filter((id) =>
+    isDemoCollector(db, id),
+  );
+  const end = db.prepare('DELETE FROM sessions WHERE collector_id = ?');
+  for (const id of ids) end.run(id);
+}
+
+interface AppSettings {
+  webRoot: string;
+  buildAddresses: string[];
+  trustProxy: string[];
+  devRemote: boolean;
+  timeouts: Timeouts;
+  log: LogOptions;
+}
+
+function buildApp(ctx: Ctx, settings: AppSettings): FastifyInstance {
+  const { webRoot, buildAddresses, trustProxy, timeouts, log } = settings;
   const app = fastify({
     ...loggerOptions(log),
     trustProxy: trustProxy.length ? trustProxy : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A request lives as long as it takes to arrive in full, no longer: a half-sent one is closed.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     clientErrorHandler: refuseUnreadable,
     // A URL that cannot be decoded, and the like: answered before any route, with a code like every refusal.
     frameworkErrors: (error, _request, reply) => {
@@ -252,6 +328,13 @@ function buildApp(
 
   registerSecurityHeaders(app, { webRoot, buildAddresses });
 
+  // The session was checked before the body was read; the body may take a while, and the session may end
+  // meanwhile (a password change elsewhere): checked again once it is all there. Writes check once more as they
+  // commit.
+  app.addHook('preHandler', async (request) => {
+    assertSessionLive(request);
+  });
+
   // A session past half its life is renewed on a successful answer.
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.sessionTokenHash && request.sessionRenewHeader && reply.statusCode >= 200 && reply.statusCode < 300) {
@@ -261,8 +344,13 @@ function buildApp(
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal | SessionEnded, request, reply) => {
     const bearer = request.url.startsWith('/api/code/');
+    if (error instanceof SessionEnded) {
+      return bearer
+        ? reply.code(401).send({ message: 'Phiên làm việc hết hạn, vui lòng đăng nhập lại' })
+        : reply.code(401).send();
+    }
     if (error instanceof Refusal) {
       return bearer
         ? reply
@@ -299,7 +387,17 @@ function buildApp(
     },
     { prefix: '/api' },
   );
-  if (ctx.demo) app.register(devRoutes);
+  if (ctx.demo) {
+    app.register(async (dev) => {
+      // The outbox holds every code sent: it answers this machine only, unless a setting opens it.
+      if (!settings.devRemote) {
+        dev.addHook('onRequest', async (request, reply) => {
+          if (!isLoopbackClient(request.ip)) return reply.code(404).send({ code: 'not_found_id' });
+        });
+      }
+      await dev.register(devRoutes);
+    });
+  }
 
   registerStaticFiles(app, { webRoot, picturesDir: PICTURES_DIR });
   return app;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createGuardSchema } from './guard';
 
 export type Db = Database.Database;
 
@@ -414,6 +415,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'tables', up: (db) => db.exec(TABLES) },
   { name: 'stored balances and running totals', up: addStoredTotals },
   { name: 'unread notification counters', up: addUnreadCounter },
+  { name: 'guard counts and paces', up: createGuardSchema },
 ];
 
 /** An error's message, SQLite's errors included (which are not of every realm's Error). */

@@ -2,9 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from './db';
 import type { ErrorCode } from './errorCodes';
-import type { LookupPace } from './lookupPace';
-import type { RecoveryGuard } from './recovery';
-import type { SignInThrottle } from './signInThrottle';
+import type { Guard } from './guard';
 
 /** What every route needs: the database and the settings of this server. */
 export interface Ctx {
@@ -16,13 +14,10 @@ export interface Ctx {
   demo: boolean;
   quiet: boolean;
   now(): number;
-  signIns: SignInThrottle;
   /** Customer one-time codes allowed per phone and per collector within an hour. */
   customerCodeLimits: { perPhone: number; perCollector: number };
-  /** Lookups of customers by phone and of vouchers by code, paced per collector. */
-  lookups: { customers: LookupPace; vouchers: LookupPace };
-  /** Password recovery's caps and the lock on guessed codes. */
-  recovery: RecoveryGuard;
+  /** Failures at every guessable secret, and the pace of lookups: kept in the database. */
+  guard: Guard;
 }
 
 /** A refused request: answered with `status` and the body `{ code }`. */
@@ -42,14 +37,21 @@ export function refuse(status: number, code: ErrorCode, extra?: Record<string, u
   throw new Refusal(status, code, extra);
 }
 
+/**
+ * The session a request was let in with has ended (a password change, a sign-out elsewhere) before its write
+ * committed: answered as a request without a session, and nothing it asked for is stored.
+ */
+export class SessionEnded extends Error {
+  constructor() {
+    super('session ended');
+  }
+}
+
 /** Refuses a request that came too soon: 429 `error_time_request_out_of_range`, `retry-after` in whole seconds. */
-export function refuseTooSoon(waitMs: number): never {
-  throw new Refusal(
-    429,
-    'error_time_request_out_of_range',
-    {},
-    { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
-  );
+export function refuseTooSoon(waitMs: number, extra: Record<string, unknown> = {}): never {
+  throw new Refusal(429, 'error_time_request_out_of_range', extra, {
+    'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
 }
 
 /**

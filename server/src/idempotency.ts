@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { refuse } from './http';
 import { queriesOf } from './queries';
+import { assertSessionLive } from './sessions';
 
 /**
  * Money writes (a purchase, a gift sale, a voucher redemption) may carry an `Idempotency-Key` header: one key per
@@ -64,16 +65,28 @@ export function readIdempotencyKey(value: string): string | null {
   return key;
 }
 
-/** The JSON text of a value with the keys of every object in order. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.keys(value)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
-    return `{${entries.join(',')}}`;
+/** Deeper than any body a write reads (a purchase is three levels deep): such a body is refused, not walked. */
+export const MAX_BODY_DEPTH = 32;
+
+/** The JSON text of a value with the keys of every object in order; null when it nests deeper than `depth`. */
+function canonicalJson(value: unknown, depth = MAX_BODY_DEPTH): string | null {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (depth === 0) return null;
+  const parts: string[] = [];
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const text = canonicalJson(item, depth - 1);
+      if (text === null) return null;
+      parts.push(text);
+    }
+    return `[${parts.join(',')}]`;
   }
-  return JSON.stringify(value) ?? 'null';
+  for (const k of Object.keys(value).sort()) {
+    const text = canonicalJson((value as Record<string, unknown>)[k], depth - 1);
+    if (text === null) return null;
+    parts.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
 }
 
 /**
@@ -86,9 +99,9 @@ export async function idempotencyKey(request: FastifyRequest): Promise<void> {
   const key = typeof header === 'string' ? readIdempotencyKey(header) : null;
   if (key === null) refuse(400, 'error_type_invalid');
   const path = request.url.split('?')[0];
-  const fingerprint = createHash('sha256')
-    .update(`${request.method} ${path}\n${canonicalJson(request.body)}`)
-    .digest('hex');
+  const body = canonicalJson(request.body);
+  if (body === null) refuse(400, 'error_type_invalid');
+  const fingerprint = createHash('sha256').update(`${request.method} ${path}\n${body}`).digest('hex');
   attempts.set(request, { key, fingerprint });
 }
 
@@ -109,6 +122,8 @@ export function idempotently(request: FastifyRequest, reply: FastifyReply, write
   const store = queriesOf(db).idempotency;
   const outcome = db
     .transaction((): { status: number; text: string; replayed: boolean } => {
+      // The session may have ended while the body arrived: then nothing is written, and no answer replayed.
+      assertSessionLive(request);
       if (!attempt) {
         const fresh = write();
         return { status: fresh.status, text: JSON.stringify(fresh.body), replayed: false };

@@ -1,6 +1,7 @@
 /**
  * Runs the programme server from the environment:
- * PORT (8787), ORVANE_BIND_HOST (127.0.0.1), ORVANE_DATA_DIR (.data/), ORVANE_DEMO (1 for the /dev/ endpoints),
+ * PORT (8787), ORVANE_BIND_HOST (127.0.0.1), ORVANE_DATA_DIR (.data/), ORVANE_DEMO (1: the demo collectors and
+ * the /dev/ endpoints), ORVANE_DEV_REMOTE (1: /dev/ answers other machines too),
  * ORVANE_SECRET_KEY (else the key kept in the data folder), ORVANE_DEMO_PASSWORD (demo1234),
  * ORVANE_WEB_ROOT (dist/), ORVANE_TOKEN_TTL_SECONDS (43200), ORVANE_API_HOST and ORVANE_SITE_URL (as the web build
  * was given them, for its page policy), ORVANE_LOG_LEVEL (info). A setting that cannot be read stops the start.
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     host: settings.host,
     dataDir,
     demo: env.ORVANE_DEMO === '1' || env.ORVANE_DEMO === 'true',
+    devRemote: env.ORVANE_DEV_REMOTE === '1',
     secretKey: env.ORVANE_SECRET_KEY || ensureSecretKey(dataDir),
     webRoot: env.ORVANE_WEB_ROOT ? resolve(env.ORVANE_WEB_ROOT) : undefined,
     tokenTtlSeconds: settings.tokenTtlSeconds,

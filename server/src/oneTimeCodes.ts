@@ -1,3 +1,4 @@
+import type { SecretName, Who } from './guard';
 import type { Ctx } from './http';
 import { refuse, refuseTooSoon } from './http';
 import { newToken, randomDigits, safeEqual, sha256 } from './security';
@@ -8,6 +9,11 @@ export const MAX_WRONG_TRIES = 5;
 
 /** How long a code's row is kept: the longest window a cap counts codes over. */
 export const CODE_KEEP_MS = 60 * 60_000;
+/**
+ * The most codes the table holds (an hour of them): past it every request waits, whoever it is for, rather than
+ * the table growing with a flood of requests for made-up phones (each stores a row, as a real one does).
+ */
+export const MAX_CODE_ROWS = 200_000;
 
 export type CodePurpose = 'password_reset' | 'customer_identify';
 
@@ -27,12 +33,18 @@ interface CodeRow {
   state: 'pending' | 'verified' | 'void';
 }
 
-/** Keeps a message that would go out by SMS: it goes to the outbox and, unless quiet, to the console. */
+/**
+ * Keeps a message that would go out by SMS: it goes to the outbox and, in demo mode unless quiet, to the console
+ * (it holds a code: no other mode prints it). It goes out after the answer, as a gateway would send it, so a
+ * request that sends a message takes no longer to answer than one that sends none.
+ */
 export function sendMessage(ctx: Ctx, phone: string, text: string, code: string): void {
-  ctx.db
-    .prepare('INSERT INTO outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)')
-    .run(phone, text, code, ctx.now());
-  if (!ctx.quiet) console.log(`[sms] to ${phone}: ${text}`);
+  const at = ctx.now();
+  setImmediate(() => {
+    if (!ctx.db.open) return;
+    ctx.db.prepare('INSERT INTO outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)').run(phone, text, code, at);
+    if (ctx.demo && !ctx.quiet) console.log(`[sms] to ${phone}: ${text}`);
+  });
 }
 
 /** Stored instead of a code hash when no code was sent: no typed code hashes to it, so the token never verifies. */
@@ -64,9 +76,18 @@ export function issueCode(
   const token = opts.token ?? newToken();
   const now = ctx.now();
   const send = opts.send ?? true;
+  // Hashed whether or not it is sent: both kinds of request do the same work.
+  const codeHash = sha256(`${token}:${code}`);
   ctx.db.transaction(() => {
     // Codes no cap counts any more go: the table holds about an hour of codes, whatever the traffic.
     ctx.db.prepare('DELETE FROM one_time_codes WHERE created_at <= ?').run(now - CODE_KEEP_MS);
+    // Ids rise with time and old rows leave from the low end: the span of ids bounds the rows (each a lookup).
+    const newest = ctx.db.prepare('SELECT MAX(id) FROM one_time_codes').pluck().get() as number | null;
+    const oldest = ctx.db.prepare('SELECT MIN(id) FROM one_time_codes').pluck().get() as number | null;
+    if (newest !== null && oldest !== null && newest - oldest + 1 >= MAX_CODE_ROWS) {
+      const first = ctx.db.prepare('SELECT MIN(created_at) FROM one_time_codes').pluck().get() as number;
+      refuseTooSoon(first + CODE_KEEP_MS - now);
+    }
     if (opts.limit) {
       const times = ctx.db
         .prepare(
@@ -97,7 +118,7 @@ export function issueCode(
         opts.purpose,
         opts.phone,
         sha256(token),
-        send ? sha256(`${token}:${code}`) : NO_CODE_HASH,
+        send ? codeHash : NO_CODE_HASH,
         opts.requestedBy,
         now,
         now + CODE_LIFETIME_MS,
@@ -118,7 +139,8 @@ function refuseOverLimit(newestFirst: number[], limit: CodeLimit, now: number): 
 }
 
 /**
- * Checks a typed code against the code that `token` stands for. A wrong code counts one try; the fifth wrong try
+ * Checks a typed code against the code that `token` stands for, in the guard's count of its holder and side
+ * (held back with 429 and `retry-after` while either is locked). A wrong code counts one try; the fifth wrong try
  * voids the code. A code that passes is used up. Refusals carry error-table codes.
  */
 export function redeemCode(
@@ -129,8 +151,8 @@ export function redeemCode(
     phone: string;
     code: string;
     requestedBy?: number;
-    /** Counts the guesses at codes beyond each code's own tries: may refuse before the compare, told after it. */
-    guessing?: { beforeCompare(): void; wrong(): void; right(): void };
+    /** Who guesses, for the guard: the code's holder and the side trying. */
+    guard: { secret: SecretName; who: Who };
   },
 ): CodeRow {
   if (!opts.token) refuse(400, 'error_not_found_otp');
@@ -142,9 +164,9 @@ export function redeemCode(
   if (row.state !== 'pending') refuse(400, 'error_otp_state_invalid');
   if (row.expires_at <= ctx.now()) refuse(400, 'error_otp_outdate_time');
   if (!opts.code) refuse(400, 'error_not_found_otp_code');
-  opts.guessing?.beforeCompare();
+  const waitMs = ctx.guard.attempt(opts.guard.secret, opts.guard.who);
+  if (waitMs > 0) refuseTooSoon(waitMs);
   if (!safeEqual(sha256(`${opts.token}:${opts.code}`), row.code_hash)) {
-    opts.guessing?.wrong();
     ctx.db
       .prepare(
         `UPDATE one_time_codes SET failed_attempts = failed_attempts + 1,
@@ -157,7 +179,7 @@ export function redeemCode(
     .prepare("UPDATE one_time_codes SET state = 'verified' WHERE id = ? AND state = 'pending'")
     .run(row.id);
   if (used.changes !== 1) refuse(400, 'error_otp_state_invalid');
-  opts.guessing?.right();
+  ctx.guard.succeeded(opts.guard.secret, opts.guard.who);
   return row;
 }
 

@@ -40,7 +40,39 @@ export interface SeedFacts {
   collectorIds: { demo: number; second: number };
 }
 
-/** Fills a new database with the demo data, in one transaction. */
+/** The catalogue every database starts with: waste types with their items, and gifts. */
+export function seedCatalogue(db: Db, now: number): void {
+  db.transaction(() => {
+    const insertType = db.prepare('INSERT INTO garbage_types (name, picture, position) VALUES (?, ?, ?)');
+    const insertGarbage = db.prepare('INSERT INTO garbages (type_id, name, unit, unit_points) VALUES (?, ?, ?, ?)');
+    WASTE_TYPES.forEach((t, i) => {
+      const typeId = Number(insertType.run(t.name, t.picture, i + 1).lastInsertRowid);
+      for (const g of t.items) insertGarbage.run(typeId, g.name, g.unit, g.unit_points);
+    });
+    const insertGift = db.prepare(
+      'INSERT INTO gifts (name, search_name, detail, unit, price, picture) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const g of GIFTS) insertGift.run(g.name, searchKey(g.name), g.detail, g.unit, g.price, g.picture);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
+  })();
+}
+
+/** The usernames of the demo collectors, for a database whose seed did not keep their ids. */
+const DEMO_USERNAMES = new Set(COLLECTORS.map((c) => c.username));
+
+/** True for a collector of the demo data: one that signs in only in demo mode. */
+export function isDemoCollector(db: Db, collectorId: number): boolean {
+  const kept = db.prepare("SELECT value FROM meta WHERE key = 'demo_collectors'").pluck().get() as string | undefined;
+  if (kept !== undefined) return (JSON.parse(kept) as number[]).includes(collectorId);
+  const name = db.prepare('SELECT username FROM collectors WHERE id = ?').pluck().get(collectorId) as
+    string | undefined;
+  return name !== undefined && DEMO_USERNAMES.has(name);
+}
+
+/**
+ * Adds the demo collectors, customers, vouchers, history and notifications to a database with its catalogue, in
+ * one transaction. Only demo mode does: the collectors' password is known to everyone.
+ */
 export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }): SeedFacts {
   const { now } = opts;
   const rnd = generator(20240607);
@@ -79,19 +111,11 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     fund(demoId, 20_000_000);
     fund(secondId, 10_000_000);
 
-    const insertType = db.prepare('INSERT INTO garbage_types (name, picture, position) VALUES (?, ?, ?)');
-    const insertGarbage = db.prepare('INSERT INTO garbages (type_id, name, unit, unit_points) VALUES (?, ?, ?, ?)');
-    const items: { id: number; unit: string; unitPoints: number }[] = [];
-    WASTE_TYPES.forEach((t, i) => {
-      const typeId = Number(insertType.run(t.name, t.picture, i + 1).lastInsertRowid);
-      for (const g of t.items) {
-        items.push({
-          id: Number(insertGarbage.run(typeId, g.name, g.unit, g.unit_points).lastInsertRowid),
-          unit: g.unit,
-          unitPoints: g.unit_points,
-        });
-      }
-    });
+    const items = db.prepare('SELECT id, unit, unit_points AS unitPoints FROM garbages ORDER BY id').all() as {
+      id: number;
+      unit: string;
+      unitPoints: number;
+    }[];
 
     const insertCustomer = db.prepare(
       `INSERT INTO customers (phone, fullname, full_address, province, district, ward, registered_by, created_at)
@@ -113,13 +137,10 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
     );
     const byPhone = new Map(CUSTOMERS.map((c, i) => [c.phone, customerIds[i]]));
 
-    const insertGift = db.prepare(
-      'INSERT INTO gifts (name, search_name, detail, unit, price, picture) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const giftIds = GIFTS.map((g) =>
-      Number(insertGift.run(g.name, searchKey(g.name), g.detail, g.unit, g.price, g.picture).lastInsertRowid),
-    );
-    const pricedGiftIds = giftIds.filter((_, i) => GIFTS[i].price > 0);
+    const gifts = db.prepare('SELECT id, price FROM gifts ORDER BY id').all() as { id: number; price: number }[];
+    const giftIds = gifts.map((g) => g.id);
+    const priceOf = new Map(gifts.map((g) => [g.id, g.price]));
+    const pricedGiftIds = gifts.filter((g) => g.price > 0).map((g) => g.id);
 
     const insertPromotion = db.prepare('INSERT INTO promotions (name, picture) VALUES (?, ?)');
     const promotionIds = PROMOTIONS.map((p) => Number(insertPromotion.run(p.name, p.picture).lastInsertRowid));
@@ -211,7 +232,7 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
           giftId: rnd.pick(pricedGiftIds),
           amount: rnd.int(1, 2),
         }));
-        const total = lines.reduce((a, l) => a + l.amount * GIFTS[giftIds.indexOf(l.giftId)].price, 0);
+        const total = lines.reduce((a, l) => a + l.amount * (priceOf.get(l.giftId) ?? 0), 0);
         const totalPoints = Math.min(total, customerBalance(db, customerId));
         recordSale(db, { collectorId: e.collectorId, customerId, lines, totalPoints, at: e.at });
       }
@@ -242,7 +263,7 @@ export function seedDemoData(db: Db, opts: { now: number; demoPassword: string }
       insertNotification.run(secondId, COLLECTOR_APP, title, description, null, now - (5 - i) * DAY, null);
     }
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_collectors', ?)").run(JSON.stringify(collectorIds));
     // The demo password is no secret (it is a setting with a default, shown at start); kept so that a restart with
     // another ORVANE_DEMO_PASSWORD can still tell which password this data was made with.
     db.prepare("INSERT INTO meta (key, value) VALUES ('demo_password', ?)").run(opts.demoPassword);

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
-import { refuse } from './http';
+import { refuse, SessionEnded } from './http';
 import { newToken, sha256 } from './security';
 
 interface SessionRow {
@@ -56,6 +56,19 @@ export function endAllSessions(ctx: Ctx, collectorId: number): void {
 /** Ends every session of the collector but the one of `keptTokenHash`. */
 export function endOtherSessions(ctx: Ctx, collectorId: number, keptTokenHash: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE collector_id = ? AND token_hash != ?').run(collectorId, keptTokenHash);
+}
+
+/**
+ * Checks again that the session a request came in with is live: called where a write commits (inside its
+ * transaction) and once the body has arrived, since a body may take a while and the session may end meanwhile.
+ * A request without a session passes.
+ */
+export function assertSessionLive(request: FastifyRequest): void {
+  const hash = request.sessionTokenHash;
+  if (hash === null) return;
+  const row = request.server.ctx.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(hash) as
+    { expires_at: number } | undefined;
+  if (!row || row.expires_at <= request.server.ctx.now()) throw new SessionEnded();
 }
 
 /** Route guard: a missing, unknown or expired `x-access-token` gets a bare 401. */

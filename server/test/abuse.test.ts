@@ -1,5 +1,5 @@
 import { ERROR_CODES } from '../src/errorCodes';
-import { CUSTOMER_LOOKUPS, VOUCHER_LOOKUPS } from '../src/lookupPace';
+import { CUSTOMER_LOOKUPS, VOUCHER_LOOKUPS } from '../src/guard';
 import { sha256 } from '../src/security';
 import ERR_CODE from '../../src/api/ERR_CODE';
 import { AN_PHONE, DEMO_PASSWORD, expectRefusal, startTestServer, type TestServer } from './helpers';
@@ -208,7 +208,7 @@ describe('password recovery codes', () => {
     }
   });
 
-  it('forget the wrong codes after a right one, or after a quiet day', async () => {
+  it('forget the wrong codes after a right one, or after 30 quiet days, not after one', async () => {
     const { s, clock } = await serverAt();
     try {
       const mistype = async (times: number) => {
@@ -222,7 +222,15 @@ describe('password recovery codes', () => {
       const again = await mistype(4);
       expect((await verify(s, DEMO_PHONE, again.token, again.code)).status).toBe(200);
       await mistype(5); // the fifth locks a minute
+      // A quiet day after the lock forgets nothing: the next wrong code locks for twice as long.
       clock.now += 60_000 + 24 * 3600_000;
+      const nextDay = await newCode(s, DEMO_PHONE);
+      expectRefusal(await verify(s, DEMO_PHONE, nextDay.token, wrongFor(nextDay.code)), 400, 'error_hash_not_eq');
+      expect((await verify(s, DEMO_PHONE, nextDay.token, nextDay.code as string)).headers.get('retry-after')).toBe(
+        '120',
+      );
+      // Thirty quiet days after that lock do.
+      clock.now += 120_000 + 30 * 24 * 3600_000;
       const later = await mistype(4);
       expect((await verify(s, DEMO_PHONE, later.token, later.code)).status).toBe(200);
     } finally {
@@ -243,7 +251,8 @@ describe('password recovery codes', () => {
         }
         most.push(rows());
       }
-      expect(Math.max(...most)).toBeLessThanOrEqual(6);
+      // A phone nobody has stores its row too: two requests every 12 minutes, about ten in any hour.
+      expect(Math.max(...most)).toBeLessThanOrEqual(12);
     } finally {
       await s.server.close();
     }
@@ -253,8 +262,9 @@ describe('password recovery codes', () => {
 describe('lookups', () => {
   const lookUpCustomer = (s: TestServer, token: string, i: number) =>
     s.post('users/check-user', { phone: `0903${String(i).padStart(6, '0')}` }, token);
+  // Codes that exist: unknown ones would meet the guard's lock before the pace (see guard.test.ts).
   const lookUpVoucher = (s: TestServer, token: string, i: number) =>
-    s.get(`voucher/all-my-vouchers?code_id=RVX${String(i).padStart(6, '0')}`, token);
+    s.get(`voucher/all-my-vouchers?code_id=${['RV7K3M2QA', 'RV9P4L1ZD', 'RV2H7N6XC'][i % 3]}`, token);
 
   it.each([
     ['customers by phone', lookUpCustomer, 30, 30],
@@ -286,11 +296,12 @@ describe('lookups', () => {
   });
 
   it('a customer lookup refused for its pace records no lookup, so no registration can follow it', async () => {
-    const { s } = await serverAt(Date.now(), { lookupRules: { customers: { burst: 1, everyMs: 60_000 } } });
+    const { s, clock } = await serverAt(Date.now(), { lookupRules: { customers: { burst: 1, everyMs: 60_000 } } });
     try {
       const token = await s.login();
       expect((await lookUpCustomer(s, token, 1)).body).toEqual({ code: -1 });
       expectRefusal(await lookUpCustomer(s, token, 2), 429, 'error_time_request_out_of_range');
+      clock.now += 60_000; // a registration takes a lookup's go too
       const registration = {
         fullname: 'Lê Văn Ba',
         full_address: '1 Huế',

@@ -1,5 +1,5 @@
 import { sha256 } from '../src/security';
-import { DEMO_PASSWORD, expectRefusal, snapshot, startTestServer, type TestServer } from './helpers';
+import { DEMO_PASSWORD, expectRefusal, snapshot, startTestServer, tableCounts, type TestServer } from './helpers';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -496,20 +496,21 @@ describe('password recovery by one-time code', () => {
     }
   });
 
-  it('stores nothing for a phone no collector has, and its token verifies with no code', async () => {
+  it('stores for a phone no collector has what it stores for a collector, sends nothing, and no code verifies', async () => {
     const phone = '0900000000';
-    const before = snapshot(t.db);
+    const before = tableCounts(t.db);
     const { body } = await t.post('users/auth/update-password/request-otp', { phone, app: 'com.rivo.collector' });
-    expect(snapshot(t.db)).toEqual(before);
+    // One code row, as for a collector's phone, standing for a code nobody was sent.
+    expect(tableCounts(t.db)).toEqual({ ...before, one_time_codes: before.one_time_codes + 1 });
     expect(await t.outbox(phone)).toEqual([]);
-    // No code stands behind the token: every code is wrong, the fifth voids it like any other.
+    // Every code is wrong, the fifth voids it like any other.
     for (const code of ['0000', '1234', '9999', '5555', '4321'])
       expectRefusal(
         await t.post('users/auth/update-password/verify', { phone, app: 'rivo', code, token: body.token }),
         400,
         'error_hash_not_eq',
       );
-    expect(snapshot(t.db)).toEqual(before);
+    expect(tableCounts(t.db)).toEqual({ ...before, one_time_codes: before.one_time_codes + 1 });
   });
 
   it.each([

@@ -109,10 +109,12 @@ describe('signed one-time code for a customer', () => {
   });
 
   it('refuses a wrong code, then voids the code at the fifth wrong try', async () => {
-    const res = await t.post(t.signedOtpPath(AN_PHONE), { phone: AN_PHONE, app: 'com.rivo.user' }, token);
-    const [{ code }] = await t.outbox(AN_PHONE);
+    // A customer of its own: the fifth wrong code also locks the customer's codes for a while.
+    const phone = '0977001122';
+    const res = await t.post(t.signedOtpPath(phone), { phone, app: 'com.rivo.user' }, token);
+    const [{ code }] = await t.outbox(phone);
     const wrong = code === '9999' ? '1234' : '9999';
-    const body = { token: res.body.token, phone: AN_PHONE, app: 'com.rivo.user' };
+    const body = { token: res.body.token, phone, app: 'com.rivo.user' };
     for (let i = 0; i < 5; i++)
       expectRefusal(await t.post('users/otp-get-user-info', { ...body, code: wrong }, token), 400, 'error_hash_not_eq');
     expectRefusal(await t.post('users/otp-get-user-info', { ...body, code }, token), 400, 'error_otp_state_invalid');

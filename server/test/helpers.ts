@@ -1,6 +1,8 @@
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { ERROR_CODE_SET } from '../src/errorCodes';
+import { customerBalance, findCustomerByPhone } from '../src/business';
 import { md5 } from '../src/security';
+import { checkedPhone } from '../src/validation';
 
 export const SECRET_KEY = '3f2b8c1e-9a7d-4e5f-b6c4-0d1e2f3a4b5c';
 export const DEMO_PASSWORD = 'demo1234';
@@ -78,8 +80,15 @@ export async function startTestServer(opts: Partial<StartOptions> = {}) {
     return res.body;
   }
 
+  /**
+   * A customer looked up as the payment form does, with the id and balance that the lookup leaves out (read from
+   * the database: the app gets them only by identifying the customer).
+   */
   async function customer(token: string, phone: string): Promise<any> {
-    return (await post('users/check-user', { phone }, token)).body;
+    const body = (await post('users/check-user', { phone }, token)).body;
+    if (body?.code === -1) return body;
+    const row = findCustomerByPhone(server.db, checkedPhone(phone));
+    return row ? { ...body, id: row.id, phone: row.phone, balance: customerBalance(server.db, row.id) } : body;
   }
 
   /** Signs the customer one-time-code request as the app does. */

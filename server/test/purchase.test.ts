@@ -59,25 +59,22 @@ describe('waste catalogue', () => {
 });
 
 describe('customer lookup and registration', () => {
-  it('finds a known customer with the fields the payment form reads', async () => {
+  it('finds a known customer with the fields the payment form reads, and nothing more', async () => {
     const res = await t.post('users/check-user', { phone: AN_PHONE }, token);
     expect(res.status).toBe(200);
-    expect(res.body).toEqual(
-      expect.objectContaining({
-        fullname: 'Nguyễn Văn An',
-        full_address: expect.any(String),
-        province: '01',
-        district: '001',
-        ward: '00001',
-        phone: AN_PHONE,
-      }),
-    );
-    expect(res.body.code).not.toBe(-1);
+    // No id, phone or balance: those come with an identification of the customer.
+    expect(res.body).toEqual({
+      fullname: 'Nguyễn Văn An',
+      full_address: expect.any(String),
+      province: '01',
+      district: '001',
+      ward: '00001',
+    });
   });
 
   it.each(['+84912345678', '840912345678', ' 0912345678 '])('finds the same customer by %p', async (phone) => {
     expect((await t.post('users/check-user', { phone }, token)).body).toEqual(
-      expect.objectContaining({ phone: AN_PHONE, fullname: 'Nguyễn Văn An' }),
+      expect.objectContaining({ fullname: 'Nguyễn Văn An', ward: '00001' }),
     );
   });
 
@@ -87,7 +84,7 @@ describe('customer lookup and registration', () => {
     const reg = { fullname: 'Lê Thị Mới', full_address: '5 Phố Huế', province: '01', district: '007', ward: '00241' };
     const res = await t.post('users/check-user', reg, token);
     expect(res.status).toBe(201);
-    const found = (await t.post('users/check-user', { phone }, token)).body;
+    const found = await t.customer(token, phone);
     expect(found).toEqual(expect.objectContaining({ ...reg, phone, balance: 0 }));
     // A second registration of the same number is refused.
     await t.post('users/check-user', { phone }, token);
@@ -145,7 +142,7 @@ describe('customer lookup and registration', () => {
       ward: '00241',
     };
     expect((await t.post('users/check-user', reg, token)).status).toBe(201);
-    const found = (await t.post('users/check-user', { phone }, token)).body;
+    const found = await t.customer(token, phone);
     expect(found).toEqual(expect.objectContaining({ fullname, phone }));
     // The other customers are all still there.
     expect((await t.post('users/check-user', { phone: AN_PHONE }, token)).body.fullname).toBe('Nguyễn Văn An');

@@ -1,12 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { collectorBalance } from '../business';
-import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, type ReadOf } from '../http';
+import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import type { CollectorRow } from '../queries/collectors';
 import { requestRecoveryCode, verifyRecoveryCode } from '../recovery';
 import { hashPassword, newToken, sha256, UNMATCHABLE_HASH, verifyPassword } from '../security';
-import { endAllSessions, endOtherSessions, issueSession, ownUserParam, requireSession } from '../sessions';
+import { isDemoCollector } from '../seed';
+import {
+  assertSessionLive,
+  endAllSessions,
+  endOtherSessions,
+  issueSession,
+  ownUserParam,
+  requireSession,
+} from '../sessions';
 import { checkedPhone, displayName, plainText, refuseUnsafeText } from '../validation';
 
 const RESET_GRANT_MS = 10 * 60_000;
@@ -109,25 +117,22 @@ function profile(request: FastifyRequest, c: CollectorRow) {
 }
 
 /**
- * Checks the collector's own password where an account change needs it, counted in the sign-in lock of the
- * collector's user name and the client's address: a stolen session guesses no faster than a sign-in does. A wrong
- * or missing password is refused as a wrong sign-in password is.
+ * Checks the collector's own password where an account change needs it, counted by the guard under the
+ * collector's user name and the client's address, as a sign-in is: a stolen session guesses no faster than a
+ * sign-in does. A wrong or missing password is refused as a wrong sign-in password is.
  */
 async function confirmPassword(
   request: FastifyRequest,
-  reply: FastifyReply,
   row: CollectorRow,
   password: string | undefined,
 ): Promise<void> {
   const { ctx } = request.server;
   if (!password) refuse(400, 'error_user_password_invalid');
-  const { waitMs } = ctx.signIns.attempt(row.username, request.ip);
-  if (waitMs > 0) {
-    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-    refuse(429, 'error_time_request_out_of_range');
-  }
+  const who = { holder: row.username, side: request.ip };
+  const waitMs = ctx.guard.attempt('password', who);
+  if (waitMs > 0) refuseTooSoon(waitMs);
   if (!(await verifyPassword(password, row.password_hash))) refuse(400, 'error_user_password_invalid');
-  ctx.signIns.succeeded(row.username, request.ip);
+  ctx.guard.succeeded('password', who);
 }
 
 function checkNewPassword(password: string): void {
@@ -139,24 +144,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { collectors } = queriesOf(ctx.db);
 
-  app.post<{ Body: ReadOf<typeof loginBody> }>(
-    '/users/login',
-    { schema: { body: loginBody } },
-    async (request, reply) => {
-      const body = request.body;
-      const { waitMs } = ctx.signIns.attempt(body.username, request.ip);
-      if (waitMs > 0) {
-        reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-        refuse(429, 'error_time_request_out_of_range');
-      }
-      const row = collectors.byUsername(body.username);
-      // Unknown names and wrong passwords get the same answer, after the same work.
-      const ok = await verifyPassword(body.password, row?.password_hash ?? UNMATCHABLE_HASH);
-      if (!row || !ok) refuse(400, 'error_user_password_invalid');
-      ctx.signIns.succeeded(body.username, request.ip);
-      return { token: issueSession(ctx, row.id), user_id: row.id };
-    },
-  );
+  app.post<{ Body: ReadOf<typeof loginBody> }>('/users/login', { schema: { body: loginBody } }, async (request) => {
+    const body = request.body;
+    const who = { holder: body.username, side: request.ip };
+    const waitMs = ctx.guard.attempt('password', who);
+    if (waitMs > 0) refuseTooSoon(waitMs);
+    const found = collectors.byUsername(body.username);
+    // The demo collectors sign in only in demo mode: elsewhere their known password opens nothing.
+    const row = found && (ctx.demo || !isDemoCollector(ctx.db, found.id)) ? found : undefined;
+    // Unknown names and wrong passwords get the same answer, after the same work.
+    const ok = await verifyPassword(body.password, row?.password_hash ?? UNMATCHABLE_HASH);
+    if (!row || !ok) refuse(400, 'error_user_password_invalid');
+    ctx.guard.succeeded('password', who);
+    return { token: issueSession(ctx, row.id), user_id: row.id };
+  });
 
   app.post<{ Body: ReadOf<typeof phoneBody> }>(
     '/users/auth/update-password/request-otp',
@@ -164,9 +165,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      // A phone that no collector has gets the same answer and no message, and nothing is stored for it, so that
-      // the answer does not tell which phones are collectors' and the requests do not fill the database.
-      const token = requestRecoveryCode(ctx, phone, collectors.byPhone(phone) !== undefined);
+      // A phone that no collector has gets the same answer, after the same work, and no message: the answer does
+      // not tell which phones are collectors'.
+      const row = collectors.byPhone(phone);
+      const isCollectors = row !== undefined && (ctx.demo || !isDemoCollector(ctx.db, row.id));
+      const token = requestRecoveryCode(ctx, phone, isCollectors);
       return { token };
     },
   );
@@ -177,7 +180,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const phone = checkedPhone(body.phone);
-      verifyRecoveryCode(ctx, { token: body.token, phone, code: body.code.trim() });
+      verifyRecoveryCode(ctx, { token: body.token, phone, code: body.code.trim(), address: request.ip });
       const row = collectors.byPhone(phone);
       if (!row) refuse(404, 'error_not_found_phone');
       const token = newToken();
@@ -210,7 +213,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string }; Body: ReadOf<typeof changeBody> }>(
     '/users/info/:id/update-password',
     { onRequest: [requireSession, ownUserParam('id')], schema: { body: changeBody } },
-    async (request, reply) => {
+    async (request) => {
       const me = request.collectorId as number;
       const body = request.body;
       if (body.id !== undefined && String(body.id) !== String(me)) refuse(403, 'error_not_permission');
@@ -218,10 +221,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         refuse(400, 'error_user_password_not_eq');
       }
       const row = loadCollector(request, me);
-      await confirmPassword(request, reply, row, body.old_password);
+      await confirmPassword(request, row, body.old_password);
       checkNewPassword(body.new_password);
       const hash = hashPassword(body.new_password);
       ctx.db.transaction(() => {
+        assertSessionLive(request);
         collectors.setPassword(me, hash);
         // Whoever else holds a session of this collector (a lost or stolen phone) is signed out; this one stays.
         endOtherSessions(ctx, me, request.sessionTokenHash as string);
@@ -237,21 +241,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ReadOf<typeof profileBodyChecked> }>(
     '/rivo/me',
     { onRequest: requireSession, schema: { querystring: profileQuery, body: profileBodyChecked } },
-    async (request, reply) => {
+    async (request) => {
       const me = request.collectorId as number;
       const body = request.body;
       const phone = checkedPhone(body.phone);
       const current = loadCollector(request, me);
       // Password recovery sends its code to this phone: changing it takes the password, not a session alone.
-      if (phone !== current.phone) await confirmPassword(request, reply, current, body.password);
-      if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
-      collectors.setProfile({
-        id: me,
-        fullname: body.fullname,
-        phone,
-        full_address: body.full_address.trim(),
-        email: body.email ?? current.email,
-      });
+      if (phone !== current.phone) await confirmPassword(request, current, body.password);
+      ctx.db.transaction(() => {
+        assertSessionLive(request);
+        if (collectors.phoneTakenByOther(phone, me)) refuse(409, 'error_user_existed');
+        collectors.setProfile({
+          id: me,
+          fullname: body.fullname,
+          phone,
+          full_address: body.full_address.trim(),
+          email: body.email ?? current.email,
+        });
+      })();
       // The picture is shown and sent back unchanged; there is no upload, so it is not taken from the body.
       return { message: 'Cập nhật thành công', user: profile(request, loadCollector(request, me)) };
     },

@@ -4,7 +4,7 @@ import { customerRecord, findCustomerByPhone, recordPurchase, roundAmount } from
 import { Checked, parseBody, pictureUrl, querySchema, refuse, refuseTooSoon, type ReadOf } from '../http';
 import { idempotencyKey, idempotently } from '../idempotency';
 import { queriesOf } from '../queries';
-import { requireSession } from '../sessions';
+import { assertSessionLive, requireSession } from '../sessions';
 import {
   amountText,
   amountValue,
@@ -141,12 +141,22 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const me = request.collectorId as number;
       const body = request.body;
+      // Lookups and registrations go at one person's pace: either answers whether a phone is a customer's.
+      const waitMs = ctx.guard.take('customers', String(me));
+      if (waitMs > 0) refuseTooSoon(waitMs);
       if (body.kind === 'lookup') {
-        const waitMs = ctx.lookups.customers.take(me);
-        if (waitMs > 0) refuseTooSoon(waitMs);
         customers.noteLookup(me, body.phone, ctx.now());
         const customer = findCustomerByPhone(db, body.phone);
-        return customer ? customerRecord(db, customer) : { code: -1 };
+        // What the payment form fills in, and no more: the balance and the id come with an identification.
+        return customer
+          ? {
+              fullname: customer.fullname,
+              full_address: customer.full_address,
+              province: customer.province,
+              district: customer.district,
+              ward: customer.ward,
+            }
+          : { code: -1 };
       }
       const area = directoryArea(body.province, body.district, body.ward);
       if (!area) refuse(400, 'error_not_found_area_code');
@@ -158,9 +168,12 @@ export async function garbageRoutes(app: FastifyInstance): Promise<void> {
         if (!lookup || lookup.looked_up_at < ctx.now() - LOOKUP_VALID_MS) refuse(400, 'error_not_found_phone');
         phone = lookup.phone;
       }
-      if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
       const fields = { phone, fullname: body.fullname, full_address: body.full_address.trim(), ...area };
-      const id = customers.insert({ ...fields, registeredBy: me, at: ctx.now() });
+      const id = db.transaction(() => {
+        assertSessionLive(request);
+        if (findCustomerByPhone(db, phone)) refuse(409, 'error_user_existed');
+        return customers.insert({ ...fields, registeredBy: me, at: ctx.now() });
+      })();
       reply.code(201);
       return customerRecord(db, { id, ...fields });
     },

@@ -5,6 +5,7 @@ import { bodySchema, Checked, parseBody, pictureUrl, querySchema, refuse, refuse
 import { idempotencyKey, idempotently } from '../idempotency';
 import { issueCode, redeemCode, takeSignature } from '../oneTimeCodes';
 import { queriesOf } from '../queries';
+import type { VoucherRow } from '../queries/vouchers';
 import { searchKey } from '../searchKey';
 import { md5, safeEqual } from '../security';
 import { requireSession } from '../sessions';
@@ -91,6 +92,21 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const queries = queriesOf(db);
 
+  /**
+   * A voucher code tried by a collector, by lookup or redemption alike: one go of the voucher pace, and a try in
+   * the guard, taken back when the code exists (used or not: it was no guess). Refused with 429 beyond either.
+   */
+  function guessVoucher(collectorId: number, code: string): VoucherRow | undefined {
+    const paced = ctx.guard.take('vouchers', String(collectorId));
+    if (paced > 0) refuseTooSoon(paced);
+    const who = { side: `collector:${collectorId}` };
+    const locked = ctx.guard.attempt('voucher_code', who);
+    if (locked > 0) refuseTooSoon(locked);
+    const v = queries.vouchers.byCode(code);
+    if (v) ctx.guard.succeeded('voucher_code', who);
+    return v;
+  }
+
   app.get<{ Querystring: ReadOf<typeof catalogueQuery> }>(
     '/voucher/vouchers',
     { onRequest: requireSession, schema: { querystring: catalogueQuery } },
@@ -156,6 +172,7 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
         phone,
         code: body.code.trim(),
         requestedBy: me,
+        guard: { secret: 'customer_code', who: { holder: phone, side: `collector:${me}` } },
       });
       const customer = findCustomerByPhone(db, phone);
       if (!customer) refuse(404, 'error_not_found_user');
@@ -200,10 +217,8 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
     '/voucher/all-my-vouchers',
     { onRequest: requireSession, schema: { querystring: codeQuery } },
     async (request) => {
-      const waitMs = ctx.lookups.vouchers.take(request.collectorId as number);
-      if (waitMs > 0) refuseTooSoon(waitMs);
       const code = (request.query.code_id ?? '').trim().toUpperCase();
-      const v = queries.vouchers.byCode(code);
+      const v = guessVoucher(request.collectorId as number, code);
       if (!v) refuse(404, 'code_not_exists');
       const state = v.state === 'used' ? 'used' : v.expires_at <= ctx.now() ? 'expired' : 'active';
       return {
@@ -223,16 +238,19 @@ export async function giftRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ReadOf<typeof redeemBody> }>(
     '/voucher/rivo/checkout-app',
     { onRequest: requireSession, preValidation: idempotencyKey, schema: { body: redeemBody } },
-    async (request, reply) =>
-      idempotently(request, reply, () => {
-        const me = request.collectorId as number;
-        const code = request.body.code.trim().toUpperCase();
+    async (request, reply) => {
+      const me = request.collectorId as number;
+      const code = request.body.code.trim().toUpperCase();
+      // Counted before the write, whose refusals roll back all it wrote: an unknown code stays counted.
+      if (!guessVoucher(me, code)) refuse(404, 'code_not_exists');
+      return idempotently(request, reply, () => {
         const v = queries.vouchers.byCode(code);
         if (!v) refuse(404, 'code_not_exists');
         if (v.state === 'used') refuse(400, 'code_state_invalid');
         if (v.expires_at <= ctx.now()) refuse(400, 'code_expired');
         if (!queries.vouchers.use(v.id, me, ctx.now())) refuse(400, 'code_state_invalid');
         return { status: 200, body: { message: `Đã xác nhận voucher "${v.name}" cho khách hàng ${v.fullname}` } };
-      }),
+      });
+    },
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerRecord, findCustomerById, findCustomerByPhone } from '../business';
-import { bodySchema, Checked, querySchema, refuse, type Ctx, type ReadOf } from '../http';
+import { bodySchema, Checked, querySchema, refuse, refuseTooSoon, type Ctx, type ReadOf } from '../http';
 import { queriesOf } from '../queries';
 import { randomCode } from '../security';
 import { requireBearer } from '../sessions';
@@ -41,8 +41,14 @@ export async function transactionCodeRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const me = request.collectorId as number;
       const text = request.body.transactionCode.trim().toUpperCase();
+      // A code that exists was no guess: its try is taken back, whatever its state.
+      const who = { side: `collector:${me}` };
+      const locked = ctx.guard.attempt('transaction_code', who);
+      // The bearer client shows the message: the error table's text of the code.
+      if (locked > 0) refuseTooSoon(locked, { message: 'thời gian yêu cầu ngoài phạm vi' });
       const row = transactionCodes.byCode(text);
       if (!row) return { code: 'code_not_exists', message: 'Mã giao dịch không tồn tại' };
+      ctx.guard.succeeded('transaction_code', who);
       if (row.used_at !== null) return { code: 'code_state_invalid', message: 'Mã giao dịch đã được sử dụng' };
       if (row.expires_at <= ctx.now()) return { code: 'code_expired', message: 'Mã giao dịch đã hết hạn' };
       if (!transactionCodes.use(row.id, ctx.now()))

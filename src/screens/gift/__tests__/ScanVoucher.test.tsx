@@ -124,13 +124,14 @@ describe('voucher scanning', () => {
   it("shows the table's message when lookups come faster than a person makes them", async () => {
     resetApp();
     await signIn('thugom2');
-    // The collector's saved-up lookups, spent outside the screen.
+    // The collector's saved-up lookups, spent outside the screen (on a code that exists: unknown ones would
+    // meet the server's lock on guessed codes first).
     const token = store.getState().userReducer.token;
     for (let i = 0; i < 30; i++) {
-      const res = await fetch(`${server.apiUrl}voucher/all-my-vouchers?code_id=RVNONE${i}`, {
+      const res = await fetch(`${server.apiUrl}voucher/all-my-vouchers?code_id=RV9P4L1ZD`, {
         headers: { 'x-access-token': String(token) },
       });
-      expect(res.status).toBe(404);
+      expect(res.status).toBe(200);
     }
     await openScanner();
     show('RV7K3M2QA');
