@@ -18,6 +18,9 @@ const STORED_TOTALS = {
  * table undoes step `n` of the schema.
  */
 const UNDO: Record<number, (db: Db) => void> = {
+  4: (db) => {
+    db.exec('DROP TABLE guard_counts; DROP TABLE guard_paces; DROP INDEX one_time_codes_created');
+  },
   3: (db) => {
     const triggers = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'notification_unread%'")
