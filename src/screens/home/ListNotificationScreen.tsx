@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import type { NotificationRecord } from '../../api/NotificationApi';
 import AppIcon from '../../components/AppIcon';
@@ -6,7 +6,8 @@ import AppText from '../../components/AppText';
 import Colors from '../../theme/Colors';
 import ScreenHeader from '../../components/ScreenHeader';
 import isAtEnd from '../../components/listEnd';
-import pastEndGestures from '../../platform/pastEndGestures';
+import usePastEndGestures from '../../platform/usePastEndGestures';
+import useLatest from '../../platform/useLatest';
 import { useAppSelector } from '../../store/hooks';
 import NotificationRow from './NotificationRow';
 import useNotificationList from './useNotificationList';
@@ -29,20 +30,18 @@ export default function ListNotificationScreen() {
   // Every scroll that shows the end asks for the next page, and so does trying to scroll on past it (where a
   // browser reports no scroll): the list's own end signal comes once per length of content, and one that came
   // while a page was on its way would not come again.
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
+  const latestLoadMore = useLatest(loadMore);
   const atEnd = useRef(false);
-  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
-    atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
-    if (atEnd.current) void latestLoadMore.current();
-  }, []);
-  const gestures = useMemo(
-    () =>
-      pastEndGestures(() => {
-        if (atEnd.current) void latestLoadMore.current();
-      }),
-    [],
+  const onScroll = useCallback(
+    ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
+      atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
+      if (atEnd.current) void latestLoadMore.current();
+    },
+    [latestLoadMore],
   );
+  const gestures = usePastEndGestures(() => {
+    if (atEnd.current) void latestLoadMore.current();
+  });
 
   const renderItem = useCallback(
     ({ item, index }: { item: NotificationRecord; index: number }) => (

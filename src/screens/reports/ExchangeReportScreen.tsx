@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent } from 'react-native';
 import type { Exchange } from '../../api/ReportApi';
 import AppText from '../../components/AppText';
 import ScreenHeader from '../../components/ScreenHeader';
 import isAtEnd from '../../components/listEnd';
 import formatMoney from '../../format/formatMoney';
-import pastEndGestures from '../../platform/pastEndGestures';
+import usePastEndGestures from '../../platform/usePastEndGestures';
+import useLatest from '../../platform/useLatest';
 import Colors from '../../theme/Colors';
 import DateRow from './DateRow';
 import EmptyText from './EmptyText';
@@ -72,8 +73,7 @@ export default function ExchangeReportScreen() {
   // Whether the list shows its end: it has nothing to scroll, or was last scrolled to within 3 % of its end.
   const fits = viewport > 0 && content.height <= viewport;
   const atEnd = useRef(false);
-  const shownEnd = useRef(fits);
-  shownEnd.current = fits || atEnd.current;
+  const fitsNow = useLatest(fits);
   const scrolledTo = useCallback(
     ({ nativeEvent }: { nativeEvent: NativeScrollEvent }) => {
       atEnd.current = isAtEnd(nativeEvent, END_THRESHOLD);
@@ -82,13 +82,9 @@ export default function ExchangeReportScreen() {
     [onScroll],
   );
   // Trying to scroll on past the end (where a browser reports no scroll) is a scroll to the end as well.
-  const gestures = useMemo(
-    () =>
-      pastEndGestures(() => {
-        if (shownEnd.current) onScroll(true);
-      }),
-    [onScroll],
-  );
+  const gestures = usePastEndGestures(() => {
+    if (fitsNow.current || atEnd.current) onScroll(true);
+  });
   return (
     <View testID="exchange-report-screen" style={styles.screen}>
       <ScreenHeader title="Báo cáo đổi quà" />

@@ -16,6 +16,7 @@ import {
   type ReportTab,
 } from '../../api/ReportApi';
 import type { WasteType } from '../../api/GarbageApi';
+import useLatest from '../../platform/useLatest';
 import queryClient from '../queryClient';
 import useAskBeforePaint from './useAskBeforePaint';
 import useShownData from './useShownData';
@@ -216,18 +217,20 @@ export function useExchangePages(bounds: Bounds) {
     scrolled.current = false;
     void fetchNextPage();
   }, [queryKey, hasNextPage, fetchNextPage, refetch, failed, pages]);
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
+  const latestLoadMore = useLatest(loadMore);
 
   /**
    * The collector moved the list; `atEnd` when it then shows its end. Every such move asks for the next page
    * (the list's own end-reached signal comes once per length of content, and one that came while a page was on
    * its way, or refused, would not come again until the collector scrolled away and back).
    */
-  const onScroll = useCallback((atEnd = false) => {
-    scrolled.current = true;
-    if (atEnd) latestLoadMore.current();
-  }, []);
+  const onScroll = useCallback(
+    (atEnd = false) => {
+      scrolled.current = true;
+      if (atEnd) latestLoadMore.current();
+    },
+    [latestLoadMore],
+  );
 
   /** Pull to refresh: the range again from its first page. */
   const refresh = useCallback(() => {
