@@ -8,6 +8,8 @@ import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import { documentTitle } from '../navigation/titles';
 import queryClient from '../store/queryClient';
+import { startMoneySender } from '../store/queries/moneySender';
+import { followCartsOfOtherTabs } from '../store/sharedCarts';
 
 export { ToastHost } from '../platform/toast';
 
@@ -44,6 +46,9 @@ function onNavigationState(state: NavigationState | undefined) {
  */
 export default function SignedInApp({ start }: { start: Start }) {
   useEffect(followSessionExpiry, []);
+  // Money writes left unsettled or kept offline go out from here; the tabs of one collector share their carts.
+  useEffect(startMoneySender, []);
+  useEffect(followCartsOfOtherTabs, []);
   return (
     <QueryClientProvider client={queryClient}>
       <NavigationContainer

@@ -6,6 +6,7 @@ export const MSG = {
   customerIncomplete: 'Vui lòng điền số điền đủ thông tin user',
   noPayment: 'Vui trả bằng điểm hoặc tiền',
   success: 'Thành công',
+  kept: 'Chưa có kết nối: giao dịch đã được lưu trên máy và sẽ tự gửi khi có mạng.',
   directoryFailed: 'Không tải được danh sách tỉnh thành. Chạm để thử lại.',
   malformedAnswer: 'Máy chủ trả lời không đúng dạng, vui lòng thử lại',
 } as const;

@@ -17,6 +17,11 @@ import { refreshFunds } from './accountQueries';
 import answered from './answered';
 import { samePhone, stampMillis } from './attempts';
 import { invalidateReports } from './reportQueries';
+import { declareMoneyWrite } from './moneyWrite';
+import type { KeptAttempt } from '../attemptBook';
+import { clearProduct } from '../CartActions';
+import { cartSign } from '../keptCarts';
+import store from '../store';
 
 export type { Customer, GiftProduct, SaleBody };
 
@@ -98,3 +103,29 @@ export async function findRecordedSale(sent: SentSale): Promise<boolean> {
     return false;
   }
 }
+
+/** What a sale found among the newest sales says. */
+export const SALE_FOUND = 'Giao dịch đã được ghi nhận';
+
+/** The gift sale as a money write: it needs the server (the customer's code), so it is never kept offline. */
+export const saleWrite = declareMoneyWrite({
+  kind: 'sale',
+  async send(attempt: KeptAttempt): Promise<string> {
+    const done = await answered(sellProduct(attempt.body as SaleBody, attempt.key));
+    void saleRecorded();
+    return done.message;
+  },
+  findRecorded(attempt: KeptAttempt): Promise<boolean> {
+    const { customerId, phone, points, cash, name } = attempt.about;
+    if (customerId === undefined && phone === undefined) return Promise.resolve(false);
+    const customer: Customer = { id: customerId, phone: phone ?? '', fullname: name ?? '', balance: 0 };
+    return findRecordedSale({ customer, points, cash, since: attempt.startedAt });
+  },
+  recorded: () => void saleRecorded(),
+  emptyCart(_collector: string, attempt: KeptAttempt): void {
+    if (attempt.cart === undefined || attempt.cart !== cartSign(store.getState().cartReducer.productSell)) return;
+    clearProduct();
+  },
+  foundMessage: SALE_FOUND,
+  keptOffline: false,
+});

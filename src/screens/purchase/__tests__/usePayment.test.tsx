@@ -8,7 +8,8 @@ import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
 import { clearDrafts } from '../../../store/paymentDraft';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
-import { OUTCOME_UNKNOWN } from '../../../components/overlays/outcomeUnknown';
+import { OUTCOME_UNKNOWN } from '../../../store/queries/outcomeUnknown';
+import { PREVIOUS_STORED } from '../../../store/queries/moneyWrite';
 import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
 import useCustomerForm from '../useCustomerForm';
 import usePayment from '../usePayment';
@@ -455,17 +456,11 @@ describe('a purchase whose answer never came', () => {
   it.each<[string, () => Promise<unknown>, (s: ReturnType<typeof setup>) => unknown, 'same' | 'new']>([
     [
       'a time-out, pressed again: the same key',
-      () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true }),
+      () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true, kind: 'timeout' }),
       () => {},
       'same',
     ],
     ['a cut connection, pressed again: the same key', () => Promise.reject(lostAnswer), () => {}, 'same'],
-    [
-      'a cut connection, then the cash changed: a new key',
-      () => Promise.reject(lostAnswer),
-      (s) => act(() => s.form().setCash('1000')),
-      'new',
-    ],
     [
       'a refusal, pressed again: a new key',
       () => Promise.resolve({ message: 'Không đủ điểm', error: true }),
@@ -497,5 +492,49 @@ describe('a purchase whose answer never came', () => {
     expect(two).toBeDefined();
     if (expected === 'same') expect(two).toBe(one);
     else expect(two).not.toBe(one);
+  });
+});
+
+describe('an unsettled purchase goes first', () => {
+  const lostAnswer = new TransportError('Không kết nối được tới máy chủ, vui lòng kiểm tra mạng');
+
+  it('after a cut connection, then the cash changed: the earlier attempt is sent again under its key first, said, and the changed one waits for the next press', async () => {
+    api.buyGarbage.mockImplementationOnce(() => Promise.reject(lostAnswer));
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('5000'));
+    await act(() => s.form().pay());
+    act(() => void store.dispatch({ type: HIDE_MODAL }));
+    act(() => s.form().setCash('1000'));
+    expect(s.form().pending?.about).toMatchObject({ phone: '0912345678', points: 5000, cash: 0 });
+
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' }).mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => s.form().pay());
+    const [one, two] = purchaseKeys();
+    expect(two).toBe(one);
+    expect(api.buyGarbage.calls.map((call) => (call as { body: { total_cash: string } }).body.total_cash)).toEqual([
+      '',
+      '',
+    ]);
+    expect(modal().messageContent).toBe(PREVIOUS_STORED);
+    expect(s.onPaid).not.toHaveBeenCalled();
+    expect(s.form().pending).toBeUndefined();
+    // what it paid for is paid: the cart went with it
+    expect(store.getState().cartReducer.garbages).toEqual({});
+
+    // and so did the form: the next purchase is typed and checked again
+    expect(s.form().cash).toBe('');
+    act(() => {
+      store.dispatch({ type: HIDE_MODAL });
+      store.dispatch({ type: SET_GARBAGES, garbages: CART });
+    });
+    api.checkUserByPhone.mockResolvedValueOnce({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().changePhone('0912345678'));
+    await act(() => s.form().check());
+    act(() => s.form().setCash('1000'));
+    await act(() => s.form().pay());
+    const keys = purchaseKeys();
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(one);
+    expect(modal().messageContent).toBe(MSG.success);
   });
 });
