@@ -17,7 +17,7 @@ export function attemptSummary(attempt: KeptAttempt): string {
 }
 
 export const pendingText = (attempt: KeptAttempt) =>
-  `Giao dịch trước chưa rõ kết quả (${attemptSummary(attempt)}). Ứng dụng hoàn tất đúng giao dịch đó, cùng mã, trước khi gửi giao dịch mới.`;
+  `Giao dịch trước đang chờ máy chủ xác nhận (${attemptSummary(attempt)}). Ứng dụng hoàn tất đúng giao dịch đó, cùng mã, trước khi gửi giao dịch mới.`;
 
 /**
  * Said on a money screen while an earlier attempt of its kind is unsettled (its answer was lost, the page went

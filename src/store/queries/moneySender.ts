@@ -1,4 +1,15 @@
-import { bookOf, followOtherTabs, loadBook, markSeen, watchBooks, type KeptAttempt } from '../attemptBook';
+import {
+  bookOf,
+  editAttempt,
+  followOtherTabs,
+  loadBook,
+  markSeen,
+  settleAttempt,
+  watchBooks,
+  type KeptAttempt,
+} from '../attemptBook';
+import { SET_GARBAGES } from '../actionTypes';
+import { restoreDraft } from '../paymentDraft';
 import { isConnectionLost, watchConnectionLost } from '../connection';
 import { showMessage } from '../ModalActions';
 import store from '../store';
@@ -57,7 +68,8 @@ async function round(collector: string): Promise<void> {
       return;
     }
     failures = 0;
-    if (attempt.queued) continue;
+    // Settled by another tab meanwhile, or kept to go out later: nothing to tell here.
+    if (attempt.queued || (outcome.state === 'stored' && outcome.elsewhere)) continue;
     // One a screen was waiting on when the page went away: the collector learns how it ended.
     if (outcome.state === 'stored') {
       spec.emptyCart(collector, attempt);
@@ -138,5 +150,60 @@ export function startMoneySender(): () => void {
     stopBooks();
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+  };
+}
+
+/** A refused kept purchase goes out again as it is (its cause fixed meanwhile), with its own key. */
+export async function sendAgain(key: string): Promise<void> {
+  const collector = collectorNow();
+  if (!collector) return;
+  await editAttempt(collector, key, (attempt) => ({ ...attempt, state: 'open', error: undefined }));
+  await sendNow();
+}
+
+/** Throws away a kept attempt (after the collector confirmed): it is never sent. */
+export async function discardKept(key: string): Promise<void> {
+  const collector = collectorNow();
+  const attempt = collector ? bookOf(collector).open.find((kept) => kept.key === key) : undefined;
+  if (!collector || !attempt) return;
+  await settleAttempt(collector, attempt, 'discarded', '', true);
+}
+
+/** Why a kept purchase cannot be opened again now. */
+export const CART_IN_USE = 'Giỏ mua rác đang có hàng. Thanh toán hoặc xoá giỏ trước khi mở lại giao dịch đã lưu.';
+
+/**
+ * Opens a refused kept purchase again to correct it: its cart and amounts go back to the payment, and it leaves
+ * the device's list (it is paid anew, as a new attempt). Only into an empty cart; false otherwise.
+ */
+export async function reopenKept(key: string): Promise<boolean> {
+  const collector = collectorNow();
+  const attempt = collector ? bookOf(collector).open.find((kept) => kept.key === key) : undefined;
+  if (!collector || !attempt || attempt.kind !== 'purchase' || attempt.state !== 'refused') return false;
+  if (Object.keys(store.getState().cartReducer.garbages).length > 0) return false;
+  let cart: unknown;
+  try {
+    cart = JSON.parse(attempt.cart ?? '');
+  } catch {
+    return false;
+  }
+  const body = attempt.body as { phone?: string; total_points?: string; total_cash?: string };
+  store.dispatch({ type: SET_GARBAGES, garbages: cart });
+  restoreDraft(collector, { points: body.total_points ?? '', cash: body.total_cash ?? '', phone: body.phone ?? '' });
+  await settleAttempt(collector, attempt, 'discarded', '', true);
+  return true;
+}
+
+/** What the collector's kept purchases come to: how many wait, how many were refused, their amounts. */
+export type KeptSummary = { waiting: number; refused: number; points: number; cash: number; total: number };
+
+export function keptSummary(attempts: KeptAttempt[]): KeptSummary {
+  const purchases = attempts.filter((attempt) => attempt.kind === 'purchase');
+  return {
+    waiting: purchases.filter((attempt) => attempt.state === 'open').length,
+    refused: purchases.filter((attempt) => attempt.state === 'refused').length,
+    points: purchases.reduce((sum, attempt) => sum + attempt.about.points, 0),
+    cash: purchases.reduce((sum, attempt) => sum + attempt.about.cash, 0),
+    total: purchases.reduce((sum, attempt) => sum + (attempt.about.total ?? 0), 0),
   };
 }

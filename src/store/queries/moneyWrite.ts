@@ -51,7 +51,7 @@ export const specOf = (kind: AttemptKind): MoneyWriteSpec | undefined => specs.g
 
 /** How settling an attempt ended. */
 export type Settled =
-  | { state: 'stored'; message: string; found: boolean }
+  | { state: 'stored'; message: string; found: boolean; elsewhere?: boolean }
   | { state: 'refused'; failure: ApiFailure; thrown?: unknown }
   | { state: 'unknown' }
   | { state: 'session'; failure: ApiFailure }
@@ -89,7 +89,7 @@ export function settle(collector: string, key: string, look: boolean, seen: bool
     const attempt = book.open.find((kept) => kept.key === key);
     if (!attempt) {
       const done = book.settled.find((entry) => entry.key === key);
-      if (done?.outcome === 'stored') return { state: 'stored', message: done.message, found: false };
+      if (done?.outcome === 'stored') return { state: 'stored', message: done.message, found: false, elsewhere: true };
       if (done?.outcome === 'refused') {
         return { state: 'refused', failure: { message: done.message, error: true, kind: 'refused' } };
       }
@@ -165,8 +165,8 @@ export type WriteOptions = {
 };
 
 /** What the screen is told about an earlier attempt that was still unsettled when it pressed. */
-export const PREVIOUS_STORED = 'Giao dịch trước (chưa rõ kết quả) đã được ghi nhận. Kiểm tra lại trước khi gửi tiếp.';
-export const PREVIOUS_REFUSED = 'Giao dịch trước (chưa rõ kết quả) không được ghi nhận: ';
+export const PREVIOUS_STORED = 'Giao dịch trước (đang chờ xác nhận) đã được ghi nhận. Kiểm tra lại trước khi gửi tiếp.';
+export const PREVIOUS_REFUSED = 'Giao dịch trước (đang chờ xác nhận) không được ghi nhận: ';
 
 /**
  * The money write of one screen, for one kind of write: the press sends an attempt kept on the device first; an
@@ -273,7 +273,7 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
         return { message: unseen.message, found: true };
       }
       if (spec.keptOffline && isConnectionLost()) {
-        await begin(collector, spec.kind, body, about, { queued: true });
+        await begin(collector, spec.kind, body, about, { ...options, queued: true });
         return { message: '', found: false, kept: true };
       }
       // Held before it is kept: the sender of this tab leaves it to this screen from the start.

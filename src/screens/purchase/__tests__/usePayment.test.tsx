@@ -4,12 +4,15 @@ import { Provider } from 'react-redux';
 import { get, post } from '../../../api/ApiClient';
 import { TIMEOUT_MESSAGE, TransportError } from '../../../api/ApiFailure';
 import toast from '../../../platform/toast';
-import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
+import { HIDE_MODAL, SET_GARBAGES, SET_USER } from '../../../store/actionTypes';
 import { clearDrafts } from '../../../store/paymentDraft';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
 import { OUTCOME_UNKNOWN } from '../../../store/queries/outcomeUnknown';
 import { PREVIOUS_STORED } from '../../../store/queries/moneyWrite';
+import { sendKept } from '../../../store/queries/moneySender';
+import { bookOf } from '../../../store/attemptBook';
+import { reportNetwork, resetConnection } from '../../../store/connection';
 import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
 import useCustomerForm from '../useCustomerForm';
 import usePayment from '../usePayment';
@@ -536,5 +539,95 @@ describe('an unsettled purchase goes first', () => {
     expect(keys).toHaveLength(3);
     expect(keys[2]).not.toBe(one);
     expect(modal().messageContent).toBe(MSG.success);
+  });
+});
+
+describe('a purchase while nothing reaches the server', () => {
+  // A signed-in collector: kept purchases are theirs, and go out while they are signed in.
+  beforeEach(() => void store.dispatch({ type: SET_USER, user: { id: 5 } }));
+  afterEach(() => {
+    resetConnection();
+    store.dispatch({ type: SET_USER, user: {} });
+  });
+
+  it('is kept instead of sent, the cart and form emptied; when the connection is back it goes with its key, once', async () => {
+    // Looked up once with a connection: the device knows the customer afterwards.
+    const s = await checked({ fullname: 'A', full_address: 'x', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().changePhone(''));
+    act(() => reportNetwork(false));
+    api.checkUserByPhone.calls.length = 0;
+    act(() => s.form().changePhone('0912345678'));
+    await act(() => s.form().check());
+    expect(api.checkUserByPhone.calls).toHaveLength(0);
+    expect(s.form().customerState).toBe('user-old');
+    expect(s.form().fullname).toBe('A');
+
+    act(() => s.form().setCash('6333'));
+    await act(() => s.form().pay());
+    expect(api.buyGarbage.calls).toHaveLength(0);
+    expect(modal().messageContent).toBe(MSG.kept);
+    expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(s.form().cash).toBe('');
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
+    const [kept] = bookOf('5').open;
+    expect(kept).toMatchObject({ queued: true, sent: false, state: 'open', about: { cash: 6333, points: 0 } });
+
+    act(() => reportNetwork(true));
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => sendKept());
+    expect(purchaseKeys()).toEqual([kept.key]);
+    expect((api.buyGarbage.calls[0] as { body: unknown }).body).toEqual(kept.body);
+    expect(bookOf('5').open).toEqual([]);
+    await act(() => sendKept());
+    expect(purchaseKeys()).toHaveLength(1);
+  });
+
+  it('a phone this device never looked up: the new-customer block, and the customer registered with the phone when it goes out', async () => {
+    act(() => reportNetwork(false));
+    const s = setup();
+    act(() => s.form().changePhone('0987654321'));
+    await act(() => s.form().check());
+    expect(api.checkUserByPhone.calls).toHaveLength(0);
+    expect(s.form().customerState).toBe('create-user');
+    fillNewCustomer(s, { cash: '1000' });
+    await act(() => s.form().pay());
+    expect(api.creatUserByPhone.calls).toHaveLength(0);
+    expect(modal().messageContent).toBe(MSG.kept);
+
+    act(() => reportNetwork(true));
+    // The server learned the phone meanwhile: the purchase goes to the customer it knows.
+    api.creatUserByPhone.mockResolvedValueOnce({
+      message: '',
+      error: true,
+      kind: 'refused',
+      data: { code: 'error_user_existed' },
+    });
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => sendKept());
+    expect(api.creatUserByPhone.calls).toEqual([
+      {
+        full_address: '5 Lý Thường Kiệt',
+        fullname: 'Trần Văn Mới',
+        province: '01',
+        district: '001',
+        ward: '00001',
+        phone: '0987654321',
+      },
+    ]);
+    expect(api.buyGarbage.order[0]).toBeGreaterThan(api.creatUserByPhone.order[0]);
+    expect(bookOf('5').open).toEqual([]);
+  });
+
+  it('a refusal stays on the device marked with its message, and goes again only when asked', async () => {
+    act(() => reportNetwork(false));
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('500'));
+    await act(() => s.form().pay());
+    act(() => reportNetwork(true));
+    api.buyGarbage.mockResolvedValueOnce({ message: 'lỗi không đủ điểm', error: true, kind: 'refused' });
+    await act(() => sendKept());
+    expect(bookOf('5').open).toMatchObject([{ state: 'refused', error: 'lỗi không đủ điểm' }]);
+    await act(() => sendKept());
+    expect(api.buyGarbage.calls).toHaveLength(1);
   });
 });
