@@ -112,11 +112,10 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
     await expect(byTestId(page, 'pay-cash').inputValue()).resolves.toBe('6.333');
 
     // The app tries again by itself after a wait; the collector is quicker: "Kiểm tra" and "Thanh toán" at once.
-    await page.waitForFunction(() => true);
     while (sent.length < 2) await new Promise((resolve) => setTimeout(resolve, 50));
+    await check(page);
     mode = 'pass';
     ledgerDown = false;
-    await check(page);
     await byTestId(page, 'pay-submit').click();
     await page
       .getByText(/^(Thành công|Giao dịch còn dở lần trước đã được máy chủ ghi nhận\. Không cần thanh toán lại\.)$/)
@@ -176,12 +175,6 @@ describe('a gift sale whose answer is cut, then the page reloaded', () => {
     const earlier = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${AN}`)).json()) as { id: number }[];
     await byTestId(page, 'payment-product-phone').pressSequentially(AN);
     await byTestId(page, 'payment-product-send-otp').click();
-    await page.waitForTimeout(1500);
-    process.stdout.write(
-      'DEBUG ' +
-        (await page.evaluate(() => document.querySelector('[data-testid="message-dialog"]')?.textContent ?? 'none')) +
-        '\n',
-    );
     await page.getByText('Gửi otp thành công').waitFor();
     await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(AN, earlier[0]?.id));
     await byTestId(page, 'payment-product-otp').press('Enter');

@@ -9,7 +9,8 @@
  *   (bench-interaction);
  * - the directory lookups, cart operations on a large cart and the ward picker's list (their own scripts);
  * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
- * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts).
+ * - the server under guessing, flooding and scraping, on its injectable clock (bench-abuse.ts);
+ * - purchases kept on the device sent when the connection returns, with cut answers and reloads (bench-kept.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -134,6 +135,7 @@ async function main() {
   await optional('bench-reports', 'benchReports').catch((e: unknown) =>
     console.log(`\nbench-reports skipped: ${String(e)}`),
   );
+  await optional('bench-kept', 'benchKept').catch((e: unknown) => console.log(`\nbench-kept skipped: ${String(e)}`));
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,6 @@ import toast from '../../platform/toast';
 import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { isConnectionLost } from '../../store/connection';
 import { cartSign } from '../../store/keptCarts';
 import { hide, showMessage } from '../../store/ModalActions';
 import useMoneyWrite from '../../store/queries/moneyWrite';
@@ -24,7 +23,6 @@ export const GIFT_MSG = {
   otpSent: 'Gửi otp thành công',
   verified: 'Xác thực thành công',
   malformedAnswer: 'Máy chủ trả lời không đúng dạng, vui lòng thử lại',
-  offline: 'Chưa có kết nối tới máy chủ. Đổi quà cần máy chủ nên chưa gửi được; thử lại khi có mạng.',
 } as const;
 
 export const pointsLimitMessage = (balance: number) => `Khách hàng chỉ có ${balance} điểm`;
@@ -129,7 +127,6 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once. The sale is one
   // money write, kept on the device with the customer it is for before it is sent.
   const pay = usePress(async (turn: Turn) => {
-    if (isConnectionLost()) return showMessage({ content: GIFT_MSG.offline });
     const body: SaleBody = {
       ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
       total_points: Number.isNaN(points) ? null : points,

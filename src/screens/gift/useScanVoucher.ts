@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import Config from '../../api/Config';
 import type { CodeRead } from '../../platform/CodeCamera';
-import { isConnectionLost } from '../../store/connection';
 import { showMessage } from '../../store/ModalActions';
 import { isFailure } from '../../store/queries/failures';
 import useMoneyWrite from '../../store/queries/moneyWrite';
@@ -12,9 +11,6 @@ import { lookUpVoucher, redemptionWrite, REDEEMED, type VoucherEntry } from '../
 export const NO_VOUCHER = 'Không tìm thấy voucher';
 
 export { REDEEMED };
-
-/** Said before anything is sent when nothing reaches the server. */
-export const VOUCHER_OFFLINE = 'Chưa có kết nối tới máy chủ. Xác nhận voucher cần máy chủ; thử lại khi có mạng.';
 
 const EMPTY_ENTRY: VoucherEntry = { code: { code: '', state: '' }, voucher: { name: '', images: [] } };
 
@@ -90,7 +86,6 @@ export default function useScanVoucher() {
   // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time, as one money write.
   const redeem = usePress(async (turn: Turn) => {
     setSheetVisible(false);
-    if (isConnectionLost()) return showMessage({ content: VOUCHER_OFFLINE });
     const code = voucherEntry.code.code;
     // The server's word either way: its confirmation, or the failure record's message.
     const done = await write(turn, { code }, { code, points: 0, cash: 0 });

@@ -128,4 +128,5 @@ export const saleWrite = declareMoneyWrite({
   },
   foundMessage: SALE_FOUND,
   keptOffline: false,
+  offlineMessage: 'Chưa có kết nối tới máy chủ. Đổi quà cần máy chủ (mã của khách) nên chưa gửi; thử lại khi có mạng.',
 });

@@ -37,6 +37,8 @@ export type MoneyWriteSpec = {
   emptyCart(collector: string, attempt: KeptAttempt): void;
   /** Whether it may wait on the device while nothing reaches the server (purchases). */
   keptOffline: boolean;
+  /** What is said instead of sending, for a write that needs the server, when nothing reaches it. */
+  offlineMessage?: string;
 };
 
 const specs = new Map<AttemptKind, MoneyWriteSpec>();
@@ -272,7 +274,12 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
         await markSeen(collector, [unseen.key]);
         return { message: unseen.message, found: true };
       }
-      if (spec.keptOffline && isConnectionLost()) {
+      if (isConnectionLost()) {
+        // Nothing reaches the server: a purchase waits on the device; the others say so, and nothing is sent.
+        if (!spec.keptOffline) {
+          showMessage({ content: spec.offlineMessage });
+          return undefined;
+        }
         await begin(collector, spec.kind, body, about, { ...options, queued: true });
         return { message: '', found: false, kept: true };
       }

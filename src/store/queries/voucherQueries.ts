@@ -40,4 +40,5 @@ export const redemptionWrite = declareMoneyWrite({
   emptyCart: () => {},
   foundMessage: REDEEMED,
   keptOffline: false,
+  offlineMessage: 'Chưa có kết nối tới máy chủ. Xác nhận voucher cần máy chủ nên chưa gửi; thử lại khi có mạng.',
 });

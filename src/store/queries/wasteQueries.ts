@@ -1,6 +1,7 @@
 import { keepPreviousData, useQuery, type QueryFunction, type QueryKey } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { isFailure } from '../../api/ApiFailure';
+import { isFailure, isUncertain } from '../../api/ApiFailure';
+import { readOrKept } from '../keptCatalogue';
 import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
 
@@ -20,11 +21,17 @@ function useAskWhileDrawn(queryKey: QueryKey, queryFn: QueryFunction) {
   void queryClient.prefetchQuery({ queryKey, queryFn, staleTime: 0 });
 }
 
-async function readWasteTypes() {
-  const answer = await getTypeGarbage();
-  if (isFailure(answer)) throw answer;
-  return answer;
-}
+// Answers without a connection come from the device's copy of the last ones (a purchase is kept offline).
+const readWasteTypes = () =>
+  readOrKept(
+    'types',
+    async () => {
+      const answer = await getTypeGarbage();
+      if (isFailure(answer)) throw answer;
+      return answer;
+    },
+    isUncertain,
+  );
 
 /** The waste types, asked each time a screen showing them opens; a refusal leaves what was shown. */
 export function useWasteTypes() {
@@ -38,10 +45,20 @@ export function useWasteTypes() {
  * while the selected type's first answer is on its way the previous rows stay.
  */
 export function useWasteItems(typeId: string | number) {
-  const queryFn = async () => {
-    const answer = await getGarbages(typeId);
-    return isFailure(answer) ? [] : answer;
-  };
+  // A refusal lists none and is not kept in place of the last list.
+  const queryFn = () =>
+    readOrKept(
+      `items:${String(typeId)}`,
+      async () => {
+        const answer = await getGarbages(typeId);
+        if (isFailure(answer)) throw answer;
+        return answer;
+      },
+      isUncertain,
+    ).catch((error: unknown) => {
+      if (isFailure(error) && !isUncertain(error)) return [];
+      throw error;
+    });
   // The type shown first is asked for while the screen is drawn; a type selected later is asked by the tap.
   useAskWhileDrawn(wasteItemsKey(typeId), queryFn);
   return useQuery(
