@@ -13,8 +13,18 @@ import { apiAs, signInAs, startE2E } from '../e2e/harness';
 const PHONE = '0912345678';
 const CUT_SHARE = 0.1;
 const RELOADS = 2;
+/** Kilograms of the first waste item in each purchase: its worth covers the cash paid (the server refuses more). */
+const WEIGHT = 100;
 
-type Figures = { ms: number; requests: number; cuts: number; reloads: number; doubled: number; lost: number };
+type Figures = {
+  ms: number;
+  requests: number;
+  cuts: number;
+  reloads: number;
+  doubled: number;
+  lost: number;
+  refused: number;
+};
 
 /** A seeded random source, so that a run can be told again. */
 function random(seed: number): () => number {
@@ -25,10 +35,17 @@ function random(seed: number): () => number {
   };
 }
 
+/** How many of the collector's kept purchases still wait to go (refused ones wait for the collector). */
 const openCount = (page: Page, key: string) =>
   page.evaluate((k) => {
     const text = localStorage.getItem(k);
-    return text ? (JSON.parse(text) as { open: unknown[] }).open.length : 0;
+    return text ? (JSON.parse(text) as { open: { state: string }[] }).open.filter((a) => a.state === 'open').length : 0;
+  }, key);
+
+const refusedCount = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text ? (JSON.parse(text) as { open: { state: string }[] }).open.filter((a) => a.state !== 'open').length : 0;
   }, key);
 
 export async function benchKept(runs = 20, count = 200): Promise<Record<string, unknown>> {
@@ -45,7 +62,7 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
     const all: Figures[] = [];
     for (let run = 0; run < runs; run += 1) {
       const next = random(run + 1);
-      const base = 200_000 + run * 1000;
+      const base = 1 + run * count;
       let requests = 0;
       let cuts = 0;
       const handler = async (route: Route) => {
@@ -71,13 +88,19 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
           key: `bench-${run}-${i}-${Math.random().toString(16).slice(2)}`,
           kind: 'purchase',
           body,
-          about: { phone: PHONE, points: 0, cash: base + i, total: item.unit_points, typeId: item.garbage_type_id },
+          about: {
+            phone: PHONE,
+            points: 0,
+            cash: base + i,
+            total: item.unit_points * WEIGHT,
+            typeId: item.garbage_type_id,
+          },
           startedAt: startedAt + i * 1000,
           state: 'open',
           sent: false,
           queued: true,
           tries: 0,
-          cart: JSON.stringify({ [item.id]: { ...item, amount: 1 } }),
+          cart: JSON.stringify({ [item.id]: { ...item, amount: WEIGHT } }),
         };
       });
       await page.evaluate(([k, text]) => localStorage.setItem(k, text), [
@@ -113,7 +136,8 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
         if (n === 0) lost += 1;
         if (n > 1) doubled += n - 1;
       }
-      const figures = { ms, requests, cuts, reloads, doubled, lost };
+      const refused = await refusedCount(page, bookKey);
+      const figures = { ms, requests, cuts, reloads, doubled, lost, refused };
       all.push(figures);
       console.log(`  run ${run + 1}/${runs}: ${JSON.stringify(figures)}`);
     }
@@ -127,6 +151,7 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
       reloads: all.reduce((s, f) => s + f.reloads, 0),
       doubled: all.reduce((s, f) => s + f.doubled, 0),
       lost: all.reduce((s, f) => s + f.lost, 0),
+      refused: all.reduce((s, f) => s + f.refused, 0),
     };
   } finally {
     await e2e.close();
