@@ -45,6 +45,8 @@ function schedule(): void {
     timer = undefined;
     void sendKept();
   }, wait);
+  // Where timers keep a process alive (Node, in tests), this one does not: it is a retry, not work to finish.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /** The attempts this tab may settle now, oldest first: open, and not waited on by a screen here. */

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { TransportError } from '../../../api/ApiFailure';
 import { bookKey, bookOf, loadBook, type KeptAttempt } from '../../attemptBook';
+import store from '../../store';
 import { begin, declareMoneyWrite, sameBody, settle, type Settled } from '../moneyWrite';
+// The sender with the app's own kinds declared; the purchase's is stood in for below, after these imports.
+import { sendKept } from '../moneySender';
 
 // The money write's engine on its own: one kind of write whose sends and ledger are scripted, and the book it
 // keeps on the device read back as a reload reads it.
@@ -140,3 +143,35 @@ describe('a money write kept on the device', () => {
 });
 
 void spec;
+
+describe('the sender of kept writes', () => {
+  const signIn = (id: string) => store.dispatch({ type: 'SET_USER', user: { id } });
+  afterEach(() => void store.dispatch({ type: 'SET_USER', user: {} }));
+
+  it("sends only the signed-in collector's, oldest first; another collector's stay, unseen and unsent", async () => {
+    const mine = [];
+    for (const n of [1, 2])
+      mine.push(await begin(COLLECTOR, 'purchase', { n }, { points: 0, cash: n }, { queued: true }));
+    const theirs = await begin('8', 'purchase', { n: 9 }, { points: 0, cash: 9 }, { queued: true });
+
+    signIn('8');
+    await sendKept();
+    expect(sends.map((s) => s.key)).toEqual([theirs.key]);
+    expect(bookOf(COLLECTOR).open.map((a) => a.key)).toEqual(mine.map((a) => a.key));
+
+    signIn(COLLECTOR);
+    await sendKept();
+    expect(sends.map((s) => s.key)).toEqual([theirs.key, mine[0].key, mine[1].key]);
+    expect((await loadBook(COLLECTOR)).open).toEqual([]);
+  });
+
+  it('stops at the first that gets no answer: the later ones wait, in order', async () => {
+    const first = await begin(COLLECTOR, 'purchase', { n: 3 }, { points: 0, cash: 3 }, { queued: true });
+    await begin(COLLECTOR, 'purchase', { n: 4 }, { points: 0, cash: 4 }, { queued: true });
+    answers = [cut];
+    signIn(COLLECTOR);
+    await sendKept();
+    expect(sends.map((s) => s.key)).toEqual([first.key]);
+    expect((await loadBook(COLLECTOR)).open).toHaveLength(2);
+  });
+});
