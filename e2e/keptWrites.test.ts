@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
+import { AN, checkCustomer, failReads, toPayment } from './purchaseSteps';
 
 // Money writes kept on the device before they are sent, the way the field breaks them: on a slow phone (4x CPU),
 // the answer cut after the server stored the write, then a reload, a killed tab, a second tab. Every figure is
@@ -11,7 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => e2e.close());
 
-const AN = '0912345678';
 const PURCHASES = '**/api/rivo/user-orders-greenhouse-phone/**';
 const SALES = '**/api/voucher/my-vouchers/buy-product';
 const PURCHASE_LEDGER = /\/api\/rivo\/collector-ordered\/by-garbage\/report/;
@@ -50,38 +50,6 @@ async function routeWrites(page: Page | BrowserContext, pattern: string, how: ()
   return sent;
 }
 
-/** Makes the reads matching `pattern` fail without an answer while `failing()` says so. */
-async function failReads(page: Page | BrowserContext, pattern: RegExp, failing: () => boolean): Promise<void> {
-  await page.route(pattern, (route: Route) => (failing() ? route.abort('connectionreset') : route.continue()));
-}
-
-/** Two of the first waste item in the cart, then the payment screen with the cash typed key by key. */
-async function toPayment(page: Page, cash: string): Promise<void> {
-  await byTestId(page, 'tab-BuyGrabage').click();
-  const chips = page.locator('[data-testid^="buy-chip-"]');
-  await chips.first().waitFor();
-  await chips.first().click();
-  const plus = page.locator('[data-testid^="garbage-row-plus-"]').first();
-  await plus.waitFor();
-  await plus.click();
-  await plus.click();
-  await byTestId(page, 'cart-bar-button').click();
-  await byTestId(page, 'confirm-buy-screen').waitFor();
-  await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-  await byTestId(page, 'confirm-pay-screen').waitFor();
-  await byTestId(page, 'pay-cash').pressSequentially(cash);
-  await byTestId(page, 'pay-phone').pressSequentially(AN);
-  await check(page);
-}
-
-async function check(page: Page): Promise<void> {
-  await byTestId(page, 'pay-check').click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="pay-fullname"]') as HTMLInputElement | null)?.value === 'Nguyễn Văn An',
-  );
-}
-
 /** The purchases the server stored from the customer for this cash. */
 const purchasesFor = (cash: number) => e2e.state.purchasesOf(AN).filter((p) => p.total_cash === cash).length;
 
@@ -94,7 +62,7 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
   it('"Kiểm tra" and "Thanh toán" again after the reload: the kept attempt goes with its own key, one row', async () => {
     const { page } = await openSlow();
     await signInAs(page);
-    await toPayment(page, '6333');
+    await toPayment(page, { cash: '6333' });
     let mode: Cut = 'cut';
     const sent = await routeWrites(page, PURCHASES, () => mode);
     let ledgerDown = true;
@@ -113,7 +81,7 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
 
     // The app tries again by itself after a wait; the collector is quicker: "Kiểm tra" and "Thanh toán" at once.
     while (sent.length < 2) await new Promise((resolve) => setTimeout(resolve, 50));
-    await check(page);
+    await checkCustomer(page);
     mode = 'pass';
     ledgerDown = false;
     await byTestId(page, 'pay-submit').click();
@@ -132,7 +100,7 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
   it('reached at once after the reload: found done without asking the customer anything, one row', async () => {
     const { page } = await openSlow();
     await signInAs(page);
-    await toPayment(page, '6444');
+    await toPayment(page, { cash: '6444' });
     let mode: Cut = 'cut';
     const sent = await routeWrites(page, PURCHASES, () => mode);
     await failReads(page, PURCHASE_LEDGER, () => mode === 'cut');
@@ -212,7 +180,7 @@ describe('tabs and killed pages', () => {
   it('the tab killed while its purchase was on the way: the next page settles it with the same key, one row', async () => {
     const { context, page } = await openSlow();
     await signInAs(page);
-    await toPayment(page, '6555');
+    await toPayment(page, { cash: '6555' });
     const keys: string[] = [];
     let stored!: () => void;
     const reached = new Promise<void>((resolve) => (stored = resolve));
@@ -243,7 +211,7 @@ describe('tabs and killed pages', () => {
   it('two tabs of one collector: a cart paid in one empties in the other, and nothing is paid twice', async () => {
     const { context, page: one } = await openSlow();
     await signInAs(one);
-    await toPayment(one, '6666');
+    await toPayment(one, { cash: '6666' });
     const two = await context.newPage();
     await slowPhone(context, two);
     await two.goto(`${e2e.server.url}/mua-rac/thanh-toan`);

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
+import { AN, toPayment } from './purchaseSteps';
 
 // (Each purchase is one item worth 3.500: the server refuses a payment above what the cart is worth.)
 // Purchases made while nothing reaches the server, on a slow phone (4x CPU): kept on the device, through reloads
@@ -13,7 +14,6 @@ afterAll(() => e2e.close());
 
 if (typeof jest !== 'undefined') jest.setTimeout(240_000);
 
-const AN = '0912345678';
 const PURCHASES = '**/api/rivo/user-orders-greenhouse-phone/**';
 const KEPT = 'Chưa có kết nối: giao dịch đã được lưu trên máy và sẽ tự gửi khi có mạng.';
 
@@ -62,29 +62,6 @@ async function workerControls(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-/** One of the first waste item, then the payment screen with the amounts typed key by key and the phone checked. */
-async function buy(page: Page, paid: { points?: string; cash?: string }): Promise<void> {
-  await byTestId(page, 'tab-BuyGrabage').click();
-  const chips = page.locator('[data-testid^="buy-chip-"]');
-  await chips.first().waitFor();
-  await chips.first().click();
-  const plus = page.locator('[data-testid^="garbage-row-plus-"]').first();
-  await plus.waitFor();
-  await plus.click();
-  await byTestId(page, 'cart-bar-button').click();
-  await byTestId(page, 'confirm-buy-screen').waitFor();
-  await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-  await byTestId(page, 'confirm-pay-screen').waitFor();
-  if (paid.points) await byTestId(page, 'pay-points').pressSequentially(paid.points);
-  if (paid.cash) await byTestId(page, 'pay-cash').pressSequentially(paid.cash);
-  await byTestId(page, 'pay-phone').pressSequentially(AN);
-  await byTestId(page, 'pay-check').click();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="pay-fullname"]') as HTMLInputElement | null)?.value === 'Nguyễn Văn An',
-  );
-}
-
 async function payKept(page: Page): Promise<void> {
   await byTestId(page, 'pay-submit').click();
   await page.getByText(KEPT).waitFor();
@@ -120,11 +97,11 @@ describe('purchases while the network is off', () => {
     ];
 
     // The first is typed and checked with a connection; the network goes before "Thanh toán".
-    await buy(first, paid[0]);
+    await toPayment(first, paid[0], 1);
     await device.network(false);
     await payKept(first);
     // The next ones check the phone against the customers this device looked up.
-    await buy(first, paid[1]);
+    await toPayment(first, paid[1], 1);
     await payKept(first);
 
     // A reload without a network: Home from the kept profile, the kept purchases still there.
@@ -132,7 +109,7 @@ describe('purchases while the network is off', () => {
     await byTestId(first, 'message-close').click();
     await byTestId(first, 'tab-Home').click();
     await expect(keptSummary(first)).resolves.toMatch(/^2 chờ gửi/);
-    await buy(first, paid[2]);
+    await toPayment(first, paid[2], 1);
     await payKept(first);
 
     // The tab killed, another opened, still offline.
@@ -144,9 +121,9 @@ describe('purchases while the network is off', () => {
     await byTestId(second, 'message-close').click();
     await byTestId(second, 'tab-Home').click();
     await expect(keptSummary(second)).resolves.toMatch(/^3 chờ gửi/);
-    await buy(second, paid[3]);
+    await toPayment(second, paid[3], 1);
     await payKept(second);
-    await buy(second, paid[4]);
+    await toPayment(second, paid[4], 1);
     await payKept(second);
     await byTestId(second, 'tab-Home').click();
     await expect(keptSummary(second)).resolves.toBe('5 chờ gửi · 4.048 điểm · 9.212đ');
@@ -188,7 +165,7 @@ describe('purchases while the network is off', () => {
   /** Purchases kept while offline, each typed and checked (the first check online). */
   async function keptOffline(page: Page, device: ReturnType<typeof phone>, cashes: string[]): Promise<void> {
     for (const [index, cash] of cashes.entries()) {
-      await buy(page, { cash });
+      await toPayment(page, { cash }, 1);
       if (index === 0) await device.network(false);
       await payKept(page);
     }

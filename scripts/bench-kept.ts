@@ -13,8 +13,6 @@ import { apiAs, signInAs, startE2E } from '../e2e/harness';
 const PHONE = '0912345678';
 const CUT_SHARE = 0.1;
 const RELOADS = 2;
-/** Kilograms of the first waste item in each purchase: its worth covers the cash paid (the server refuses more). */
-const WEIGHT = 100;
 
 type Figures = {
   ms: number;
@@ -58,6 +56,8 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
       garbages: { id: number; garbage_type_id: number; unit_points: number }[];
     };
     const item = garbages[0];
+    // Enough of the item in each purchase that its worth covers the largest cash paid (the server refuses more).
+    const WEIGHT = Math.ceil((runs * count + 10) / item.unit_points);
     const bookKey = `orvane-device:attempts:${me.id}`;
     const all: Figures[] = [];
     for (let run = 0; run < runs; run += 1) {
@@ -107,6 +107,7 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
         bookKey,
         JSON.stringify({ version: 1, open, settled: [] }),
       ] as const);
+      const earlier = new Set(e2e.state.purchasesOf(PHONE).map((p) => p.id));
       const started = Date.now();
       // The app starts with them (as after a reload with the connection back) and sends them.
       await page.reload();

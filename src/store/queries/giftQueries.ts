@@ -72,9 +72,10 @@ export async function saleRecorded(): Promise<void> {
 }
 
 /** Records a gift sale as the attempt `key`; a refusal is thrown. Afterwards funds and reports are read again. */
-export async function sellGifts(body: SaleBody, key: string): Promise<void> {
-  await answered(sellProduct(body, key));
+export async function sellGifts(body: SaleBody, key: string): Promise<string> {
+  const done = await answered(sellProduct(body, key));
   void saleRecorded();
+  return done.message;
 }
 
 /** A sale whose answer never came, as the collector's sales would list it. */
@@ -110,11 +111,7 @@ export const SALE_FOUND = 'Giao dịch đã được ghi nhận';
 /** The gift sale as a money write: it needs the server (the customer's code), so it is never kept offline. */
 export const saleWrite = declareMoneyWrite({
   kind: 'sale',
-  async send(attempt: KeptAttempt): Promise<string> {
-    const done = await answered(sellProduct(attempt.body as SaleBody, attempt.key));
-    void saleRecorded();
-    return done.message;
-  },
+  send: (attempt: KeptAttempt) => sellGifts(attempt.body as SaleBody, attempt.key),
   findRecorded(attempt: KeptAttempt): Promise<boolean> {
     const { customerId, phone, points, cash, name } = attempt.about;
     if (customerId === undefined && phone === undefined) return Promise.resolve(false);

@@ -28,9 +28,10 @@ export async function purchaseRecorded(): Promise<void> {
  * Sends a purchase as the attempt `key`; a refusal is thrown. Once recorded, the funds and the reports are
  * read again.
  */
-export async function buy(body: PurchaseBody, key: string): Promise<void> {
-  await answered(buyGarbage(body, key));
+export async function buy(body: PurchaseBody, key: string): Promise<string> {
+  const done = await answered(buyGarbage(body, key));
   void purchaseRecorded();
+  return done.message;
 }
 
 /** A purchase whose answer never came, as the ledger would list it. */
@@ -80,9 +81,7 @@ export const purchaseWrite = declareMoneyWrite({
       const code = isFailure(answer) ? (answer.data as { code?: unknown } | undefined)?.code : undefined;
       if (isFailure(answer) && code !== USER_EXISTS) throw answer;
     }
-    const done = await answered(buyGarbage(attempt.body as PurchaseBody, attempt.key));
-    void purchaseRecorded();
-    return done.message;
+    return buy(attempt.body as PurchaseBody, attempt.key);
   },
   findRecorded(attempt: KeptAttempt): Promise<boolean> {
     const { phone, points, cash, typeId } = attempt.about;
