@@ -218,8 +218,10 @@ describe('finding areas and losing the connection in the browser', () => {
 
     await e2e.stopServer();
     try {
+      // No answer: the customers this device looked up before, and this phone is not among them.
       await byTestId(page, 'pay-check').click();
-      await byTestId(page, 'message-close').click();
+      await page.getByText('Chưa có kết nối: máy này chưa tra số này.', { exact: false }).waitFor();
+      await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('');
       await banner.waitFor();
       await expect(banner.innerText()).resolves.toBe('Mất kết nối tới máy chủ');
       // it takes its own place below the header and covers no control

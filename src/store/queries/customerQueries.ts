@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { isFailure, isUncertain } from '../../api/ApiFailure';
 import { checkUserByPhone, type Customer, type CustomerLookup } from '../../api/GarbageApi';
-import { isConnectionLost } from '../connection';
 import { knownCustomer, rememberCustomer } from '../knownCustomers';
 import queryClient from '../queryClient';
 
@@ -25,8 +24,8 @@ async function fromDevice(userId: UserId, phone: string): Promise<DeviceLookup> 
 const lookupOptions = (userId: UserId, phone: string) => ({
   queryKey: customerKey(userId, phone),
   queryFn: async (): Promise<DeviceLookup> => {
-    // Nothing reaches the server: the customers this device looked up before.
-    if (isConnectionLost()) return fromDevice(userId, phone);
+    // Asked of the server first, which tells whether it can be reached again; without an answer, the
+    // customers this device looked up before.
     let answer: Awaited<ReturnType<typeof checkUserByPhone>>;
     try {
       answer = await checkUserByPhone(phone);

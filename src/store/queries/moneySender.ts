@@ -142,7 +142,10 @@ export function startMoneySender(): () => void {
     const keys = new Set(bookOf(now).open.map((attempt) => attempt.key));
     const fresh = [...keys].some((key) => !known.has(key));
     known = keys;
-    if (fresh && timer === undefined && !isConnectionLost()) void sendKept();
+    if (!fresh || timer !== undefined) return;
+    // Kept while nothing reaches the server: tried after a wait, which finds out whether it can be reached.
+    if (isConnectionLost()) schedule();
+    else void sendKept();
   });
   follow();
   return () => {

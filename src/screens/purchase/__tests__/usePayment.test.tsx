@@ -556,9 +556,11 @@ describe('a purchase while nothing reaches the server', () => {
     act(() => s.form().changePhone(''));
     act(() => reportNetwork(false));
     api.checkUserByPhone.calls.length = 0;
+    // Asked of the server first; no answer comes.
+    api.checkUserByPhone.mockRejectedValueOnce(new TransportError('Không kết nối được tới máy chủ'));
     act(() => s.form().changePhone('0912345678'));
     await act(() => s.form().check());
-    expect(api.checkUserByPhone.calls).toHaveLength(0);
+    expect(api.checkUserByPhone.calls).toHaveLength(1);
     expect(s.form().customerState).toBe('user-old');
     expect(s.form().fullname).toBe('A');
 
@@ -585,9 +587,10 @@ describe('a purchase while nothing reaches the server', () => {
   it('a phone this device never looked up: the new-customer block, and the customer registered with the phone when it goes out', async () => {
     act(() => reportNetwork(false));
     const s = setup();
+    api.checkUserByPhone.mockRejectedValueOnce(new TransportError('Không kết nối được tới máy chủ'));
     act(() => s.form().changePhone('0987654321'));
     await act(() => s.form().check());
-    expect(api.checkUserByPhone.calls).toHaveLength(0);
+    expect(api.checkUserByPhone.calls).toHaveLength(1);
     expect(s.form().customerState).toBe('create-user');
     fillNewCustomer(s, { cash: '1000' });
     await act(() => s.form().pay());
