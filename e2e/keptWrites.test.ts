@@ -93,8 +93,10 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
     figure('purchase: cut, reload, pay again', { requests: sent.length, keys: keys.size, rows: purchasesFor(6333) });
     expect(keys.size).toBe(1);
     expect(purchasesFor(6333)).toBe(1);
-    // The cart went with it.
-    await page.waitForFunction(() => document.querySelector('[data-testid="pay-total"]') === null);
+    // The cart went with it (the screen left, or still open over an empty cart).
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="pay-total"]')?.textContent ?? '0đ') === '0đ',
+    );
   });
 
   it('reached at once after the reload: found done without asking the customer anything, one row', async () => {

@@ -237,8 +237,12 @@ describe('finding areas and losing the connection in the browser', () => {
       await e2e.restartServer();
     }
 
+    // The block stands for a new customer until the server's answer fills it.
     await byTestId(page, 'pay-check').click();
-    await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="pay-fullname"]') as HTMLInputElement | null)?.value === 'Nguyễn Văn An',
+    );
     await banner.waitFor({ state: 'detached' });
     await expect(typed()).resolves.toEqual(before);
 
