@@ -57,12 +57,13 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
     };
     const item = garbages[0];
     // Enough of the item in each purchase that its worth covers the largest cash paid (the server refuses more).
-    const WEIGHT = Math.ceil((runs * count + 10) / item.unit_points);
+    const WEIGHT = Math.ceil((count + 10) / item.unit_points);
     const bookKey = `orvane-device:attempts:${me.id}`;
     const all: Figures[] = [];
     for (let run = 0; run < runs; run += 1) {
       const next = random(run + 1);
-      const base = 1 + run * count;
+      // Amounts 1 to `count` in each run: what the collector pays stays within their cash.
+      const base = 1;
       let requests = 0;
       let cuts = 0;
       const handler = async (route: Route) => {
@@ -75,7 +76,8 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
       };
       await context.route('**/api/rivo/user-orders-greenhouse-phone/**', handler);
       // What a phone holds after `count` purchases made offline, oldest first.
-      const startedAt = Date.now() - count * 1000;
+      // Begun just before the connection returns, oldest first (a kept purchase's ledger window starts there).
+      const startedAt = Date.now();
       const open = Array.from({ length: count }, (_, i) => {
         const cash = String(base + i);
         const body = {
@@ -95,7 +97,7 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
             total: item.unit_points * WEIGHT,
             typeId: item.garbage_type_id,
           },
-          startedAt: startedAt + i * 1000,
+          startedAt: startedAt + i,
           state: 'open',
           sent: false,
           queued: true,
@@ -127,6 +129,8 @@ export async function benchKept(runs = 20, count = 200): Promise<Record<string, 
       await context.unroute('**/api/rivo/user-orders-greenhouse-phone/**', handler);
       const stored = new Map<number, number>();
       for (const p of e2e.state.purchasesOf(PHONE)) {
+        // Only this run's rows: the seed and the earlier runs paid the same amounts.
+        if (earlier.has(p.id)) continue;
         if (p.total_cash >= base && p.total_cash < base + count)
           stored.set(p.total_cash, (stored.get(p.total_cash) ?? 0) + 1);
       }
