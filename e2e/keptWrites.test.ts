@@ -16,6 +16,7 @@ const PURCHASES = '**/api/rivo/user-orders-greenhouse-phone/**';
 const SALES = '**/api/voucher/my-vouchers/buy-product';
 const PURCHASE_LEDGER = /\/api\/rivo\/collector-ordered\/by-garbage\/report/;
 const SALE_LEDGER = /\/api\/voucher\/collector-list-my-vouchers/;
+const RECOVERED = 'Giao dịch còn dở lần trước đã được máy chủ ghi nhận. Không cần thanh toán lại.';
 
 /** A slow phone: the page's CPU four times slower. */
 async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
@@ -84,9 +85,16 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
     await checkCustomer(page);
     mode = 'pass';
     ledgerDown = false;
-    await byTestId(page, 'pay-submit').click();
+    // Whichever settles it first, the press or the app's own retry, the other finds it settled.
+    const recovered = page.getByText(RECOVERED, { exact: true });
+    await Promise.race([
+      byTestId(page, 'pay-submit')
+        .click()
+        .catch(() => {}),
+      recovered.waitFor(),
+    ]);
     await page
-      .getByText(/^(Thành công|Giao dịch còn dở lần trước đã được máy chủ ghi nhận\. Không cần thanh toán lại\.)$/)
+      .getByText(new RegExp(`^(Thành công|${RECOVERED.replace(/\./g, '\\.')})$`))
       .first()
       .waitFor();
     const keys = new Set(sent.map((s) => s.key));
