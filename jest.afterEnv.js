@@ -8,3 +8,15 @@ const { notifyManager } = require('@tanstack/react-query');
 const { act } = require('@testing-library/react-native');
 notifyManager.setScheduler((callback) => callback());
 notifyManager.setNotifyFunction((callback) => act(callback));
+
+/* global beforeEach */
+// Money writes are kept on the device until an answer settles them: each test starts with none kept.
+beforeEach(async () => {
+  const AsyncStorage =
+    require('@react-native-async-storage/async-storage').default ??
+    require('@react-native-async-storage/async-storage');
+  const keys = await AsyncStorage.getAllKeys();
+  const kept = keys.filter((key) => key.startsWith('orvane-device:attempts:'));
+  if (kept.length) await AsyncStorage.multiRemove(kept);
+  require('./src/store/attemptBook').forgetBooks();
+});

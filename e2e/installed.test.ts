@@ -203,9 +203,17 @@ describe('carts and the payment form on the device', () => {
     await page.getByText('Thành công', { exact: true }).waitFor();
     expect(e2e.state.customerPoints('0912345678')).toBe(before + 5000);
 
-    // paid: nothing of it is kept, and a reload starts the next purchase afresh
+    // paid: nothing of its cart and form is kept, no attempt is left open, and a reload starts the next purchase
+    // afresh (the device keeps the settled attempt's outcome, the customer looked up and the catalogue)
     await byTestId(page, 'message-close').click();
-    await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.startsWith('orvane-device:')));
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).every(
+        (key) =>
+          !key.startsWith('orvane-device:carts:') &&
+          (!key.startsWith('orvane-device:attempts:') ||
+            (JSON.parse(localStorage.getItem(key) ?? '{}') as { open?: unknown[] }).open?.length === 0),
+      ),
+    );
     await addressIs(page, '/mua-rac');
     await page.reload();
     await byTestId(page, 'buy-screen').waitFor();

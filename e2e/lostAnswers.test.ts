@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { AN, failReads, toPayment } from './purchaseSteps';
 
 // Writes whose answer is lost after the server recorded them, as a phone on a mobile network loses them:
 // the request arrives, the connection is cut before the answer comes back.
@@ -9,8 +10,6 @@ beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e.close());
-
-const AN = '0912345678';
 
 /** Grouped as Home shows the funds: 12.500. */
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
@@ -37,31 +36,6 @@ async function cutAnswers(page: Page, pattern: string | RegExp, cut: number): Pr
   return sent;
 }
 
-/** Makes the reads matching `pattern` fail without an answer, as long as `failing()` says so. */
-async function failReads(page: Page, pattern: string | RegExp, failing: () => boolean): Promise<void> {
-  await page.route(pattern, (route: Route) => (failing() ? route.abort('connectionreset') : route.continue()));
-}
-
-/** One waste item in the cart, then the payment screen with cash typed and the known customer checked. */
-async function toPayment(page: Page, cash: string): Promise<void> {
-  await byTestId(page, 'tab-BuyGrabage').click();
-  const chips = page.locator('[data-testid^="buy-chip-"]');
-  await chips.first().waitFor();
-  await chips.first().click();
-  const plus = page.locator('[data-testid^="garbage-row-plus-"]').first();
-  await plus.waitFor();
-  await plus.click();
-  await plus.click();
-  await byTestId(page, 'cart-bar-button').click();
-  await byTestId(page, 'confirm-buy-screen').waitFor();
-  await byTestId(page, 'confirm-buy-screen').locator('[data-testid="cart-bar-button"]').click();
-  await byTestId(page, 'confirm-pay-screen').waitFor();
-  await byTestId(page, 'pay-cash').pressSequentially(cash);
-  await byTestId(page, 'pay-phone').pressSequentially(AN);
-  await byTestId(page, 'pay-check').click();
-  await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
-}
-
 /** Purchases from the customer for this cash. */
 const purchasesFor = (cash: number) => e2e.state.purchasesOf(AN).filter((p) => p.total_cash === cash).length;
 
@@ -80,7 +54,7 @@ describe('a purchase whose answer is lost', () => {
     const { page } = await e2e.open();
     await signInAs(page);
     const before = await funds();
-    await toPayment(page, '6101');
+    await toPayment(page, { cash: '6101' });
     const sent = await cutAnswers(page, '**/api/rivo/user-orders-greenhouse-phone/**', 1);
 
     await byTestId(page, 'pay-submit').click();
@@ -95,7 +69,7 @@ describe('a purchase whose answer is lost', () => {
   it('not found: "Gửi lại" sends the same attempt, and the server stores one purchase', async () => {
     const { page } = await e2e.open();
     await signInAs(page);
-    await toPayment(page, '6202');
+    await toPayment(page, { cash: '6202' });
     const sent = await cutAnswers(page, '**/api/rivo/user-orders-greenhouse-phone/**', 1);
     // The ledger cannot be read either: the app cannot tell whether the purchase went through.
     let ledgerDown = true;
@@ -120,7 +94,7 @@ describe('a purchase whose answer is lost', () => {
   it('pressed twice at once, with no pause: one request, one purchase', async () => {
     const { page } = await e2e.open();
     await signInAs(page);
-    await toPayment(page, '6303');
+    await toPayment(page, { cash: '6303' });
     const sent = await cutAnswers(page, '**/api/rivo/user-orders-greenhouse-phone/**', 0);
     await byTestId(page, 'pay-submit').dblclick();
     await page.getByText('Thành công', { exact: true }).waitFor();

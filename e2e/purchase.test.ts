@@ -222,8 +222,10 @@ describe('finding areas and losing the connection in the browser', () => {
 
     await e2e.stopServer();
     try {
+      // No answer: the customers this device looked up before, and this phone is not among them.
       await byTestId(page, 'pay-check').click();
-      await byTestId(page, 'message-close').click();
+      await page.getByText('Chưa có kết nối: máy này chưa tra số này.', { exact: false }).waitFor();
+      await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('');
       await banner.waitFor();
       await expect(banner.innerText()).resolves.toBe('Mất kết nối tới máy chủ');
       // it takes its own place below the header and covers no control
@@ -239,8 +241,12 @@ describe('finding areas and losing the connection in the browser', () => {
       await e2e.restartServer();
     }
 
+    // The block stands for a new customer until the server's answer fills it.
     await byTestId(page, 'pay-check').click();
-    await expect(byTestId(page, 'pay-fullname').inputValue()).resolves.toBe('Nguyễn Văn An');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="pay-fullname"]') as HTMLInputElement | null)?.value === 'Nguyễn Văn An',
+    );
     await banner.waitFor({ state: 'detached' });
     await expect(typed()).resolves.toEqual(before);
 

@@ -11,6 +11,7 @@
  * - what the reading layer (query library, query modules, answer readers) weighs (bench-layer.ts);
  * - the server under guessing, flooding and scraping, on its injectable clock, each figure beside the one measured
  *   before the guard (bench-abuse.ts).
+ * - purchases kept on the device sent when the connection returns, with cut answers and reloads (bench-kept.ts).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -135,6 +136,7 @@ async function main() {
   await optional('bench-reports', 'benchReports').catch((e: unknown) =>
     console.log(`\nbench-reports skipped: ${String(e)}`),
   );
+  await optional('bench-kept', 'benchKept').catch((e: unknown) => console.log(`\nbench-kept skipped: ${String(e)}`));
 }
 
 main().catch((error: unknown) => {

@@ -101,12 +101,17 @@ export function retryAfterSeconds(header: unknown, now = Date.now()): number | u
 
 async function toResult(error: unknown): Promise<ApiFailure> {
   if (!isHttpError(error)) throw error;
-  if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true };
+  if (isTimeout(error)) return { message: TIMEOUT_MESSAGE, error: true, kind: 'timeout' };
   const response = error.response;
   if (response && hasBody(response.data)) {
     const data = response.data as { code?: unknown };
     const code = typeof data === 'object' ? data.code : undefined;
-    const failure: ApiFailure = { message: (await messageOfCode(code)) ?? '', error: true, data: response.data };
+    const failure: ApiFailure = {
+      message: (await messageOfCode(code)) ?? '',
+      error: true,
+      kind: 'refused',
+      data: response.data,
+    };
     const retryAfter = retryAfterSeconds(response.headers?.['retry-after']);
     if (retryAfter !== undefined) failure.retryAfter = retryAfter;
     return failure;
@@ -115,7 +120,7 @@ async function toResult(error: unknown): Promise<ApiFailure> {
     const sent = error.config?.headers?.[TOKEN_HEADER];
     setAuthHeader('');
     if (sent !== undefined && String(sent) !== '') sessionEndListener();
-    return { message: SESSION_EXPIRED_MESSAGE, error: true, data: response.data };
+    return { message: SESSION_EXPIRED_MESSAGE, error: true, kind: 'session', data: response.data };
   }
   if (response) throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);
   throw new TransportError(NO_CONNECTION_MESSAGE);

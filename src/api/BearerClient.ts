@@ -56,12 +56,12 @@ export async function post(path: string, body: Record<string, unknown> = {}): Pr
   if (parsed === NOT_JSON || (response.status === 401 && text.trim() === '')) {
     if (response.status === 401) {
       if (sent !== '') reportSessionEnd();
-      return { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 } as ApiFailure;
+      return { message: SESSION_EXPIRED_MESSAGE, error: true, kind: 'session', status: 401 } as ApiFailure;
     }
     throw new TransportError(`Máy chủ không trả lời được yêu cầu (mã ${response.status})`, response.status);
   }
   const message = readText(readRecord(parsed)?.message) ?? '';
-  return { message, error: true, data: parsed, status: response.status } as ApiFailure;
+  return { message, error: true, kind: 'refused', data: parsed, status: response.status } as ApiFailure;
 }
 
 const NOT_JSON = Symbol('not JSON');

@@ -20,7 +20,8 @@ export type Customer = {
 /** The lookup's outcome: no customer has the phone (`code` -1 on the server), or this one has. */
 export type CustomerLookup = { known: false } | { known: true; customer: Customer };
 
-export type CustomerRegistration = Customer;
+/** A new customer's fields; `phone` names the number when it was not looked up just before (a kept purchase). */
+export type CustomerRegistration = Customer & { phone?: string };
 
 export type PurchaseBody = {
   phone: string;

@@ -17,8 +17,9 @@ export async function checkTempCode(
   if (isFailure(answer)) return answer;
   const record = readRecord(answer) ?? {};
   // A refusal without a reason is shown as the server's answer itself, never as an empty dialog.
-  if (!accepts(record.code))
-    return { message: readText(record.message) || JSON.stringify(record), error: true, data: answer };
+  if (!accepts(record.code)) {
+    return { message: readText(record.message) || JSON.stringify(record), error: true, kind: 'refused', data: answer };
+  }
   const customer = readCustomer(record.data);
   if (!customer) throw new UnreadableAnswer('code/transaction-code/get-info', answer);
   return customer;

@@ -87,6 +87,7 @@ export function readList<T>(value: unknown, item: (entry: unknown) => T | undefi
  */
 export class UnreadableAnswer extends Error {
   readonly body: unknown;
+  readonly kind = 'unreadable' as const;
   constructor(what: string, body: unknown) {
     super(`Máy chủ trả lời không đúng dạng (${what})`);
     this.name = 'UnreadableAnswer';

@@ -10,6 +10,8 @@ import { documentTitle } from '../navigation/titles';
 import { provideHomeReads } from '../store/homeReads';
 import { prefetchHome } from '../store/queries/homeQueries';
 import queryClient from '../store/queryClient';
+import { startMoneySender } from '../store/queries/moneySender';
+import { followCartsOfOtherTabs } from '../store/sharedCarts';
 
 export { ToastHost } from '../platform/toast';
 
@@ -49,6 +51,9 @@ function onNavigationState(state: NavigationState | undefined) {
  */
 export default function SignedInApp({ start }: { start: Start }) {
   useEffect(followSessionExpiry, []);
+  // Money writes left unsettled or kept offline go out from here; the tabs of one collector share their carts.
+  useEffect(startMoneySender, []);
+  useEffect(followCartsOfOtherTabs, []);
   return (
     <QueryClientProvider client={queryClient}>
       <NavigationContainer

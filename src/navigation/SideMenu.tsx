@@ -6,6 +6,8 @@ import AppText from '../components/AppText';
 import Colors from '../theme/Colors';
 import Images from '../components/Images';
 import deviceInfo from '../platform/deviceInfo';
+import { bookOf } from '../store/attemptBook';
+import { useAppSelector } from '../store/hooks';
 import { showComfirm } from '../store/ModalActions';
 import { logout } from '../store/UserActions';
 import type { RootStackParamList } from './routes';
@@ -51,7 +53,17 @@ const entries: Entry[] = [
   },
 ];
 
+/** The sign-out's question; with writes still unsettled on the device, it says what becomes of them. */
+export const signOutQuestion = (unsettled: number) =>
+  unsettled > 0
+    ? `Còn ${unsettled} giao dịch chưa gửi xong. Chúng vẫn được giữ trên máy này và tự gửi khi bạn đăng nhập lại. Bạn có muốn đăng xuất?`
+    : 'Bạn có muốn đăng xuất?';
+
 export default function SideMenu({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const collector = useAppSelector((state) => {
+    const id = state.userReducer.user?.id;
+    return id === undefined || id === null || id === '' ? undefined : String(id);
+  });
   // The menu closes behind the screen it opens, so going back shows Main as it was.
   const go = <R extends keyof RootStackParamList>(name: R, params?: RootStackParamList[R]) => {
     navigation.closeDrawer();
@@ -61,7 +73,7 @@ export default function SideMenu({ navigation }: Pick<DrawerContentComponentProp
   const signOut = () =>
     showComfirm({
       title: 'Thông báo',
-      content: 'Bạn có muốn đăng xuất?',
+      content: signOutQuestion(bookOf(collector).open.length),
       textCancer: 'Đóng',
       textOk: 'Có',
       onOk: () => {

@@ -36,6 +36,11 @@ function subscribe(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
+/** Hears each change of whether the connection is lost; returns the call that stops. */
+export function watchConnectionLost(listener: (lost: boolean) => void): () => void {
+  return subscribe(() => listener(lost));
+}
+
 /** True while the banner should show. */
 export function useConnectionLost(): boolean {
   return useSyncExternalStore(subscribe, isConnectionLost, isConnectionLost);

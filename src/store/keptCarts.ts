@@ -2,7 +2,15 @@ import keyValue, { DEVICE_PREFIX } from '../platform/keyValue';
 import { SET_GARBAGES, SET_PRODUCT_SELL } from './actionTypes';
 import { cartOwnerNow } from './CartActions';
 import type { CartEntry, CartMap, CartState, GiftEntry } from './cartReducer';
-import { getDraft, isEmptyDraft, restoreDraft, watchDrafts, type PaymentDraft } from './paymentDraft';
+import {
+  clearDraft,
+  EMPTY_DRAFT,
+  getDraft,
+  isEmptyDraft,
+  restoreDraft,
+  watchDrafts,
+  type PaymentDraft,
+} from './paymentDraft';
 import store from './store';
 
 // Each collector's carts and payment draft, kept on the device (AsyncStorage on phones, localStorage in the
@@ -65,6 +73,9 @@ function readDraft(value: unknown): PaymentDraft | undefined {
   if (!isRecord(value) || !isText(value.points) || !isText(value.cash) || !isText(value.phone)) return undefined;
   return { points: value.points, cash: value.cash, phone: value.phone };
 }
+
+/** A cart as kept: two carts with the same sign hold the same entries. */
+export const cartSign = (cart: object): string => JSON.stringify(cart);
 
 /** What kept text reads as: each part that reads, and nothing of a part that does not. */
 export function readKept(text: string | null): Kept {
@@ -167,6 +178,36 @@ export function keepCarts(): () => void {
     stopStore();
     stopDrafts();
   };
+}
+
+/**
+ * Another tab changed what is kept for this collector (a cart paid there, an item added): what is kept now
+ * replaces the carts and the draft in memory, and nothing is written back for it.
+ */
+export async function reloadKept(collector: string): Promise<void> {
+  if (collectorNow() !== collector || !restored.has(collector)) return;
+  let text: string | null;
+  try {
+    text = await keyValue.get(keptKey(collector));
+  } catch {
+    return;
+  }
+  if (collectorNow() !== collector) return;
+  const kept = readKept(text);
+  const empty: CartState = { garbages: {}, productSell: {} };
+  const carts = { ...empty, ...kept };
+  written.set(collector, keptText(carts, kept.payment ?? EMPTY_DRAFT));
+  if (cartSign(carts.garbages) !== cartSign(store.getState().cartReducer.garbages)) {
+    store.dispatch({ type: SET_GARBAGES, garbages: carts.garbages });
+  }
+  if (cartSign(carts.productSell) !== cartSign(store.getState().cartReducer.productSell)) {
+    store.dispatch({ type: SET_PRODUCT_SELL, productSell: carts.productSell });
+  }
+  const draft = kept.payment ?? EMPTY_DRAFT;
+  if (cartSign(draft) !== cartSign(getDraft(collector))) {
+    if (isEmptyDraft(draft)) clearDraft(collector);
+    else restoreDraft(collector, draft);
+  }
 }
 
 /** Resolves once every write asked for so far has been made. */

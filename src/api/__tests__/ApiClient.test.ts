@@ -102,35 +102,40 @@ describe('ApiClient', () => {
     [
       'an error body with a known code',
       json(400, { code: 'error_hash_not_eq' }),
-      { message: 'OTP sai', error: true, data: { code: 'error_hash_not_eq' } },
+      { message: 'OTP sai', error: true, kind: 'refused', data: { code: 'error_hash_not_eq' } },
       'old-token',
     ],
     [
       'a 401 whose body has a code keeps the token',
       json(401, { code: 'token_expired' }),
-      { message: 'Mã hết hạn ', error: true, data: { code: 'token_expired' } },
+      { message: 'Mã hết hạn ', error: true, kind: 'refused', data: { code: 'token_expired' } },
       'old-token',
     ],
     [
       'a 500 whose code is not in the table',
       json(500, { code: 'no_such_code' }),
-      { message: '', error: true, data: { code: 'no_such_code' } },
+      { message: '', error: true, kind: 'refused', data: { code: 'no_such_code' } },
       'old-token',
     ],
-    ['an empty record counts as a body', json(403, {}), { message: '', error: true, data: {} }, 'old-token'],
+    [
+      'an empty record counts as a body',
+      json(403, {}),
+      { message: '', error: true, kind: 'refused', data: {} },
+      'old-token',
+    ],
     [
       'a body that is not JSON is kept as text',
       (_q: IncomingMessage, res: ServerResponse) => {
         res.writeHead(502, { 'content-type': 'text/html' });
         res.end('<h1>Bad gateway</h1>');
       },
-      { message: '', error: true, data: '<h1>Bad gateway</h1>' },
+      { message: '', error: true, kind: 'refused', data: '<h1>Bad gateway</h1>' },
       'old-token',
     ],
     [
       'a bare 401 empties the token header',
       bare(401),
-      { message: 'Phiên làm việc hết hạn vui lòng đăng nhập lại', error: true, data: '' },
+      { message: 'Phiên làm việc hết hạn vui lòng đăng nhập lại', error: true, kind: 'session', data: '' },
       '',
     ],
   ] as [string, Handler, unknown, string][])('%s', async (_name, script, expected, header) => {
@@ -162,7 +167,7 @@ describe('ApiClient', () => {
     const timeout = client.defaults.timeout;
     client.defaults.timeout = 200;
     try {
-      await expect(get('slow')).resolves.toEqual({ message: 'Connection timeout', error: true });
+      await expect(get('slow')).resolves.toEqual({ message: 'Connection timeout', error: true, kind: 'timeout' });
     } finally {
       client.defaults.timeout = timeout;
     }

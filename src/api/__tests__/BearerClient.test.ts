@@ -68,17 +68,17 @@ describe('BearerClient', () => {
     [
       'a status other than 200 with the server message',
       { status: 401, body: { message: 'Phiên hết hạn' } },
-      { message: 'Phiên hết hạn', error: true, status: 401, data: { message: 'Phiên hết hạn' } },
+      { message: 'Phiên hết hạn', error: true, kind: 'refused', status: 401, data: { message: 'Phiên hết hạn' } },
     ],
     [
       'a refusal without a message',
       { status: 500, body: { code: 1 } },
-      { message: '', error: true, status: 500, data: { code: 1 } },
+      { message: '', error: true, kind: 'refused', status: 500, data: { code: 1 } },
     ],
     [
       'a bare 401, as the API client reads one',
       { status: 401, raw: '' },
-      { message: SESSION_EXPIRED_MESSAGE, error: true, status: 401 },
+      { message: SESSION_EXPIRED_MESSAGE, error: true, kind: 'session', status: 401 },
     ],
   ])('ends in the one failure record on %s', async (_name, answer, failure) => {
     api.reply = answer;
@@ -130,6 +130,7 @@ describe('checkTempCode', () => {
     await expect(checkTempCode({ transactionCode: 'GD1' })).resolves.toEqual({
       message,
       error: true,
+      kind: 'refused',
       data: body,
     });
   });

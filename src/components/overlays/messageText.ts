@@ -7,7 +7,9 @@ export default function messageText(content: unknown): string {
     const message = (content as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
     try {
-      return JSON.stringify(content) ?? '';
+      // A failure's kind is the app's own sorting of it, not part of what the server said.
+      const { kind: _kind, ...shown } = content as { kind?: unknown };
+      return JSON.stringify(shown) ?? '';
     } catch {
       return String(content);
     }

@@ -2,13 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import typedIntoDrawing, { signInPressedInDrawing } from '../../platform/typedIntoDrawing';
 import { askHomeReads } from '../../store/homeReads';
 import { hide, showLoading, showMessage } from '../../store/ModalActions';
-import { loadProfile, signIn as requestSession } from '../../store/queries/accountQueries';
+import {
+  keepProfile,
+  keptProfile,
+  loadProfile,
+  profileWhenAnswered,
+  signIn as requestSession,
+} from '../../store/queries/accountQueries';
 import { isFailure } from '../../store/queries/failures';
 import usePress from '../../store/queries/usePress';
 import {
   getToken,
   getTokenSave,
   logout,
+  mergeUser,
   saveToken,
   setToken,
   setUser,
@@ -18,6 +25,9 @@ import type { UserRecord } from '../../store/userReducer';
 import signInRefusal from './lockMessage';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
+
+/** Said when the profile cannot be read for want of a connection: the session is kept. */
+export const OFFLINE_KEPT_SESSION = 'Chưa kết nối được máy chủ. Vẫn giữ phiên đăng nhập, ứng dụng tự thử lại.';
 
 export type LoginFields = { username: string; password: string };
 
@@ -86,18 +96,38 @@ export default function useLogin(exits: LoginExits) {
       if (!saved || !active) return;
       setToken(saved);
       showLoading();
-      try {
-        const profile = await loadProfile();
-        hide();
-        if (!active) return;
-        askHomeReads(profile.id);
-        enterMain(profile);
-      } catch (failure) {
-        // A manual sign-in finished meanwhile: its session is not this failure's to end.
-        if (getToken() !== saved) return;
+      let entered = false;
+      // Only the server's word ends the session: a read that gets no answer keeps it, says so, and tries again
+      // (opening on Home from the profile kept at the last sign-in, when there is one).
+      const outcome = await profileWhenAnswered(
+        saved,
+        (tries) => {
+          if (tries > 1 || entered) return;
+          void keptProfile().then((kept) => {
+            if (!active || entered || getToken() !== saved) return;
+            if (kept) {
+              entered = true;
+              enterMain(kept);
+              showMessage({ content: OFFLINE_KEPT_SESSION });
+            } else showMessage({ content: OFFLINE_KEPT_SESSION });
+          });
+        },
+        () => !active && !entered,
+      );
+      if (!outcome) return;
+      if ('refused' in outcome) {
         logout();
-        showMessage({ content: failure });
+        showMessage({ content: outcome.refused });
+        return;
       }
+      void keepProfile(outcome.profile);
+      if (entered) {
+        mergeUser(outcome.profile);
+        return;
+      }
+      hide();
+      askHomeReads(outcome.profile.id);
+      enterMain(outcome.profile);
     })();
     return () => {
       active = false;
@@ -116,6 +146,7 @@ export default function useLogin(exits: LoginExits) {
     const profile = await loadProfile();
     // Home's first reads go out now, beside the signed-in app's code, rather than once Home has mounted.
     askHomeReads(profile.id);
+    void keepProfile(profile);
     await saving;
     enterMain(profile);
   });

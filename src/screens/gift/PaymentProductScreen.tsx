@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import BoxedInput from '../../components/BoxedInput';
 import FormScreen from '../../components/FormScreen';
+import PendingWriteNotice from '../../components/PendingWriteNotice';
 import GradientButton from '../../components/GradientButton';
 import Images from '../../components/Images';
 import MoneyInput from '../../components/MoneyInput';
@@ -27,6 +28,7 @@ export default function PaymentProductScreen() {
       header={<ScreenHeader title="Thanh toán" />}
       footer={<GradientButton testID="payment-product-pay" title="Thanh toán" onPress={form.pay} />}
     >
+      <PendingWriteNotice attempt={form.pending} />
       <View style={styles.card}>
         <AppText bold color={Colors.TEXT_BLACK}>
           Tổng đơn hàng

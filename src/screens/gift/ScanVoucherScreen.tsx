@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
+import PendingWriteNotice from '../../components/PendingWriteNotice';
 import AppText from '../../components/AppText';
 import AppTextInput from '../../components/AppTextInput';
 import CameraNotice from '../../components/CameraNotice';
@@ -53,6 +54,7 @@ export default function ScanVoucherScreen() {
         <AppIcon name="close" size={30} color="white" />
       </Pressable>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
+        <PendingWriteNotice attempt={scan.pending} />
         {scan.manualEntryShown ? (
           <View style={styles.manualRow}>
             <AppTextInput

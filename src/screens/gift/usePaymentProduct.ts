@@ -4,21 +4,18 @@ import toast from '../../platform/toast';
 import { clearProduct } from '../../store/CartActions';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { hide, showComfirm, showMessage } from '../../store/ModalActions';
-import { useAttempt } from '../../store/queries/attempts';
-import { isUncertain } from '../../store/queries/failures';
+import { cartSign } from '../../store/keptCarts';
+import { hide, showMessage } from '../../store/ModalActions';
+import useMoneyWrite from '../../store/queries/moneyWrite';
 import {
-  findRecordedSale,
   identifyByCode,
   identifyByTransactionCode,
-  saleRecorded,
-  sellGifts,
+  saleWrite,
   sendCustomerCode,
   type Customer,
   type SaleBody,
 } from '../../store/queries/giftQueries';
 import usePress, { type Turn } from '../../store/queries/usePress';
-import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
 import giftTotal from './giftTotal';
 
 export const GIFT_MSG = {
@@ -53,7 +50,7 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
   const [otpToken, setOtpToken] = useState('');
   const [customer, setCustomer] = useState<Customer | undefined>(undefined);
   const [pointsText, setPointsText] = useState('');
-  const { attemptFor, finish } = useAttempt();
+  const { write, pending } = useMoneyWrite(saleWrite);
 
   // Which phone the identifications on their way belong to: an answer for an earlier phone sets nothing.
   const phoneNow = useRef('');
@@ -127,40 +124,27 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
     onSold();
   }, [onSold]);
 
-  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once. A sale whose
-  // answer was lost is looked for among the newest sales, and sent again only as the same attempt.
-  const pay = usePress(async ({ again }: Turn) => {
+  // Held from the press of "Thanh toán" until its outcome: the customer's points are spent once. The sale is one
+  // money write, kept on the device with the customer it is for before it is sent.
+  const pay = usePress(async (turn: Turn) => {
     const body: SaleBody = {
       ...(customer?.id !== undefined ? { user_id: customer.id } : {}),
       total_points: Number.isNaN(points) ? null : points,
       total_cash: total,
       voucher_order: lines.map((line) => ({ voucher_id: line.id, amount: line.quantity })),
     };
-    const attempt = attemptFor(JSON.stringify(body));
-    try {
-      await sellGifts(body, attempt.key);
-    } catch (error) {
-      if (!isUncertain(error)) {
-        // The server answered: nothing was sold, and the next press is an attempt of its own.
-        finish();
-        throw error;
-      }
-      const found =
-        customer !== undefined &&
-        (await findRecordedSale({
-          customer,
-          points: body.total_points ?? 0,
-          cash: total,
-          since: attempt.startedAt,
-        }));
-      if (!found) {
-        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
-        return;
-      }
-      void saleRecorded();
-    }
-    finish();
-    sold();
+    const done = await write(
+      turn,
+      body,
+      {
+        ...(customer?.id !== undefined ? { customerId: customer.id } : {}),
+        ...(customer ? { phone: customer.phone, name: customer.fullname } : {}),
+        points: body.total_points ?? 0,
+        cash: total,
+      },
+      { cart: cartSign(cart) },
+    );
+    if (done) sold();
   });
 
   return {
@@ -177,5 +161,6 @@ export default function usePaymentProduct({ onSold }: PaymentProductOptions) {
     verifyOtp,
     onScanned,
     pay,
+    pending,
   };
 }

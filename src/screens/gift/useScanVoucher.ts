@@ -2,17 +2,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import Config from '../../api/Config';
 import type { CodeRead } from '../../platform/CodeCamera';
-import { showComfirm, showMessage } from '../../store/ModalActions';
-import { useAttempt } from '../../store/queries/attempts';
-import { isFailure, isUncertain } from '../../store/queries/failures';
+import { showMessage } from '../../store/ModalActions';
+import { isFailure } from '../../store/queries/failures';
+import useMoneyWrite from '../../store/queries/moneyWrite';
 import usePress, { type Turn } from '../../store/queries/usePress';
-import { isRedeemed, lookUpVoucher, redeemVoucher, type VoucherEntry } from '../../store/queries/voucherQueries';
-import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
+import { lookUpVoucher, redemptionWrite, REDEEMED, type VoucherEntry } from '../../store/queries/voucherQueries';
 
 export const NO_VOUCHER = 'Không tìm thấy voucher';
 
-/** Shown when a redemption's answer was lost but the voucher now stands as used. */
-export const REDEEMED = 'Voucher đã được xác nhận';
+export { REDEEMED };
 
 const EMPTY_ENTRY: VoucherEntry = { code: { code: '', state: '' }, voucher: { name: '', images: [] } };
 
@@ -83,31 +81,15 @@ export default function useScanVoucher() {
   }, []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
-  const { attemptFor, finish } = useAttempt();
+  const { write, pending } = useMoneyWrite(redemptionWrite);
 
-  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time. One whose answer was
-  // lost is looked up again before anything is sent, and sent again only as the same attempt.
-  const redeem = usePress(async ({ again }: Turn) => {
+  // Held from "Tiếp tục" until the server's answer is shown: one redemption at a time, as one money write.
+  const redeem = usePress(async (turn: Turn) => {
     setSheetVisible(false);
     const code = voucherEntry.code.code;
-    const attempt = attemptFor(code);
-    try {
-      // The server's word either way: its confirmation, or the failure record's message.
-      const message = await redeemVoucher(code, attempt.key);
-      finish();
-      showMessage({ content: message });
-    } catch (error) {
-      if (!isUncertain(error)) {
-        finish();
-        throw error;
-      }
-      if (!(await isRedeemed(code))) {
-        showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
-        return;
-      }
-      finish();
-      showMessage({ content: REDEEMED });
-    }
+    // The server's word either way: its confirmation, or the failure record's message.
+    const done = await write(turn, { code }, { code, points: 0, cash: 0 });
+    if (done) showMessage({ content: done.message });
   });
 
   const onFieldFocus = useCallback(() => setFieldFocused(true), []);
@@ -127,5 +109,6 @@ export default function useScanVoucher() {
     lookUpTyped,
     closeSheet,
     redeem,
+    pending,
   };
 }

@@ -8,6 +8,7 @@ import Images from '../../components/Images';
 import MainHeader from '../../components/MainHeader';
 import type { RootRouteName } from '../../navigation/routes';
 import ReportTile from './ReportTile';
+import KeptPurchases from './KeptPurchases';
 import TodayBlock from './TodayBlock';
 import UnreadBadge from './UnreadBadge';
 import useHome from './useHome';
@@ -64,6 +65,7 @@ export default function HomeScreen() {
             <UnreadBadge count={unread} />
           </Pressable>
         </View>
+        <KeptPurchases />
         <TodayBlock />
         <View style={styles.tiles}>
           {TILES.map((tile) => (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AppText from '../../components/AppText';
 import BoxedInput from '../../components/BoxedInput';
 import FormScreen from '../../components/FormScreen';
+import PendingWriteNotice from '../../components/PendingWriteNotice';
 import GradientButton from '../../components/GradientButton';
 import MoneyInput from '../../components/MoneyInput';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -33,6 +34,7 @@ export default function ConfirmPayScreen() {
         header={<ScreenHeader title="Thanh toán" />}
         footer={<GradientButton testID="pay-submit" title="Thanh toán" onPress={payment.pay} />}
       >
+        <PendingWriteNotice attempt={payment.pending} />
         <View style={styles.card}>
           <View style={styles.line}>
             <AppText bold color={Colors.TEXT_BLACK}>

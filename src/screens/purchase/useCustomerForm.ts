@@ -107,7 +107,9 @@ export default function useCustomerForm() {
   const lookUp = usePress(
     async () => {
       try {
-        await lookUpCustomer(userId, phone);
+        const found = await lookUpCustomer(userId, phone);
+        // Without a connection the collector is told where the answer came from, and what follows.
+        if (found.fromDevice) toast.show(found.known ? MSG.offlineKnown : MSG.offlineNew);
       } catch (error) {
         // Cancelled: the phone was edited before the answer came, which then says nothing about the number now typed.
         if (!isCancelledError(error)) throw error;

@@ -4,14 +4,14 @@ import cartTotal from '../../store/cartTotal';
 import type { CartEntry } from '../../store/cartReducer';
 import { useAppSelector } from '../../store/hooks';
 import listCart from '../../store/listCart';
-import { showComfirm, showLoading, showMessage } from '../../store/ModalActions';
+import { isConnectionLost } from '../../store/connection';
+import { cartSign } from '../../store/keptCarts';
+import { showLoading, showMessage } from '../../store/ModalActions';
 import { clearDraft, usePaymentDraft } from '../../store/paymentDraft';
-import { useAttempt } from '../../store/queries/attempts';
-import { buy, findRecordedPurchase, purchaseRecorded, registerCustomer } from '../../store/queries/purchaseQueries';
-import { isUncertain } from '../../store/queries/failures';
+import useMoneyWrite from '../../store/queries/moneyWrite';
+import { purchaseWrite, registerCustomer } from '../../store/queries/purchaseQueries';
 import usePress, { type Turn } from '../../store/queries/usePress';
 import { isComplete, type CustomerForm } from './useCustomerForm';
-import { OUTCOME_UNKNOWN } from '../../components/overlays/outcomeUnknown';
 import { MSG } from './paymentMessages';
 
 export type PaymentOptions = {
@@ -23,8 +23,8 @@ export type PaymentOptions = {
 /**
  * The payment: the cart's entries and total, the amounts paid in points and in cash, and "Thanh toán",
  * which validates, registers a new customer and sends the purchase. A refusal keeps the cart and the form.
- * A purchase whose answer was lost is looked for in the ledger before anything is sent again, and sent
- * again only as the same attempt, when the collector asks.
+ * The purchase is one money write (kept on the device before it is sent, settled only by an answer); without a
+ * connection it is kept to go out later, and the cart empties as after a success.
  */
 export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const cart = useAppSelector((state) => state.cartReducer.garbages);
@@ -37,38 +37,46 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
   const { points, cash } = draft;
   const setPoints = useCallback((typed: string) => editDraft({ points: typed }), [editDraft]);
   const setCash = useCallback((typed: string) => editDraft({ cash: typed }), [editDraft]);
-  const { attemptFor, finish } = useAttempt();
+  const { write, pending } = useMoneyWrite(purchaseWrite);
 
   const { phone, state, fullname, address, province, district, ward, isChecked, registered } = customer;
 
-  const paid = useCallback(() => {
-    showMessage({ content: MSG.success });
-    clearGarbage();
-    clearDraft(collector);
-    onPaid?.();
-  }, [onPaid, collector]);
+  const paid = useCallback(
+    (kept: boolean) => {
+      showMessage({ content: kept ? MSG.kept : MSG.success });
+      clearGarbage();
+      clearDraft(collector);
+      onPaid?.();
+    },
+    [onPaid, collector],
+  );
 
   // Held from the press of "Thanh toán" until its outcome is shown: the registration runs without the
   // loading overlay, so nothing else stops a second press.
   const pay = usePress(
-    async ({ again }: Turn) => {
+    async (turn: Turn) => {
       if (phone === '') return showMessage({ content: MSG.phoneEmpty });
       if (state === 'loading') return showMessage({ content: MSG.notChecked });
+      const registration = {
+        full_address: address,
+        fullname,
+        province: String(province),
+        district: String(district),
+        ward: String(ward),
+      };
+      const keptOffline = isConnectionLost();
       if (state === 'create-user') {
         if (!isComplete({ fullname, address, province, district, ward })) {
           return showMessage({ content: MSG.customerIncomplete });
         }
-        await registerCustomer({
-          full_address: address,
-          fullname,
-          province: String(province),
-          district: String(district),
-          ward: String(ward),
-        });
-        // The phone was edited while the registration ran: the form now stands for another number, which
-        // has to be checked first; nothing is bought for the old one.
-        if (!isChecked(phone)) return showMessage({ content: MSG.notChecked });
-        registered(phone, { fullname, address, province, district, ward });
+        // Without a connection the customer is registered when the purchase goes out.
+        if (!keptOffline) {
+          await registerCustomer(registration);
+          // The phone was edited while the registration ran: the form now stands for another number, which
+          // has to be checked first; nothing is bought for the old one.
+          if (!isChecked(phone)) return showMessage({ content: MSG.notChecked });
+          registered(phone, { fullname, address, province, district, ward });
+        }
       }
       if (points === '' && cash === '') return showMessage({ content: MSG.noPayment });
       const body = {
@@ -77,37 +85,25 @@ export default function usePayment({ customer, onPaid }: PaymentOptions) {
         total_cash: cash,
         collected: entries.map((entry) => ({ garbage_id: entry.id, amount: entry.amount })),
       };
-      const attempt = attemptFor(JSON.stringify(body));
       showLoading();
-      try {
-        await buy(body, attempt.key);
-      } catch (error) {
-        if (!isUncertain(error)) {
-          // The server answered: nothing was bought, and the next press is an attempt of its own.
-          finish();
-          throw error;
-        }
-        const typeId = entries.find((entry) => entry.garbage_type_id !== undefined)?.garbage_type_id;
-        const found =
-          typeId !== undefined &&
-          (await findRecordedPurchase({
-            phone,
-            points: Number(points || 0),
-            cash: Number(cash || 0),
-            typeId,
-            since: attempt.startedAt,
-          }));
-        if (!found) {
-          showComfirm({ ...OUTCOME_UNKNOWN, onOk: again });
-          return;
-        }
-        void purchaseRecorded();
-      }
-      finish();
-      paid();
+      const done = await write(
+        turn,
+        body,
+        {
+          phone,
+          name: fullname,
+          points: Number(points || 0),
+          cash: Number(cash || 0),
+          total,
+          typeId: entries.find((entry) => entry.garbage_type_id !== undefined)?.garbage_type_id,
+          ...(keptOffline && state === 'create-user' ? { registration: { ...registration, phone } } : {}),
+        },
+        { cart: cartSign(cart) },
+      );
+      if (done) paid(done.kept === true);
     },
     { overlay: false },
   );
 
-  return { entries, total, points, setPoints, cash, setCash, pay };
+  return { entries, total, points, setPoints, cash, setCash, pay, pending };
 }

@@ -1,5 +1,3 @@
-import { useCallback, useRef } from 'react';
-
 /**
  * A key naming one attempt at a write, unique enough that two attempts never share one: random hex from the
  * platform's generator where there is one, from Math.random and the clock otherwise.
@@ -11,29 +9,6 @@ export function newAttemptKey(): string {
   else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${Date.now().toString(16)}`;
-}
-
-/** One attempt: its key, what it sends (so that a change makes another attempt), and when it first went out. */
-export type Attempt = { key: string; sends: string; startedAt: number };
-
-/**
- * The attempt of a money write on one screen. `attemptFor(sends)` gives the same attempt, and so the same
- * key, while the collector retries what was sent (the same cart and form, written as `sends`); anything
- * else to send, or a write that succeeded (`finish`), starts a new attempt with a new key.
- */
-export function useAttempt(now: () => number = Date.now) {
-  const current = useRef<Attempt | undefined>(undefined);
-  const attemptFor = useCallback(
-    (sends: string): Attempt => {
-      if (current.current?.sends !== sends) current.current = { key: newAttemptKey(), sends, startedAt: now() };
-      return current.current;
-    },
-    [now],
-  );
-  const finish = useCallback(() => {
-    current.current = undefined;
-  }, []);
-  return { attemptFor, finish };
 }
 
 /** Milliseconds since the epoch of a server time stamp in nanoseconds (a number or a text); NaN if none. */

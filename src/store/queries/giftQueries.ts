@@ -17,6 +17,11 @@ import { refreshFunds } from './accountQueries';
 import answered from './answered';
 import { samePhone, stampMillis } from './attempts';
 import { invalidateReports } from './reportQueries';
+import { declareMoneyWrite } from './moneyWrite';
+import type { KeptAttempt } from '../attemptBook';
+import { clearProduct } from '../CartActions';
+import { cartSign } from '../keptCarts';
+import store from '../store';
 
 export type { Customer, GiftProduct, SaleBody };
 
@@ -67,9 +72,10 @@ export async function saleRecorded(): Promise<void> {
 }
 
 /** Records a gift sale as the attempt `key`; a refusal is thrown. Afterwards funds and reports are read again. */
-export async function sellGifts(body: SaleBody, key: string): Promise<void> {
-  await answered(sellProduct(body, key));
+export async function sellGifts(body: SaleBody, key: string): Promise<string> {
+  const done = await answered(sellProduct(body, key));
   void saleRecorded();
+  return done.message;
 }
 
 /** A sale whose answer never came, as the collector's sales would list it. */
@@ -98,3 +104,26 @@ export async function findRecordedSale(sent: SentSale): Promise<boolean> {
     return false;
   }
 }
+
+/** What a sale found among the newest sales says. */
+export const SALE_FOUND = 'Giao dịch đã được ghi nhận';
+
+/** The gift sale as a money write: it needs the server (the customer's code), so it is never kept offline. */
+export const saleWrite = declareMoneyWrite({
+  kind: 'sale',
+  send: (attempt: KeptAttempt) => sellGifts(attempt.body as SaleBody, attempt.key),
+  findRecorded(attempt: KeptAttempt): Promise<boolean> {
+    const { customerId, phone, points, cash, name } = attempt.about;
+    if (customerId === undefined && phone === undefined) return Promise.resolve(false);
+    const customer: Customer = { id: customerId, phone: phone ?? '', fullname: name ?? '', balance: 0 };
+    return findRecordedSale({ customer, points, cash, since: attempt.startedAt });
+  },
+  recorded: () => void saleRecorded(),
+  emptyCart(_collector: string, attempt: KeptAttempt): void {
+    if (attempt.cart === undefined || attempt.cart !== cartSign(store.getState().cartReducer.productSell)) return;
+    clearProduct();
+  },
+  foundMessage: SALE_FOUND,
+  keptOffline: false,
+  offlineMessage: 'Chưa có kết nối tới máy chủ. Đổi quà cần máy chủ (mã của khách) nên chưa gửi; thử lại khi có mạng.',
+});

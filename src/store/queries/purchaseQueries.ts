@@ -4,6 +4,13 @@ import { refreshFunds } from './accountQueries';
 import answered from './answered';
 import { samePhone, stampMillis } from './attempts';
 import { invalidateReports } from './reportQueries';
+import { declareMoneyWrite } from './moneyWrite';
+import { isFailure } from '../../api/ApiFailure';
+import type { KeptAttempt } from '../attemptBook';
+import { clearGarbage } from '../CartActions';
+import { cartSign } from '../keptCarts';
+import { clearDraft } from '../paymentDraft';
+import store from '../store';
 
 export type { PurchaseBody };
 
@@ -21,9 +28,10 @@ export async function purchaseRecorded(): Promise<void> {
  * Sends a purchase as the attempt `key`; a refusal is thrown. Once recorded, the funds and the reports are
  * read again.
  */
-export async function buy(body: PurchaseBody, key: string): Promise<void> {
-  await answered(buyGarbage(body, key));
+export async function buy(body: PurchaseBody, key: string): Promise<string> {
+  const done = await answered(buyGarbage(body, key));
   void purchaseRecorded();
+  return done.message;
 }
 
 /** A purchase whose answer never came, as the ledger would list it. */
@@ -55,3 +63,37 @@ export async function findRecordedPurchase(sent: SentPurchase): Promise<boolean>
     return false;
   }
 }
+
+/** The registration refusal that says the server knows the phone already. */
+const USER_EXISTS = 'error_user_existed';
+
+/**
+ * The purchase as a money write. One kept while offline for a customer the server did not know registers the
+ * customer first, with the phone; when the server knows the phone by then (someone registered it meanwhile), the
+ * purchase goes to the customer it knows, and the name and address typed on this device are not used.
+ */
+export const purchaseWrite = declareMoneyWrite({
+  kind: 'purchase',
+  async send(attempt: KeptAttempt): Promise<string> {
+    const registration = attempt.about.registration;
+    if (registration) {
+      const answer = await creatUserByPhone(registration);
+      const code = isFailure(answer) ? (answer.data as { code?: unknown } | undefined)?.code : undefined;
+      if (isFailure(answer) && code !== USER_EXISTS) throw answer;
+    }
+    return buy(attempt.body as PurchaseBody, attempt.key);
+  },
+  findRecorded(attempt: KeptAttempt): Promise<boolean> {
+    const { phone, points, cash, typeId } = attempt.about;
+    if (phone === undefined || typeId === undefined) return Promise.resolve(false);
+    return findRecordedPurchase({ phone, points, cash, typeId, since: attempt.startedAt });
+  },
+  recorded: () => void purchaseRecorded(),
+  emptyCart(collector: string, attempt: KeptAttempt): void {
+    if (attempt.cart === undefined || attempt.cart !== cartSign(store.getState().cartReducer.garbages)) return;
+    clearGarbage();
+    clearDraft(collector);
+  },
+  foundMessage: 'Thành công',
+  keptOffline: true,
+});

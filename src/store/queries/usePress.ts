@@ -29,6 +29,15 @@ export const failureContent = (error: unknown): unknown =>
   error instanceof UnreadableAnswer ? MALFORMED_ANSWER : error;
 
 /**
+ * How every failure ends on a screen: in the message dialog, by its message; a session the server ended has
+ * said so itself, once, and shows the sign-in screen.
+ */
+export function endFailure(error: unknown): void {
+  if (isSessionExpired(error) && hasSessionEnded()) return;
+  showMessage({ content: failureContent(error) });
+}
+
+/**
  * A press that talks to the server. The overlay shows from the press until the outcome; whatever the action
  * throws (a failure record, an error) is shown in the message dialog by its message. An action that shows
  * something itself (a message, a confirmation) keeps it; one that ends quietly takes the overlay away.
@@ -51,9 +60,7 @@ export default function usePress<A extends unknown[]>(
         await action({ isLatest, again: () => void pressed(...args) }, ...args);
         if (overlay && isLatest() && store.getState().modalReducer.nameUI === 'loading') hide();
       } catch (error) {
-        // An ended session has said so itself, once, and shows the sign-in screen.
-        if (isSessionExpired(error) && hasSessionEnded()) return;
-        if (isLatest()) showMessage({ content: failureContent(error) });
+        if (isLatest()) endFailure(error);
       } finally {
         if (isLatest() || mode === 'once') running.current = false;
       }

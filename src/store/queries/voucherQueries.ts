@@ -1,6 +1,8 @@
 import { getCodeInfo, useVoucher as sendRedemption, type VoucherEntry } from '../../api/VoucherApi';
 import { refreshFunds } from './accountQueries';
 import answered from './answered';
+import { declareMoneyWrite } from './moneyWrite';
+import type { KeptAttempt } from '../attemptBook';
 
 export type { VoucherEntry };
 
@@ -25,3 +27,18 @@ export async function isRedeemed(code: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Shown when a redemption's answer was lost but the voucher now stands as used. */
+export const REDEEMED = 'Voucher đã được xác nhận';
+
+/** The redemption as a money write: it needs the server (the voucher), so it is never kept offline. */
+export const redemptionWrite = declareMoneyWrite({
+  kind: 'redemption',
+  send: (attempt: KeptAttempt) => redeemVoucher(attempt.about.code ?? '', attempt.key),
+  findRecorded: (attempt: KeptAttempt) => isRedeemed(attempt.about.code ?? ''),
+  recorded: () => void refreshFunds(),
+  emptyCart: () => {},
+  foundMessage: REDEEMED,
+  keptOffline: false,
+  offlineMessage: 'Chưa có kết nối tới máy chủ. Xác nhận voucher cần máy chủ nên chưa gửi; thử lại khi có mạng.',
+});

@@ -1,5 +1,6 @@
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { isFailure } from '../../api/ApiFailure';
+import { isFailure, isUncertain } from '../../api/ApiFailure';
+import { readOrKept } from '../keptCatalogue';
 import { getGarbages, getTypeGarbage } from '../../api/GarbageApi';
 import queryClient from '../queryClient';
 import useAskBeforePaint from './useAskBeforePaint';
@@ -8,11 +9,17 @@ import useAskBeforePaint from './useAskBeforePaint';
 export const wasteTypesKey = ['wasteTypes'] as const;
 export const wasteItemsKey = (typeId: string | number) => ['wasteItems', String(typeId)] as const;
 
-async function readWasteTypes() {
-  const answer = await getTypeGarbage();
-  if (isFailure(answer)) throw answer;
-  return answer;
-}
+// Answers without a connection come from the device's copy of the last ones (a purchase is kept offline).
+const readWasteTypes = () =>
+  readOrKept(
+    'types',
+    async () => {
+      const answer = await getTypeGarbage();
+      if (isFailure(answer)) throw answer;
+      return answer;
+    },
+    isUncertain,
+  );
 
 // Asked afresh once per opening of the screen showing it (a request already on its way, Home's, is joined);
 // the query then takes that answer, or that failure (`retryOnMount: false`), as its own.
@@ -31,10 +38,20 @@ export function useWasteTypes() {
  * while the selected type's first answer is on its way the previous rows stay.
  */
 export function useWasteItems(typeId: string | number) {
-  const queryFn = async () => {
-    const answer = await getGarbages(typeId);
-    return isFailure(answer) ? [] : answer;
-  };
+  // A refusal lists none and is not kept in place of the last list.
+  const queryFn = () =>
+    readOrKept(
+      `items:${String(typeId)}`,
+      async () => {
+        const answer = await getGarbages(typeId);
+        if (isFailure(answer)) throw answer;
+        return answer;
+      },
+      isUncertain,
+    ).catch((error: unknown) => {
+      if (isFailure(error) && !isUncertain(error)) return [];
+      throw error;
+    });
   // The type shown first is asked for when the screen opens; a type selected later is asked by the tap.
   useAskBeforePaint(wasteItemsKey(typeId), askOnOpening(wasteItemsKey(typeId), queryFn), true);
   return useQuery(

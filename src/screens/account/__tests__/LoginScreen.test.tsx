@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getAuthHeader, http } from '../../../api/ApiClient';
-import { startLoopback } from '../../../testing/loopbackServer';
+import { startLoopback, type Reply } from '../../../testing/loopbackServer';
+import { keepProfile, keptProfile } from '../../../store/queries/accountQueries';
+import { OFFLINE_KEPT_SESSION } from '../useLogin';
 import { renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 import store from '../../../store/store';
 import { getTokenSave, saveToken } from '../../../store/UserActions';
@@ -146,6 +148,78 @@ describe('Login against a server whose profile request fails', () => {
     } finally {
       http.defaults.baseURL = base;
       await loopback.close();
+    }
+  });
+});
+
+describe('a blip while the app opens is not a sign-out', () => {
+  const PROFILE = { id: 1, fullname: 'Nguyễn Thu Gom', user_point: 1200 };
+
+  async function opening(route: Parameters<typeof startLoopback>[0], kept?: object) {
+    const loopback = await startLoopback(route);
+    const base = http.defaults.baseURL;
+    http.defaults.baseURL = loopback.apiUrl;
+    await saveToken('tok-kept');
+    if (kept) await keepProfile(kept);
+    renderApp();
+    return {
+      loopback,
+      async close() {
+        http.defaults.baseURL = base;
+        await loopback.close();
+      },
+    };
+  }
+
+  it.each<[string, Reply]>([
+    ['the connection cut', { drop: true }],
+    ['a 503 without a body', { status: 503, raw: '' }],
+  ])('%s, nothing kept: says so, keeps the token, and signs in once the server answers', async (_name, blip) => {
+    let down = true;
+    const open = await opening((request) => (request.path === 'rivo/me' && down ? blip : { body: PROFILE }));
+    try {
+      expect(await screen.findByText(OFFLINE_KEPT_SESSION)).toBeTruthy();
+      await expect(getTokenSave()).resolves.toBe('tok-kept');
+      expect(store.getState().userReducer.token).toBe('tok-kept');
+      down = false;
+      await waitFor(() => expect(onMain()).toBe(true), { timeout: 6000 });
+      expect(store.getState().userReducer.user.fullname).toBe('Nguyễn Thu Gom');
+      expect(open.loopback.seen.filter((r) => r.path === 'rivo/me').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('opened offline with a kept profile: Home from it at once, then the fresh profile once the server answers', async () => {
+    let down = true;
+    const open = await opening(
+      (request) => (request.path === 'rivo/me' && down ? { drop: true } : { body: { ...PROFILE, user_point: 900 } }),
+      PROFILE,
+    );
+    try {
+      await waitFor(() => expect(store.getState().userReducer.user.user_point).toBe(1200));
+      expect(await screen.findByText(OFFLINE_KEPT_SESSION)).toBeTruthy();
+      await expect(getTokenSave()).resolves.toBe('tok-kept');
+      down = false;
+      await waitFor(() => expect(store.getState().userReducer.user.user_point).toBe(900), { timeout: 6000 });
+    } finally {
+      await open.close();
+    }
+  });
+
+  it.each<[string, Reply]>([
+    ['a bare 401', { status: 401, raw: '' }],
+    ['a refusal with a code', { status: 403, body: { code: 'error_token_not_valid' } }],
+  ])("%s is the server's word: the session ends, kept profile or not", async (_name, word) => {
+    const open = await opening((request) => (request.path === 'rivo/me' ? word : { body: {} }), PROFILE);
+    try {
+      await waitFor(async () => expect(await getTokenSave()).toBeUndefined());
+      expect(screen.getByTestId('login-submit')).toBeTruthy();
+      expect(store.getState().userReducer.token).toBe('');
+      await expect(keptProfile()).resolves.toBeUndefined();
+      expect(open.loopback.seen.filter((r) => r.path === 'rivo/me')).toHaveLength(1);
+    } finally {
+      await open.close();
     }
   });
 });

@@ -4,11 +4,15 @@ import { Provider } from 'react-redux';
 import { get, post } from '../../../api/ApiClient';
 import { TIMEOUT_MESSAGE, TransportError } from '../../../api/ApiFailure';
 import toast from '../../../platform/toast';
-import { HIDE_MODAL, SET_GARBAGES } from '../../../store/actionTypes';
+import { HIDE_MODAL, SET_GARBAGES, SET_USER } from '../../../store/actionTypes';
 import { clearDrafts } from '../../../store/paymentDraft';
 import { clearQueries } from '../../../store/queryClient';
 import store from '../../../store/store';
-import { OUTCOME_UNKNOWN } from '../../../components/overlays/outcomeUnknown';
+import { OUTCOME_UNKNOWN } from '../../../store/queries/outcomeUnknown';
+import { PREVIOUS_STORED } from '../../../store/queries/moneyWrite';
+import { sendKept } from '../../../store/queries/moneySender';
+import { bookOf } from '../../../store/attemptBook';
+import { reportNetwork, resetConnection } from '../../../store/connection';
 import { ADDRESS_MAX_LENGTH, MSG } from '../paymentMessages';
 import useCustomerForm from '../useCustomerForm';
 import usePayment from '../usePayment';
@@ -455,17 +459,11 @@ describe('a purchase whose answer never came', () => {
   it.each<[string, () => Promise<unknown>, (s: ReturnType<typeof setup>) => unknown, 'same' | 'new']>([
     [
       'a time-out, pressed again: the same key',
-      () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true }),
+      () => Promise.resolve({ message: TIMEOUT_MESSAGE, error: true, kind: 'timeout' }),
       () => {},
       'same',
     ],
     ['a cut connection, pressed again: the same key', () => Promise.reject(lostAnswer), () => {}, 'same'],
-    [
-      'a cut connection, then the cash changed: a new key',
-      () => Promise.reject(lostAnswer),
-      (s) => act(() => s.form().setCash('1000')),
-      'new',
-    ],
     [
       'a refusal, pressed again: a new key',
       () => Promise.resolve({ message: 'Không đủ điểm', error: true }),
@@ -497,5 +495,142 @@ describe('a purchase whose answer never came', () => {
     expect(two).toBeDefined();
     if (expected === 'same') expect(two).toBe(one);
     else expect(two).not.toBe(one);
+  });
+});
+
+describe('an unsettled purchase goes first', () => {
+  const lostAnswer = new TransportError('Không kết nối được tới máy chủ, vui lòng kiểm tra mạng');
+
+  it('after a cut connection, then the cash changed: the earlier attempt is sent again under its key first, said, and the changed one waits for the next press', async () => {
+    api.buyGarbage.mockImplementationOnce(() => Promise.reject(lostAnswer));
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('5000'));
+    await act(() => s.form().pay());
+    act(() => void store.dispatch({ type: HIDE_MODAL }));
+    act(() => s.form().setCash('1000'));
+    expect(s.form().pending?.about).toMatchObject({ phone: '0912345678', points: 5000, cash: 0 });
+
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' }).mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => s.form().pay());
+    const [one, two] = purchaseKeys();
+    expect(two).toBe(one);
+    expect(api.buyGarbage.calls.map((call) => (call as { body: { total_cash: string } }).body.total_cash)).toEqual([
+      '',
+      '',
+    ]);
+    expect(modal().messageContent).toBe(PREVIOUS_STORED);
+    expect(s.onPaid).not.toHaveBeenCalled();
+    expect(s.form().pending).toBeUndefined();
+    // what it paid for is paid: the cart went with it
+    expect(store.getState().cartReducer.garbages).toEqual({});
+
+    // and so did the form: the next purchase is typed and checked again
+    expect(s.form().cash).toBe('');
+    act(() => {
+      store.dispatch({ type: HIDE_MODAL });
+      store.dispatch({ type: SET_GARBAGES, garbages: CART });
+    });
+    api.checkUserByPhone.mockResolvedValueOnce({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().changePhone('0912345678'));
+    await act(() => s.form().check());
+    act(() => s.form().setCash('1000'));
+    await act(() => s.form().pay());
+    const keys = purchaseKeys();
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(one);
+    expect(modal().messageContent).toBe(MSG.success);
+  });
+});
+
+describe('a purchase while nothing reaches the server', () => {
+  // A signed-in collector: kept purchases are theirs, and go out while they are signed in.
+  beforeEach(() => void store.dispatch({ type: SET_USER, user: { id: 5 } }));
+  afterEach(() => {
+    resetConnection();
+    store.dispatch({ type: SET_USER, user: {} });
+  });
+
+  it('is kept instead of sent, the cart and form emptied; when the connection is back it goes with its key, once', async () => {
+    // Looked up once with a connection: the device knows the customer afterwards.
+    const s = await checked({ fullname: 'A', full_address: 'x', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().changePhone(''));
+    act(() => reportNetwork(false));
+    api.checkUserByPhone.calls.length = 0;
+    // Asked of the server first; no answer comes.
+    api.checkUserByPhone.mockRejectedValueOnce(new TransportError('Không kết nối được tới máy chủ'));
+    act(() => s.form().changePhone('0912345678'));
+    await act(() => s.form().check());
+    expect(api.checkUserByPhone.calls).toHaveLength(1);
+    expect(s.form().customerState).toBe('user-old');
+    expect(s.form().fullname).toBe('A');
+
+    act(() => s.form().setCash('6333'));
+    await act(() => s.form().pay());
+    expect(api.buyGarbage.calls).toHaveLength(0);
+    expect(modal().messageContent).toBe(MSG.kept);
+    expect(store.getState().cartReducer.garbages).toEqual({});
+    expect(s.form().cash).toBe('');
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
+    const [kept] = bookOf('5').open;
+    expect(kept).toMatchObject({ queued: true, sent: false, state: 'open', about: { cash: 6333, points: 0 } });
+
+    act(() => reportNetwork(true));
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => sendKept());
+    expect(purchaseKeys()).toEqual([kept.key]);
+    expect((api.buyGarbage.calls[0] as { body: unknown }).body).toEqual(kept.body);
+    expect(bookOf('5').open).toEqual([]);
+    await act(() => sendKept());
+    expect(purchaseKeys()).toHaveLength(1);
+  });
+
+  it('a phone this device never looked up: the new-customer block, and the customer registered with the phone when it goes out', async () => {
+    act(() => reportNetwork(false));
+    const s = setup();
+    api.checkUserByPhone.mockRejectedValueOnce(new TransportError('Không kết nối được tới máy chủ'));
+    act(() => s.form().changePhone('0987654321'));
+    await act(() => s.form().check());
+    expect(api.checkUserByPhone.calls).toHaveLength(1);
+    expect(s.form().customerState).toBe('create-user');
+    fillNewCustomer(s, { cash: '1000' });
+    await act(() => s.form().pay());
+    expect(api.creatUserByPhone.calls).toHaveLength(0);
+    expect(modal().messageContent).toBe(MSG.kept);
+
+    act(() => reportNetwork(true));
+    // The server learned the phone meanwhile: the purchase goes to the customer it knows.
+    api.creatUserByPhone.mockResolvedValueOnce({
+      message: '',
+      error: true,
+      kind: 'refused',
+      data: { code: 'error_user_existed' },
+    });
+    api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
+    await act(() => sendKept());
+    expect(api.creatUserByPhone.calls).toEqual([
+      {
+        full_address: '5 Lý Thường Kiệt',
+        fullname: 'Trần Văn Mới',
+        province: '01',
+        district: '001',
+        ward: '00001',
+        phone: '0987654321',
+      },
+    ]);
+    expect(api.buyGarbage.order[0]).toBeGreaterThan(api.creatUserByPhone.order[0]);
+    expect(bookOf('5').open).toEqual([]);
+  });
+
+  it('a refusal stays on the device marked with its message, and goes again only when asked', async () => {
+    act(() => reportNetwork(false));
+    const s = await checked({ fullname: 'A', province: '01', district: '001', ward: '00001' });
+    act(() => s.form().setPoints('500'));
+    await act(() => s.form().pay());
+    act(() => reportNetwork(true));
+    api.buyGarbage.mockResolvedValueOnce({ message: 'lỗi không đủ điểm', error: true, kind: 'refused' });
+    await act(() => sendKept());
+    expect(bookOf('5').open).toMatchObject([{ state: 'refused', error: 'lỗi không đủ điểm' }]);
+    await act(() => sendKept());
+    expect(api.buyGarbage.calls).toHaveLength(1);
   });
 });

@@ -1,27 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { newAttemptKey, samePhone, stampMillis, useAttempt } from '../attempts';
+import { newAttemptKey, samePhone, stampMillis } from '../attempts';
 
 describe('the attempt of a money write', () => {
-  it('keeps its key while the same thing is sent again, and takes a new one once it changes or succeeds', () => {
-    let clock = 1000;
-    const { result } = renderHook(() => useAttempt(() => clock));
-    const first = result.current.attemptFor('cart A');
-    clock = 2000;
-    const again = result.current.attemptFor('cart A');
-    expect(again).toEqual(first);
-    expect(again.startedAt).toBe(1000);
-
-    const changed = result.current.attemptFor('cart B');
-    expect(changed.key).not.toBe(first.key);
-    expect(changed.startedAt).toBe(2000);
-    // Back to what was sent first: that is another attempt now, the first one's outcome is not this one's.
-    expect(result.current.attemptFor('cart A').key).not.toBe(first.key);
-
-    const sent = result.current.attemptFor('cart C');
-    act(() => result.current.finish());
-    expect(result.current.attemptFor('cart C').key).not.toBe(sent.key);
-  });
-
   it('gives keys that do not repeat, with or without the platform generator', () => {
     const keys = new Set(Array.from({ length: 200 }, newAttemptKey));
     const saved = globalThis.crypto;
