@@ -338,7 +338,7 @@ function walk(dir: string, out: string[] = []): string[] {
 type PhoneExport = { total: number; bundle: number; fonts: number; files: number };
 
 /** A phone export (Hermes bundle and assets) of the project in `cwd`, with a production build's settings. */
-async function exportPhone(cwd: string, platform: 'android' | 'ios'): Promise<PhoneExport> {
+export async function exportPhone(cwd: string, platform: 'android' | 'ios'): Promise<PhoneExport> {
   const out = mkdtempSync(join(tmpdir(), `orvane-${platform}-`));
   try {
     const env = {

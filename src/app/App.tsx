@@ -12,9 +12,7 @@ import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
-import { keepCarts } from '../store/keptCarts';
 import '../store/UserActions';
-import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
 import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
@@ -26,6 +24,9 @@ import whenIdle from './whenIdle';
  * fetched once the browser is idle after that first drawing, run once the collector starts typing (when the page
  * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
+ * The kept carts, the update notice and the confirm dialog come with the signed-in app's code too: the sign-in
+ * screen needs none of them (the update service starts at once; its notice shows once that code is here).
+ *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
  * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
  * navigator at once, which opens that screen (after the sign-in when there is no session). `initialRouteName` other
@@ -35,8 +36,8 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
-  useEffect(keepCarts, []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
+  useEffect(() => shell?.keepCarts(), [shell]);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
 
@@ -119,9 +120,9 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
       <SafeAreaProvider initialMetrics={FIRST_METRICS}>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <View style={styles.fill}>
-          <UpdateNotice />
+          {shell ? <shell.UpdateNotice /> : null}
           {content}
-          <ModalHost />
+          <ModalHost Confirm={shell?.ConfirmDialog} />
         </View>
         {shell ? <shell.ToastHost /> : null}
       </SafeAreaProvider>

@@ -10,6 +10,10 @@ import { documentTitle } from '../navigation/titles';
 import queryClient from '../store/queryClient';
 
 export { ToastHost } from '../platform/toast';
+// What the sign-in screen neither draws nor calls, started or drawn by the root once this chunk is here.
+export { keepCarts } from '../store/keptCarts';
+export { default as UpdateNotice } from '../components/UpdateNotice';
+export { default as ConfirmDialog } from '../components/overlays/ConfirmDialog';
 
 /**
  * Where the navigator starts: `main` once signed in, `recovery` above the sign-in screen, `address` where the
