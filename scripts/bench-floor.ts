@@ -222,7 +222,7 @@ type Lighthouse = {
   lcpElement: string;
 };
 
-async function lighthouseOnce(url: string, throttling: 'simulate' | 'devtools'): Promise<Lighthouse> {
+export async function lighthouseOnce(url: string, throttling: 'simulate' | 'devtools'): Promise<Lighthouse> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
   try {
     const out = join(dir, 'report.json');
@@ -270,6 +270,7 @@ async function lighthouseOnce(url: string, throttling: 'simulate' | 'devtools'):
       lcpElement: (element ?? '?').slice(0, 60),
     };
   } finally {
+    if (process.env.ORVANE_KEEP_LIGHTHOUSE) cpSync(join(dir, 'report.json'), process.env.ORVANE_KEEP_LIGHTHOUSE);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
-import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED } from '../src/app/prerendered';
+import { bundleLoaderScript, FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED } from '../src/app/prerendered';
 import { fontFace, ICON_FONT_FAMILIES_ATTRIBUTE, ICON_FONT_STYLE_ID } from '../src/platform/iconFont.web';
 import { fullFamily, iconUsage, type IconUsage } from './iconUsage';
 
@@ -93,12 +93,22 @@ export function withDrawing(html: string, drawing: Drawing & { fontStyle?: strin
   if (!/^<style id="react-native-stylesheet">[\s\S]+<\/style>$/.test(drawing.css)) {
     throw new Error('The drawing came without its style sheet');
   }
+  // The export's script tags become the page's loader, which asks for them after the first paint.
+  const bundles: string[] = [];
+  const page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+    bundles.push(src);
+    return '';
+  });
+  if (bundles.length === 0) throw new Error('index.html names no script of the app');
   const head =
     `<script>${firstPaintScript()}</script><style>${FIRST_PAINT_STYLE}</style>` +
     `${drawing.fontStyle ?? ''}${drawing.css}`;
-  return html
+  return page
     .replace('</head>', `${head}</head>`)
-    .replace(EMPTY_ROOT, `<div id="root" ${PRERENDERED}="">${drawing.html}</div>`);
+    .replace(
+      EMPTY_ROOT,
+      `<div id="root" ${PRERENDERED}="">${drawing.html}</div><script>${bundleLoaderScript(bundles)}</script>`,
+    );
 }
 
 /** The addresses of the files the drawing loads (its pictures) that the export in `dist` does not hold. */

@@ -1,10 +1,10 @@
 import { runInNewContext } from 'node:vm';
-import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED, SKIP } from '../../src/app/prerendered';
+import { bundleLoaderScript, FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED, SKIP } from '../../src/app/prerendered';
 import { APP_STARTED, PRESSED_EARLY, SESSION_MARK } from '../../src/platform/pageMarks';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { missingFiles, withDrawing, type Drawing } from '../prerender';
+import { missingFiles, selfContained, withDrawing, type Drawing } from '../prerender';
 
 /** Runs the page's first script on a page at `pathname` with this storage; true when it hides the drawing. */
 function skips(pathname: string, storage: Record<string, string> | 'refused'): boolean {
@@ -98,6 +98,15 @@ describe('the drawing put into index.html', () => {
     expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('id="root"'));
   });
 
+  it("asks for the bundle through the page's loader after the drawing, not through a tag of its own", () => {
+    const page = withDrawing(PAGE, DRAWING);
+    expect(page).not.toMatch(/<script src=/);
+    expect(page).toContain(`${DRAWING.html}</div><script>${bundleLoaderScript(['/index.js'])}</script>`);
+    expect(() => withDrawing(PAGE.replace('<script src="/index.js" defer></script>', ''), DRAWING)).toThrow(
+      /no script/,
+    );
+  });
+
   it.each([
     ['a page drawn already', (p: string) => withDrawing(p, DRAWING), DRAWING, /already/],
     ['a page without its empty root', (p: string) => p.replace('<div id="root"></div>', ''), DRAWING, /root/],
@@ -105,6 +114,55 @@ describe('the drawing put into index.html', () => {
     ['a drawing without its style sheet', (p: string) => p, { ...DRAWING, css: '' }, /style sheet/],
   ])('refuses %s', (_name, page, drawing, message) => {
     expect(() => withDrawing(page(PAGE), drawing)).toThrow(message);
+  });
+});
+
+describe("the page's loader of the bundle", () => {
+  /** Runs the loader on a page in `readyState`; the steps the browser then takes, and the scripts added. */
+  function load(readyState: 'loading' | 'interactive', sources: string[]) {
+    const added: { src: string; async: boolean }[] = [];
+    const waiting: Record<string, () => void> = {};
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const document = {
+      readyState,
+      addEventListener: (type: string, listener: () => void) => (waiting[type] = listener),
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (script: { src: string; async: boolean }) => added.push({ ...script }) },
+    };
+    runInNewContext(bundleLoaderScript(sources), {
+      document,
+      requestAnimationFrame: (frame: () => void) => frames.push(frame),
+      setTimeout: (timer: () => void) => timers.push(timer),
+    });
+    return {
+      added,
+      parsed: () => waiting.DOMContentLoaded?.(),
+      frame: () => frames.shift()?.(),
+      timer: () => timers.shift()?.(),
+    };
+  }
+
+  it('adds the scripts, in order, only once the page is parsed and its first frame painted', () => {
+    const page = load('loading', ['/a.js', '/b.js']);
+    page.frame();
+    page.timer();
+    expect(page.added).toEqual([]);
+    page.parsed();
+    page.frame();
+    expect(page.added).toEqual([]);
+    page.timer();
+    expect(page.added).toEqual([
+      { src: '/a.js', async: false },
+      { src: '/b.js', async: false },
+    ]);
+  });
+
+  it('on a page parsed already, waits for the next frame alone', () => {
+    const page = load('interactive', ['/a.js']);
+    page.frame();
+    page.timer();
+    expect(page.added).toEqual([{ src: '/a.js', async: false }]);
   });
 });
 
@@ -120,6 +178,41 @@ describe("the drawing's pictures", () => {
       expect(missingFiles(drawing('<img src="/assets/images/logo.png"/><img src="https://cdn/x.png"/>'), dist)).toEqual(
         ['/assets/images/logo.png', 'https://cdn/x.png'],
       );
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the drawing made to paint whole from the page alone', () => {
+  it('carries its small pictures as data: addresses and declares the icon fonts it draws in the page style', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'orvane-drawing-'));
+    try {
+      mkdirSync(join(dist, 'assets', 'icons'), { recursive: true });
+      const small = Buffer.from('89504e470d0a1a0a0000', 'hex');
+      writeFileSync(join(dist, 'assets', 'logo.0123.png'), small);
+      writeFileSync(join(dist, 'assets', 'photo.0123.png'), Buffer.alloc(5000, 1));
+      const font = `/assets/icons/Feather.${'a'.repeat(32)}.ttf`;
+      copyFileSync(join(__dirname, '..', '..', 'src', 'components', 'icons', 'Feather.ttf'), join(dist, font));
+      const drawing = await selfContained(
+        {
+          ...DRAWING,
+          html: `${DRAWING.html}<img src="/assets/logo.0123.png?platform=web"/><img src="/assets/photo.0123.png"/>`,
+          fonts: [{ fontFamily: 'orvane-Feather', address: font }],
+        },
+        dist,
+      );
+      expect(drawing.html).toBe(
+        `${DRAWING.html}<img src="data:image/png;base64,${small.toString('base64')}"/><img src="/assets/photo.0123.png"/>`,
+      );
+      expect(drawing.fontStyle).toMatch(
+        /^<style id="orvane-icon-fonts" data-families="orvane-Feather">@font-face\{font-family:"orvane-Feather";src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]+\) format\("woff2"\);font-display:block\}<\/style>$/,
+      );
+      const page = withDrawing(PAGE, drawing);
+      expect(page.indexOf(drawing.fontStyle)).toBeLessThan(page.indexOf('</head>'));
+      await expect(
+        selfContained({ ...DRAWING, fonts: [{ fontFamily: 'orvane-X', address: '/assets/icons/X.ttf' }] }, dist),
+      ).rejects.toThrow(/not a subset/);
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

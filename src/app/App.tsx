@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
-import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
+import { LOGIN_TITLE, pageTitle } from '../navigation/titles';
 import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
 import setPageTitle from '../platform/pageTitle';
@@ -60,7 +60,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
 
   // The sign-in screen drawn here names the browser's tab; the navigator names it for its own screens.
   useEffect(() => {
-    if (start === null) setPageTitle(pageTitle(SCREEN_TITLES.Login));
+    if (start === null) setPageTitle(pageTitle(LOGIN_TITLE));
   }, [start]);
 
   const [failed, setFailed] = useState(false);

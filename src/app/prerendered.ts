@@ -33,6 +33,21 @@ export function firstPaintScript(): string {
   );
 }
 
+/**
+ * The page's loader of the app's bundle, in place of the export's script tag: the bundle is asked for once the page
+ * has painted its first frame (its drawing, or nothing when it is skipped), so that nothing the first paint shows
+ * waits for it or shares the network with it; it then runs as soon as it is here, the page parsed.
+ */
+export function bundleLoaderScript(sources: string[]): string {
+  const add = sources
+    .map((src) => `s=d.createElement('script');s.src=${JSON.stringify(src)};s.async=false;d.body.appendChild(s);`)
+    .join('');
+  return (
+    `(function(){var d=document,go=function(){requestAnimationFrame(function(){setTimeout(function(){var s;${add}},0)})};` +
+    `if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go()})();`
+  );
+}
+
 /** The page's style that keeps a skipped drawing out of sight. */
 export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:none}`;
 
