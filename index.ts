@@ -4,7 +4,7 @@ import './src/app/silenceConsole';
 import 'expo';
 import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { takeOverPrerendered } from './src/app/prerendered';
+import { markAppStarted, takeOverPrerendered } from './src/app/prerendered';
 
 // The root's code runs when the root is first started (in the browser, in a task after the one running this file).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +27,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const start = () => {
       if (started) return;
       started = true;
+      markAppStarted(root);
       startTransition(() => AppRegistry.runApplication('orvane', { rootTag: root, hydrate }));
     };
     requestAnimationFrame(() => setTimeout(start, 0));

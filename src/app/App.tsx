@@ -25,7 +25,8 @@ import whenIdle from './whenIdle';
  * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
  * The kept carts, the update notice and the confirm dialog come with the signed-in app's code too: the sign-in
- * screen needs none of them (the update service starts at once; its notice shows once that code is here).
+ * screen needs none of them (the update service starts at once; a new version waiting fetches that code for its
+ * notice).
  *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
  * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
@@ -38,6 +39,17 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   useEffect(() => appUpdates.start(), []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
   useEffect(() => shell?.keepCarts(), [shell]);
+  // A new version waits: its notice comes with the signed-in app's code, fetched now if it is not here yet.
+  useEffect(() => {
+    const fetchForNotice = () => {
+      loadSignedInApp().then(
+        (loaded) => setShell(() => loaded),
+        () => {}, // shown once the code is fetched for another reason
+      );
+    };
+    if (appUpdates.isWaiting()) fetchForNotice();
+    return appUpdates.watch(fetchForNotice);
+  }, []);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
 

@@ -57,11 +57,17 @@ export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:no
  */
 export function takeOverPrerendered(root: HTMLElement): boolean {
   if (!root.hasAttribute(PRERENDERED)) return false;
-  if (!document.documentElement.hasAttribute(SKIP)) {
-    root.setAttribute(APP_STARTED, '');
-    return true;
-  }
+  if (!document.documentElement.hasAttribute(SKIP)) return true;
   root.replaceChildren();
   root.removeAttribute(PRERENDERED);
   return false;
+}
+
+/**
+ * Marks the drawing as the app's, from the moment the app starts taking it over (its root listens to presses from
+ * then on, and answers one made meanwhile once that part is taken over); until then the page's first script notes
+ * a press of the sign-in button for the app.
+ */
+export function markAppStarted(root: HTMLElement): void {
+  root.setAttribute(APP_STARTED, '');
 }
