@@ -188,6 +188,25 @@ describe('typing into the drawing', () => {
     await watched.context.close();
   });
 
+  it('keeps what was typed while the app took the drawing over, on a slow phone, in every one of a few tries', async () => {
+    // Typed as soon as the fields are there, at 4x slower CPU: the typing lands in the takeover itself, whose
+    // rendering starts again when an event comes in meanwhile.
+    for (let run = 0; run < 6; run++) {
+      const watched = await newPage();
+      const { page } = watched;
+      const cdp = await watched.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(e2e.server.url, { waitUntil: 'commit' });
+      await page.waitForTimeout(run * 3);
+      await byTestId(page, 'login-username').fill('demo');
+      await byTestId(page, 'login-password').fill('demo1234');
+      await byTestId(page, 'login-submit').click();
+      await byTestId(page, 'tab-Home').waitFor();
+      expect(watched.errors).toEqual([]);
+      await watched.context.close();
+    }
+  });
+
   it.each([
     ['a tap on "ĐĂNG NHẬP"', (page: Page) => byTestId(page, 'login-submit').click()],
     ['Enter in the password field', (page: Page) => byTestId(page, 'login-password').press('Enter')],

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import { LOGIN_TITLE, pageTitle } from '../navigation/titles';
 import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
+import SafeAreaRoot from '../platform/SafeAreaRoot';
 import setPageTitle from '../platform/pageTitle';
 import { hideSplash } from '../platform/splash';
 import startAddress from '../platform/startAddress';
@@ -129,7 +129,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={FIRST_METRICS}>
+      <SafeAreaRoot>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <View style={styles.fill}>
           {shell ? <shell.UpdateNotice /> : null}
@@ -137,7 +137,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
           <ModalHost Confirm={shell?.ConfirmDialog} />
         </View>
         {shell ? <shell.ToastHost /> : null}
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
@@ -151,12 +151,5 @@ function firstStart(initialRouteName?: RootRouteName): Start | null {
   const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
   return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
 }
-
-// The first drawing's insets: the phone's own, or none in the browser, where the page's first drawing is made at
-// build time (and must match the app's) before the browser's insets are read.
-const FIRST_METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

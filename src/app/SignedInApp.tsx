@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
 import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
@@ -8,6 +9,7 @@ import { followSessionExpiry } from '../navigation/sessionExpiry';
 import type { RootRouteName } from '../navigation/routes';
 import { documentTitle } from '../navigation/titles';
 import queryClient from '../store/queryClient';
+import { FIRST_METRICS } from '../platform/firstMetrics';
 
 export { ToastHost } from '../platform/toast';
 // What the sign-in screen neither draws nor calls, started or drawn by the root once this chunk is here.
@@ -48,17 +50,20 @@ function onNavigationState(state: NavigationState | undefined) {
  */
 export default function SignedInApp({ start }: { start: Start }) {
   useEffect(followSessionExpiry, []);
+  // The screens' insets (in the browser the root has none of its own to give; on a phone these are the root's).
   return (
-    <QueryClientProvider client={queryClient}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={documentTitle}
-        onStateChange={onNavigationState}
-        initialState={initialStateOf(start)}
-      >
-        <RootNavigator />
-      </NavigationContainer>
-    </QueryClientProvider>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onStateChange={onNavigationState}
+          initialState={initialStateOf(start)}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>
   );
 }
