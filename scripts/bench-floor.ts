@@ -26,8 +26,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { byTestId, startE2E, type E2E } from '../e2e/harness';
 import { exportEnv } from './build-web';
+import { lighthouseReport, servedSizes } from './bench-weight';
 import { BLANK_DIR, blankVersionGaps, exportBlankApp } from './blankApp';
-import { chromiumPath } from '../e2e/harness';
 
 const ROOT = resolve(__dirname, '..');
 const CPU_SLOWDOWN = 4;
@@ -45,15 +45,6 @@ type Subject = {
 };
 
 const APP_WORKS = `Object.keys(document.querySelector('[data-testid="login-submit"]') ?? {}).some((k) => k.startsWith('__reactFiber'))`;
-
-/** What the server sends for a file to a browser asking for gzip, and for brotli: its twin, or the file. */
-function served(dist: string, path: string): { raw: number; gzip: number; brotli: number } {
-  const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
-  if (!existsSync(file) || !statSync(file).isFile()) return { raw: 0, gzip: 0, brotli: 0 };
-  const raw = statSync(file).size;
-  const twin = (ext: string) => (existsSync(`${file}.${ext}`) ? statSync(`${file}.${ext}`).size : raw);
-  return { raw, gzip: twin('gz'), brotli: twin('br') };
-}
 
 /** A copy of the build whose page does not name the signed-in app's chunk: the page then prefetches nothing. */
 function withoutPrefetch(dist: string): string {
@@ -138,7 +129,7 @@ async function loadAt4x(browser: Browser, subject: Subject, url: string): Promis
       list
         .map((e) => new URL(e.name).pathname)
         .filter((p) => p.endsWith('.js'))
-        .map((p) => served(subject.dist, p));
+        .map((p) => servedSizes(subject.dist, p));
     const shifts = got.floor.shifts.filter((s) => !s.input);
     return {
       worksMs: got.floor.works,
@@ -219,60 +210,23 @@ type Lighthouse = {
   tbtMs: number;
   ttiMs: number;
   cls: number;
-  lcpElement: string;
 };
 
 export async function lighthouseOnce(url: string, throttling: 'simulate' | 'devtools'): Promise<Lighthouse> {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
-  try {
-    const out = join(dir, 'report.json');
-    const root = typeof process.getuid === 'function' && process.getuid() === 0;
-    const flags = ['--headless=new', '--disable-gpu', ...(root ? ['--no-sandbox'] : [])].join(' ');
-    await new Promise<void>((resolvePromise, reject) => {
-      const child = spawn(
-        'npx',
-        [
-          'lighthouse',
-          url,
-          '--quiet',
-          '--output=json',
-          `--output-path=${out}`,
-          '--only-categories=performance',
-          `--throttling-method=${throttling}`,
-          `--chrome-path=${chromiumPath()}`,
-          `--chrome-flags=${flags}`,
-        ],
-        { stdio: ['ignore', 'ignore', 'pipe'] },
-      );
-      let text = '';
-      child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 ? resolvePromise() : reject(new Error(`lighthouse ended with ${code}: ${text.slice(-400)}`)),
-      );
-    });
-    const report = JSON.parse(readFileSync(out, 'utf8')) as {
-      categories: Record<string, { score: number }>;
-      audits: Record<
-        string,
-        { numericValue?: number; details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } }
-      >;
-    };
-    const value = (id: string) => report.audits[id]?.numericValue ?? 0;
-    const element = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet;
-    return {
-      score: report.categories.performance.score,
-      fcpMs: Math.round(value('first-contentful-paint')),
-      lcpMs: Math.round(value('largest-contentful-paint')),
-      tbtMs: Math.round(value('total-blocking-time')),
-      ttiMs: Math.round(value('interactive')),
-      cls: Number(value('cumulative-layout-shift').toFixed(4)),
-      lcpElement: (element ?? '?').slice(0, 60),
-    };
-  } finally {
-    if (process.env.ORVANE_KEEP_LIGHTHOUSE) cpSync(join(dir, 'report.json'), process.env.ORVANE_KEEP_LIGHTHOUSE);
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const report = await lighthouseReport(
+    url,
+    ['--only-categories=performance', `--throttling-method=${throttling}`],
+    process.env.ORVANE_KEEP_LIGHTHOUSE,
+  );
+  const value = (id: string) => report.audits[id]?.numericValue ?? 0;
+  return {
+    score: report.categories.performance.score,
+    fcpMs: Math.round(value('first-contentful-paint')),
+    lcpMs: Math.round(value('largest-contentful-paint')),
+    tbtMs: Math.round(value('total-blocking-time')),
+    ttiMs: Math.round(value('interactive')),
+    cls: Number(value('cumulative-layout-shift').toFixed(4)),
+  };
 }
 
 /** The largest API answers of the demo data, as the server sends them to a browser asking for each encoding. */
@@ -475,10 +429,6 @@ export async function benchFloor({
     row(
       '  CLS',
       per(list, (l) => l.cls).map((v) => v.toFixed(4)),
-    );
-    row(
-      '  LCP element',
-      list.map((runs) => runs[0].lcpElement.slice(0, 21)),
     );
     row(
       '  runs (LCP/TBT ms)',
