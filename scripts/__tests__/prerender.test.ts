@@ -118,51 +118,111 @@ describe('the drawing put into index.html', () => {
 });
 
 describe("the page's loader of the bundle", () => {
-  /** Runs the loader on a page in `readyState`; the steps the browser then takes, and the scripts added. */
-  function load(readyState: 'loading' | 'interactive', sources: string[]) {
+  type Page = { readyState: 'loading' | 'interactive'; skipped?: boolean; paintTiming?: boolean };
+
+  /** Runs the loader on such a page; the steps the browser then takes, and the scripts added. */
+  function load({ readyState, skipped = false, paintTiming = true }: Page, sources: string[]) {
     const added: { src: string; async: boolean }[] = [];
     const waiting: Record<string, () => void> = {};
     const frames: (() => void)[] = [];
-    const timers: (() => void)[] = [];
+    const timers: { ms: number; run: () => void }[] = [];
+    const painted: string[] = [];
+    let observer: ((list: unknown, self: unknown) => void) | undefined;
+    let disconnected = false;
+    class PerformanceObserver {
+      static supportedEntryTypes = paintTiming ? ['paint', 'longtask'] : ['longtask'];
+      constructor(callback: (list: unknown, self: unknown) => void) {
+        observer = callback;
+      }
+      observe(options: { type: string; buffered: boolean }) {
+        expect(options).toEqual({ type: 'paint', buffered: true });
+      }
+      disconnect() {
+        disconnected = true;
+      }
+    }
     const document = {
       readyState,
+      documentElement: { hasAttribute: (name: string) => skipped && name === SKIP },
       addEventListener: (type: string, listener: () => void) => (waiting[type] = listener),
       createElement: () => ({ src: '', async: true }),
       body: { appendChild: (script: { src: string; async: boolean }) => added.push({ ...script }) },
     };
     runInNewContext(bundleLoaderScript(sources), {
       document,
+      window: { PerformanceObserver },
       requestAnimationFrame: (frame: () => void) => frames.push(frame),
-      setTimeout: (timer: () => void) => timers.push(timer),
+      setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
     });
     return {
       added,
       parsed: () => waiting.DOMContentLoaded?.(),
+      paint: (name: string) => {
+        painted.push(name);
+        const entries = painted.map((n) => ({ name: n }));
+        if (!disconnected)
+          observer?.(
+            { getEntriesByName: (n: string) => entries.filter((e) => e.name === n) },
+            {
+              disconnect: () => (disconnected = true),
+            },
+          );
+      },
       frame: () => frames.shift()?.(),
-      timer: () => timers.shift()?.(),
+      /** Runs the timers set for `ms` (or less), in order. */
+      timers: (ms: number) => {
+        const due = timers.filter((t) => t.ms <= ms);
+        timers.splice(0, timers.length, ...timers.filter((t) => t.ms > ms));
+        for (const timer of due) timer.run();
+      },
     };
   }
 
-  it('adds the scripts, in order, only once the page is parsed and its first frame painted', () => {
-    const page = load('loading', ['/a.js', '/b.js']);
+  const BOTH = [
+    { src: '/a.js', async: false },
+    { src: '/b.js', async: false },
+  ];
+
+  it('adds the scripts, in order, once the page is parsed and its first contentful paint reported', () => {
+    const page = load({ readyState: 'loading' }, ['/a.js', '/b.js']);
     page.frame();
-    page.timer();
+    page.timers(0);
     expect(page.added).toEqual([]);
     page.parsed();
-    page.frame();
+    page.paint('first-paint');
+    page.timers(0);
     expect(page.added).toEqual([]);
-    page.timer();
-    expect(page.added).toEqual([
-      { src: '/a.js', async: false },
-      { src: '/b.js', async: false },
-    ]);
+    page.paint('first-contentful-paint');
+    page.timers(0);
+    expect(page.added).toEqual(BOTH);
+    // Once only, however the page goes on.
+    page.timers(1000);
+    page.paint('first-contentful-paint');
+    page.timers(1000);
+    expect(page.added).toEqual(BOTH);
   });
 
-  it('on a page parsed already, waits for the next frame alone', () => {
-    const page = load('interactive', ['/a.js']);
-    page.frame();
-    page.timer();
-    expect(page.added).toEqual([{ src: '/a.js', async: false }]);
+  it('without paint timing, after two frames; without any paint, a second after the page is parsed', () => {
+    const frames = load({ readyState: 'interactive', paintTiming: false }, ['/a.js']);
+    frames.frame();
+    frames.timers(0);
+    expect(frames.added).toEqual([]);
+    frames.frame();
+    frames.timers(0);
+    expect(frames.added).toEqual([{ src: '/a.js', async: false }]);
+
+    const never = load({ readyState: 'interactive' }, ['/a.js']);
+    never.timers(999);
+    expect(never.added).toEqual([]);
+    never.timers(1000);
+    expect(never.added).toEqual([{ src: '/a.js', async: false }]);
+  });
+
+  it('at once, the page parsed, when the page skips its drawing', () => {
+    const page = load({ readyState: 'loading', skipped: true }, ['/a.js', '/b.js']);
+    expect(page.added).toEqual([]);
+    page.parsed();
+    expect(page.added).toEqual(BOTH);
   });
 });
 
