@@ -120,8 +120,10 @@ describe('a screen whose code failed to load', () => {
     const { page } = await e2e.open();
     const chunk = '**/SignedInApp-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
-    // From the start: the page fetches that chunk as soon as it is idle.
+    // From the start: the page fetches that chunk as soon as the collector starts.
     await page.reload();
+    // The app's own sign-in screen (it names the browser's tab once it owns the page's drawing of it).
+    await page.waitForFunction(() => document.title.includes('–'));
     await byTestId(page, 'login-username').pressSequentially('demo');
     await byTestId(page, 'login-forgot').click();
     await page.getByText(NOTICE).waitFor();

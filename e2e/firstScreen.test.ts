@@ -43,7 +43,12 @@ describe('the sign-in screen before the signed-in app', () => {
     const chunk = held();
     const page = await openWithChunk(chunk.handle);
     await byTestId(page, 'login-submit').waitFor();
-    // Fetched once the page is idle, before the collector types anything.
+    // Nothing more while nobody is on the page: its first loading shares the network with nothing.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2500);
+    expect(chunk.asked()).toBe(0);
+    // The collector's first move (a tap into the field) fetches it, before anything is typed.
+    await byTestId(page, 'login-username').click();
     await chunk.askedOnce;
     await byTestId(page, 'login-username').pressSequentially('demo');
     await byTestId(page, 'login-password').pressSequentially('demo1234');

@@ -78,26 +78,23 @@ describe('the sign-in screen before the bundle', () => {
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
 
-    // Every element the drawing holds now, and any element taken out of the page from now on; but the icons'
-    // empty places, which the app fills with the icons once their fonts have loaded, as without a drawing.
+    // Every element the drawing holds now (its icons too), and any element taken out of the page from now on.
     await page.evaluate(() => {
       const root = document.getElementById('root') as HTMLElement;
       const w = window as unknown as { drawn: Element[]; removed: string[] };
-      const iconPlace = (el: Element) => el.matches('div[dir="auto"]:empty');
-      w.drawn = [...root.querySelectorAll('*')].filter((el) => !iconPlace(el));
+      w.drawn = [...root.querySelectorAll('*')];
       w.removed = [];
       new MutationObserver((records) => {
         for (const record of records)
           for (const node of record.removedNodes)
-            if (node.nodeType === 1 && !iconPlace(node as Element))
-              w.removed.push((node as Element).outerHTML.slice(0, 120));
+            if (node.nodeType === 1) w.removed.push((node as Element).outerHTML.slice(0, 120));
       }).observe(root, { childList: true, subtree: true });
     });
     bundle.release();
     await appRan(page);
-    // The icons the bundle's fonts draw: the app has rendered over the drawing.
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="login-submit"]')?.textContent !== 'ĐĂNG NHẬP',
+    // The app's own: the root's first drawing of the sign-in screen is done (its button answers React's events).
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[data-testid="login-submit"]') ?? {}).some((k) => k.startsWith('__react')),
     );
     await still(page);
     const after = await page.evaluate(() => {
@@ -110,6 +107,63 @@ describe('the sign-in screen before the bundle', () => {
     // It is the app's now: the password's eye works.
     await byTestId(page, 'login-toggle-password').click();
     expect(await byTestId(page, 'login-password').getAttribute('type')).not.toBe('password');
+    await watched.context.close();
+  });
+});
+
+describe('the first paint', () => {
+  it('shows the icons, from a font the page declares itself, and nothing moves when the app takes over', async () => {
+    const watched = await newPage();
+    const { page } = watched;
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: { value: number; at: number }[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          w.shifts.push({ value: (e as unknown as { value: number }).value, at: e.startTime });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (/\.(ttf|woff2?)$/.test(new URL(request.url()).pathname)) fonts.push(request.url());
+    });
+    const bundle = await openHeld(watched);
+    await byTestId(page, 'login-submit').waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    // The glyphs of the four icons (user, key, eye-off, the arrow of the button), each as wide as its size, drawn
+    // in the font of the page's style while the bundle is still held back.
+    const icons = () =>
+      page.evaluate(() => {
+        const glyphs = [...document.querySelectorAll('#root [dir="auto"]')].filter(
+          (el) => el.children.length === 0 && /^[\uE000-\uF8FF]$/u.test(el.textContent ?? ''),
+        );
+        return glyphs.map((el) => {
+          const box = el.getBoundingClientRect();
+          return {
+            font: getComputedStyle(el).fontFamily,
+            ready: document.fonts.check(`20px ${getComputedStyle(el).fontFamily}`, el.textContent ?? ''),
+            box: [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)],
+          };
+        });
+      });
+    const painted = await icons();
+    expect(painted).toHaveLength(4);
+    for (const icon of painted) expect(icon).toEqual({ font: 'orvane-Feather', ready: true, box: expect.any(Array) });
+    expect(painted.map((icon) => icon.box[2])).toEqual([20, 20, 20, 20]);
+    expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
+
+    bundle.release();
+    await appRan(page);
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[data-testid="login-submit"]') ?? {}).some((k) => k.startsWith('__react')),
+    );
+    await page.waitForTimeout(500);
+    // Where they were, and nothing on the page moved, from the first paint on.
+    expect(await icons()).toEqual(painted);
+    expect(await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts)).toEqual([]);
+    // The font came with the page: no request for it, nor for the subset file the app would declare otherwise.
+    expect(fonts).toEqual([]);
+    expect(watched.errors).toEqual([]);
     await watched.context.close();
   });
 });
@@ -133,6 +187,25 @@ describe('typing into the drawing', () => {
     await byTestId(page, 'tab-Home').waitFor();
     expect(watched.errors).toEqual([]);
     await watched.context.close();
+  });
+
+  it('keeps what was typed while the app took the drawing over, on a slow phone, in every one of a few tries', async () => {
+    // Typed as soon as the fields are there, at 4x slower CPU: the typing lands in the takeover itself, whose
+    // rendering starts again when an event comes in meanwhile.
+    for (let run = 0; run < 6; run++) {
+      const watched = await newPage();
+      const { page } = watched;
+      const cdp = await watched.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(e2e.server.url, { waitUntil: 'commit' });
+      await page.waitForTimeout(run * 3);
+      await byTestId(page, 'login-username').fill('demo');
+      await byTestId(page, 'login-password').fill('demo1234');
+      await byTestId(page, 'login-submit').click();
+      await byTestId(page, 'tab-Home').waitFor();
+      expect(watched.errors).toEqual([]);
+      await watched.context.close();
+    }
   });
 
   it.each([

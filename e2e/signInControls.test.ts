@@ -18,6 +18,9 @@ async function open(): Promise<{ page: Page; scripts: string[] }> {
   });
   await page.goto(e2e.server.url);
   await byTestId(page, 'login-submit').waitFor();
+  // The page paints a drawing of the screen before its code runs: these are the app's controls, once it owns them
+  // (it names the browser's tab then).
+  await page.waitForFunction(() => document.title.includes('–'));
   return { page, scripts };
 }
 

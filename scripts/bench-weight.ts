@@ -13,7 +13,7 @@
  *   npx tsx scripts/bench-weight.ts      (needs dist/, built by npm run build:web, and Chromium)
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -76,7 +76,7 @@ function kindOf(path: string): Resource['kind'] {
 }
 
 /** What the server sends for this file to a browser asking for gzip, and for brotli: its twin, or the file. */
-function servedSizes(dist: string, path: string): { raw: number; gzip: number; brotli: number } {
+export function servedSizes(dist: string, path: string): { raw: number; gzip: number; brotli: number } {
   const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
   if (!existsSync(file) || !statSync(file).isFile()) return { raw: 0, gzip: 0, brotli: 0 };
   const raw = statSync(file).size;
@@ -142,7 +142,13 @@ async function settle(page: Page): Promise<void> {
 
 type LighthouseRun = { score: number; lcpMs: number; tbtMs: number; accessibility: number; failed: string[] };
 
-async function lighthouseOnce(url: string): Promise<LighthouseRun> {
+export type LighthouseReport = {
+  categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
+};
+
+/** One Lighthouse run (mobile) on `url` with these further flags, its report as JSON; `keep` copies it there. */
+export async function lighthouseReport(url: string, extra: string[], keep?: string): Promise<LighthouseReport> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
   try {
     const out = join(dir, 'report.json');
@@ -158,7 +164,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseRun> {
           '--quiet',
           '--output=json',
           `--output-path=${out}`,
-          '--only-categories=performance,accessibility',
+          ...extra,
           `--chrome-path=${chromiumPath()}`,
           `--chrome-flags=${flags}`,
         ],
@@ -171,26 +177,28 @@ async function lighthouseOnce(url: string): Promise<LighthouseRun> {
         code === 0 ? resolvePromise() : reject(new Error(`lighthouse ended with ${code}: ${text.slice(-400)}`)),
       );
     });
-    const report = JSON.parse(readFileSync(out, 'utf8')) as {
-      categories: Record<string, { score: number; auditRefs: { id: string }[] }>;
-      audits: Record<string, { score: number | null; numericValue?: number }>;
-    };
-    const failed = report.categories.accessibility.auditRefs
-      .map((ref) => ref.id)
-      .filter(
-        (id) =>
-          report.audits[id]?.score !== null && report.audits[id]?.score !== undefined && report.audits[id].score! < 1,
-      );
-    return {
-      score: report.categories.performance.score,
-      lcpMs: Math.round(report.audits['largest-contentful-paint'].numericValue ?? 0),
-      tbtMs: Math.round(report.audits['total-blocking-time'].numericValue ?? 0),
-      accessibility: report.categories.accessibility.score,
-      failed,
-    };
+    if (keep) copyFileSync(out, keep);
+    return JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function lighthouseOnce(url: string): Promise<LighthouseRun> {
+  const report = await lighthouseReport(url, ['--only-categories=performance,accessibility']);
+  const failed = report.categories.accessibility.auditRefs
+    .map((ref) => ref.id)
+    .filter(
+      (id) =>
+        report.audits[id]?.score !== null && report.audits[id]?.score !== undefined && report.audits[id].score! < 1,
+    );
+  return {
+    score: report.categories.performance.score,
+    lcpMs: Math.round(report.audits['largest-contentful-paint'].numericValue ?? 0),
+    tbtMs: Math.round(report.audits['total-blocking-time'].numericValue ?? 0),
+    accessibility: report.categories.accessibility.score,
+    failed,
+  };
 }
 
 type Lighthouse = { score: number; lcpMs: number; tbtMs: number; accessibility: number; failing: string[] };

@@ -1,13 +1,28 @@
 /**
  * Makes, per icon family the code draws from, a font of only the glyphs it draws and the glyph map of those
- * names, into src/components/icons/ (committed; the web build reruns this first, so a new icon is picked up).
+ * names, into src/components/icons/ (committed; the web build reruns this first, so a new icon is picked up);
+ * and the names under which the web build serves each family's whole font (`fullFonts.ts`), from which phones,
+ * which carry only the subsets, load a family the first time they draw a name outside its subset.
  *
  *   npm run build:icons
  */
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
+import { ICON_FAMILIES } from '../src/components/iconFamilies';
 import { fullFamily, ICONS_DIR, iconUsage } from './iconUsage';
+
+/** Where the web export puts the icon library's fonts (its assets keep their place in the packages). */
+export const FULL_FONTS_PATH = '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/';
+
+/** The file name the web export gives a family's whole font: its name and the MD5 of its bytes. */
+export function fullFontFile(family: string): string {
+  const hash = createHash('md5')
+    .update(readFileSync(fullFamily(family).font))
+    .digest('hex');
+  return `${family}.${hash}.ttf`;
+}
 
 const ROOT = resolve(__dirname, '..');
 
@@ -68,6 +83,19 @@ export async function buildIcons({ quiet = false }: { quiet?: boolean } = {}): P
     '',
   ].join('\n');
   writeIfChanged(join(ICONS_DIR, 'subsetIcons.ts'), code);
+  const full = [
+    '// Made by scripts/build-icons.ts (npm run build:icons) from the icon library: do not edit.',
+    '',
+    "/** Where the web build serves the icon library's whole fonts, from the site's root. */",
+    `export const FULL_FONTS_PATH = '${FULL_FONTS_PATH}';`,
+    '',
+    '/** Per family, the file of its whole font there. */',
+    'export const fullFontFiles: Record<string, string> = {',
+    ...ICON_FAMILIES.map((family) => `  ${family}: '${fullFontFile(family)}',`),
+    '};',
+    '',
+  ].join('\n');
+  writeIfChanged(join(ICONS_DIR, 'fullFonts.ts'), full);
   if (!quiet) {
     for (const [family, { names, bytes }] of Object.entries(result.families)) {
       console.log(`  icons ${family.padEnd(24)} ${String(names).padStart(3)} glyphs, ${(bytes / 1024).toFixed(1)} KB`);

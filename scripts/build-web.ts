@@ -22,7 +22,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { PAGE_POLICY_FILE, writePagePolicy } from '../server/src/securityHeaders';
 import { precompressFolder } from '../server/src/staticFiles';
 import { HOSTING_DIR, writeHostConfigs } from './hostConfig';
@@ -54,14 +54,6 @@ export const BUNDLER_OPTIONS: Record<string, string> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 const PICTURES = join(ROOT, 'server', 'seed', 'pictures');
-/**
- * What the first screen (the login) draws besides its code: hinted in index.html so that the browser fetches them
- * beside the bundle instead of after it has run. Sources, as the export names them under dist/assets/.
- */
-const FIRST_SCREEN_ASSETS = [
-  { source: 'src/assets/images/logoRivoText.png', as: 'image' },
-  { source: 'src/components/icons/Feather.ttf', as: 'font' },
-];
 const SKIPPED = new Set(['__tests__', 'node_modules', '.DS_Store']);
 
 function listFiles(dir: string, out: string[]): void {
@@ -123,26 +115,16 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 /** The page's note of the signed-in app's chunk (read by src/app/prefetchSignedInApp.web.ts). */
 const SIGNED_IN_CHUNK_META = 'orvane-signed-in-chunk';
 
-/** Adds a preload hint to index.html for each of FIRST_SCREEN_ASSETS found in the export. */
-export function preloadFirstScreen(dist = DIST): string[] {
+/**
+ * Names the signed-in app's chunk in index.html. What the first screen draws besides its code (its icon fonts and
+ * its logo) is in the page itself (scripts/prerender.ts), so nothing else is hinted.
+ */
+export function noteSignedInChunk(dist = DIST): string[] {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
   const hints: string[] = [];
-  for (const { source, as } of FIRST_SCREEN_ASSETS) {
-    const dir = join(dist, 'assets', dirname(source));
-    const ext = extname(source);
-    const stem = basename(source, ext);
-    const hashed = existsSync(dir)
-      ? readdirSync(dir).find((f) => f.startsWith(`${stem}.`) && f.endsWith(ext) && /\.[0-9a-f]{32}\./.test(f))
-      : undefined;
-    if (!hashed) continue;
-    const href = `/assets/${dirname(source)}/${hashed}`;
-    if (html.includes(`href="${href}"`)) continue;
-    // Fonts are fetched in CORS mode: the hint must be too, or the browser fetches them twice.
-    hints.push(`<link rel="preload" href="${href}" as="${as}"${as === 'font' ? ' crossorigin' : ''}/>`);
-  }
-  // The signed-in app's chunk, named for the page to prefetch once the sign-in screen is drawn (a hint in the
-  // page itself would be fetched while the first screen loads, competing with it).
+  // Named for the page to prefetch once the collector starts on the sign-in (a hint in the page itself would be
+  // fetched while the first screen loads, competing with it).
   const chunks = join(dist, '_expo', 'static', 'js', 'web');
   const signedIn = existsSync(chunks)
     ? readdirSync(chunks).find((f) => /^SignedInApp-[0-9a-f]{32}\.js$/.test(f))
@@ -216,7 +198,7 @@ export async function buildWeb({ force = false, clear = false }: { force?: boole
   console.log(
     `The bundle carries API host ${carried.apiHost} and ${carried.keyFingerprint ? `the key with fingerprint ${carried.keyFingerprint}` : 'no key'}.`,
   );
-  preloadFirstScreen();
+  noteSignedInChunk();
   // Drawn with the export's own settings, before the service worker takes the page's revision.
   const page = await prerenderSignIn(DIST, exportEnv(withDotEnv(process.env)));
   console.log(

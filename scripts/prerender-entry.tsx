@@ -7,6 +7,7 @@
 import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 import '../index';
+import { iconFontsDrawn } from '../src/platform/iconFont.web';
 
 type ServerRenderer = { renderToString(element: ReactElement): string };
 type Application = { element: ReactElement; getStyleElement(): ReactElement };
@@ -15,9 +16,9 @@ type Application = { element: ReactElement; getStyleElement(): ReactElement };
 const { renderToString } = require('react-dom/server') as ServerRenderer;
 
 // expo-font asks, while drawing, whether a font was registered for this render (`isLoaded` outside a browser), in a
-// store kept by Node's AsyncLocalStorage, which a web bundle replaces with an empty module. None is registered
-// here: the icons are drawn empty, as the browser's first drawing draws them before their fonts load. The render is
-// synchronous, so a store per call is enough.
+// store kept by Node's AsyncLocalStorage, which a web bundle replaces with an empty module. The render is
+// synchronous, so a store per call is enough. The icons are drawn, and the fonts they draw from are handed to the
+// page's style (scripts/prerender.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same (empty) module expo-font gets
 const asyncHooks = require('node:async_hooks') as { AsyncLocalStorage?: unknown };
 asyncHooks.AsyncLocalStorage ??= class SyncLocalStorage<T> {
@@ -36,12 +37,14 @@ asyncHooks.AsyncLocalStorage ??= class SyncLocalStorage<T> {
   }
 };
 
-(globalThis as { orvanePrerender?: () => { html: string; css: string } }).orvanePrerender = () => {
+type Drawn = { html: string; css: string; fonts: ReturnType<typeof iconFontsDrawn> };
+
+(globalThis as { orvanePrerender?: () => Drawn }).orvanePrerender = () => {
   const app = (AppRegistry as unknown as { getApplication(name: string, options: object): Application }).getApplication(
     'orvane',
     {},
   );
   // The screen first, so that the style sheet holds every rule its drawing inserted.
   const html = renderToString(app.element);
-  return { html, css: renderToString(app.getStyleElement()) };
+  return { html, css: renderToString(app.getStyleElement()), fonts: iconFontsDrawn() };
 };

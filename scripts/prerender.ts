@@ -10,6 +10,11 @@
  * root, and the page's first script with its style (src/app/prerendered.ts), which keep the drawing out of sight
  * for a visit that starts elsewhere (another screen's address, a saved session).
  *
+ * What the drawing needs to paint whole comes with the page, so that its first paint is the screen: the icon fonts
+ * it draws from, declared in the page's style (`@font-face` with the font as a `data:` address, WOFF2), and its
+ * small pictures (the logo) as `data:` addresses. The app's own drawing names the picture's file: the browser shows
+ * the same picture, and taking the drawing over keeps the page's attributes as they are.
+ *
  *   npx tsx scripts/prerender.ts [dist]   draw into an export already made (build-web does it itself)
  */
 import { spawn } from 'node:child_process';
@@ -17,7 +22,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED } from '../src/app/prerendered';
+import subsetFont from 'subset-font';
+import { bundleLoaderScript, FIRST_PAINT_STYLE, firstPaintScript, PRERENDERED } from '../src/app/prerendered';
+import { fontFace, ICON_FONT_FAMILIES_ATTRIBUTE, ICON_FONT_STYLE_ID } from '../src/platform/iconFont.web';
+import { fullFamily, iconUsage, type IconUsage } from './iconUsage';
 
 const ROOT = resolve(__dirname, '..');
 export const PRERENDER_ENTRY = 'scripts/prerender-entry.tsx';
@@ -25,7 +33,11 @@ const EMPTY_ROOT = '<div id="root"></div>';
 /** What the drawing must hold to be the sign-in screen: its fields and its button. */
 const SIGN_IN_MARKS = ['data-testid="login-username"', 'data-testid="login-password"', 'data-testid="login-submit"'];
 
-export type Drawing = { html: string; css: string };
+/** The drawing's HTML and style sheet, and the icon fonts it drew from (the family, the font's address). */
+export type Drawing = { html: string; css: string; fonts?: { fontFamily: string; address: string }[] };
+
+/** Pictures of the drawing up to this size go into the page as `data:` addresses. */
+const INLINE_PICTURE_BYTES = 4096;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolvePromise, reject) => {
@@ -72,7 +84,7 @@ export async function drawSignIn(env: NodeJS.ProcessEnv): Promise<Drawing> {
 }
 
 /** index.html with the drawing in its root, its style sheet and the first script in its head. */
-export function withDrawing(html: string, drawing: Drawing): string {
+export function withDrawing(html: string, drawing: Drawing & { fontStyle?: string }): string {
   if (html.includes(` ${PRERENDERED}`)) throw new Error('index.html already holds a prerendered screen');
   if (html.split(EMPTY_ROOT).length !== 2) throw new Error(`index.html has no single empty root (${EMPTY_ROOT})`);
   if (html.split('</head>').length !== 2) throw new Error('index.html has no single </head>');
@@ -81,10 +93,22 @@ export function withDrawing(html: string, drawing: Drawing): string {
   if (!/^<style id="react-native-stylesheet">[\s\S]+<\/style>$/.test(drawing.css)) {
     throw new Error('The drawing came without its style sheet');
   }
-  const head = `<script>${firstPaintScript()}</script><style>${FIRST_PAINT_STYLE}</style>${drawing.css}`;
-  return html
+  // The export's script tags become the page's loader, which asks for them after the first paint.
+  const bundles: string[] = [];
+  const page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+    bundles.push(src);
+    return '';
+  });
+  if (bundles.length === 0) throw new Error('index.html names no script of the app');
+  const head =
+    `<script>${firstPaintScript()}</script><style>${FIRST_PAINT_STYLE}</style>` +
+    `${drawing.fontStyle ?? ''}${drawing.css}`;
+  return page
     .replace('</head>', `${head}</head>`)
-    .replace(EMPTY_ROOT, `<div id="root" ${PRERENDERED}="">${drawing.html}</div>`);
+    .replace(
+      EMPTY_ROOT,
+      `<div id="root" ${PRERENDERED}="">${drawing.html}</div><script>${bundleLoaderScript(bundles)}</script>`,
+    );
 }
 
 /** The addresses of the files the drawing loads (its pictures) that the export in `dist` does not hold. */
@@ -94,6 +118,41 @@ export function missingFiles(drawing: Drawing, dist: string): string[] {
     const path = address.split(/[?#]/)[0];
     return !path.startsWith('/') || !existsSync(join(dist, decodeURIComponent(path)));
   });
+}
+
+const addressPath = (address: string) => decodeURIComponent(address.replace(/&amp;/g, '&').split(/[?#]/)[0]);
+
+/**
+ * The drawing with its small pictures as `data:` addresses, and the page's style declaring the icon fonts it draws
+ * from (each subset font of the export as WOFF2, every glyph of the subset kept: the app draws the others from it).
+ */
+export async function selfContained(drawing: Drawing, dist: string): Promise<Drawing & { fontStyle: string }> {
+  const html = drawing.html.replace(/\ssrc="([^"]*)"/g, (whole, address: string) => {
+    const file = join(dist, addressPath(address));
+    if (!/\.png$/.test(file) || !existsSync(file)) return whole;
+    const data = readFileSync(file);
+    return data.length > INLINE_PICTURE_BYTES ? whole : ` src="data:image/png;base64,${data.toString('base64')}"`;
+  });
+  const faces: string[] = [];
+  const families: string[] = [];
+  const used: IconUsage['used'] = drawing.fonts?.length ? iconUsage(join(ROOT, 'src')).used : {};
+  for (const { fontFamily, address } of drawing.fonts ?? []) {
+    const file = join(dist, addressPath(address));
+    const family = /([A-Za-z]+)\.[0-9a-f]{32}\.ttf$/.exec(file)?.[1] as keyof typeof used | undefined;
+    const names = family ? used[family] : undefined;
+    if (!family || !names || !existsSync(file)) {
+      throw new Error(`The drawing's icon font ${address} is not a subset of the export`);
+    }
+    const { glyphs } = fullFamily(family);
+    const points = names.map((name) => glyphs[name]).filter((point) => typeof point === 'number');
+    const woff2 = await subsetFont(readFileSync(file), String.fromCodePoint(...points), { targetFormat: 'woff2' });
+    faces.push(fontFace(fontFamily, `data:font/woff2;base64,${woff2.toString('base64')}`, 'woff2').trim());
+    families.push(fontFamily);
+  }
+  const fontStyle = faces.length
+    ? `<style id="${ICON_FONT_STYLE_ID}" ${ICON_FONT_FAMILIES_ATTRIBUTE}="${families.join(' ')}">${faces.join('')}</style>`
+    : '';
+  return { ...drawing, html, fontStyle };
 }
 
 /** Draws the sign-in screen into `dist`/index.html; returns what the page weighs now. */
@@ -106,7 +165,7 @@ export async function prerenderSignIn(
   const drawing = await drawSignIn(env);
   const missing = missingFiles(drawing, dist);
   if (missing.length) throw new Error(`The drawing loads files the export does not hold: ${missing.join(', ')}`);
-  const page = withDrawing(before, drawing);
+  const page = withDrawing(before, await selfContained(drawing, dist));
   writeFileSync(index, page);
   const bytes = Buffer.byteLength(page);
   return {

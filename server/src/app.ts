@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { constants as zlibConstants } from 'node:zlib';
 import { openDatabase, type Db } from './db';
 import type { ErrorCode } from './errorCodes';
 import { CUSTOMER_LOOKUPS, Guard, SECRET_RULES, VOUCHER_LOOKUPS, type GuardSize, type PaceRule } from './guard';
@@ -113,10 +114,15 @@ const RENEWAL_GRACE_MS = 60_000;
  * recovery) and per collector, who could otherwise grind through one customer's codes after another.
  */
 const DEFAULT_CUSTOMER_CODE_LIMITS = { perPhone: 5, perCollector: 30 };
-/** Answers over 1 KB in brotli or gzip, as the client accepts; request bodies are read as sent (never inflated). */
+/**
+ * Answers over 1 KB in brotli or gzip, as the client accepts; request bodies are read as sent (never inflated).
+ * Brotli at quality 5: the library's default (4) makes the long report answers larger than gzip does, and browsers
+ * prefer brotli; 5 is the first quality that models the text's context, at about gzip's cost.
+ */
 const API_COMPRESSION = {
   threshold: 1024,
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   globalDecompression: false,
 };
 

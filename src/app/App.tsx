@@ -1,20 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
-import { pageTitle, SCREEN_TITLES } from '../navigation/titles';
+import { LOGIN_TITLE, pageTitle } from '../navigation/titles';
 import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
+import SafeAreaRoot from '../platform/SafeAreaRoot';
 import setPageTitle from '../platform/pageTitle';
 import { hideSplash } from '../platform/splash';
 import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import { watchConnection } from '../store/connection';
-import { keepCarts } from '../store/keptCarts';
 import '../store/UserActions';
-import UpdateNotice from '../components/UpdateNotice';
 import ModalHost from './ModalHost';
 import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
@@ -26,6 +24,10 @@ import whenIdle from './whenIdle';
  * fetched once the browser is idle after that first drawing, run once the collector starts typing (when the page
  * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
+ * The kept carts, the update notice and the confirm dialog come with the signed-in app's code too: the sign-in
+ * screen needs none of them (the update service starts at once; a new version waiting fetches that code for its
+ * notice).
+ *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
  * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
  * navigator at once, which opens that screen (after the sign-in when there is no session). `initialRouteName` other
@@ -35,8 +37,19 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
   useEffect(() => appUpdates.start(), []);
-  useEffect(keepCarts, []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
+  useEffect(() => shell?.keepCarts(), [shell]);
+  // A new version waits: its notice comes with the signed-in app's code, fetched now if it is not here yet.
+  useEffect(() => {
+    const fetchForNotice = () => {
+      loadSignedInApp().then(
+        (loaded) => setShell(() => loaded),
+        () => {}, // shown once the code is fetched for another reason
+      );
+    };
+    if (appUpdates.isWaiting()) fetchForNotice();
+    return appUpdates.watch(fetchForNotice);
+  }, []);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));
 
@@ -59,7 +72,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
 
   // The sign-in screen drawn here names the browser's tab; the navigator names it for its own screens.
   useEffect(() => {
-    if (start === null) setPageTitle(pageTitle(SCREEN_TITLES.Login));
+    if (start === null) setPageTitle(pageTitle(LOGIN_TITLE));
   }, [start]);
 
   const [failed, setFailed] = useState(false);
@@ -116,15 +129,15 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={FIRST_METRICS}>
+      <SafeAreaRoot>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <View style={styles.fill}>
-          <UpdateNotice />
+          {shell ? <shell.UpdateNotice /> : null}
           {content}
-          <ModalHost />
+          <ModalHost Confirm={shell?.ConfirmDialog} />
         </View>
         {shell ? <shell.ToastHost /> : null}
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
@@ -138,12 +151,5 @@ function firstStart(initialRouteName?: RootRouteName): Start | null {
   const path = address.split('?')[0].replace(/^\/+|\/+$/g, '');
   return path === '' || path === LOGIN_PATH ? null : { to: 'address' };
 }
-
-// The first drawing's insets: the phone's own, or none in the browser, where the page's first drawing is made at
-// build time (and must match the app's) before the browser's insets are read.
-const FIRST_METRICS = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, blank: { flex: 1, backgroundColor: 'white' } });

@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepSessionScreens, linking, navigationRef } from '../navigation/linking';
 import { followPurchaseFlow } from '../navigation/purchaseFlow';
 import RootNavigator from '../navigation/RootNavigator';
@@ -12,8 +13,13 @@ import { prefetchHome } from '../store/queries/homeQueries';
 import queryClient from '../store/queryClient';
 import { startMoneySender } from '../store/queries/moneySender';
 import { followCartsOfOtherTabs } from '../store/sharedCarts';
+import { FIRST_METRICS } from '../platform/firstMetrics';
 
 export { ToastHost } from '../platform/toast';
+// What the sign-in screen neither draws nor calls, started or drawn by the root once this chunk is here.
+export { keepCarts } from '../store/keptCarts';
+export { default as UpdateNotice } from '../components/UpdateNotice';
+export { default as ConfirmDialog } from '../components/overlays/ConfirmDialog';
 
 /**
  * Where the navigator starts: `main` once signed in, `recovery` above the sign-in screen, `address` where the
@@ -54,17 +60,20 @@ export default function SignedInApp({ start }: { start: Start }) {
   // Money writes left unsettled or kept offline go out from here; the tabs of one collector share their carts.
   useEffect(startMoneySender, []);
   useEffect(followCartsOfOtherTabs, []);
+  // The screens' insets (in the browser the root has none of its own to give; on a phone these are the root's).
   return (
-    <QueryClientProvider client={queryClient}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={documentTitle}
-        onStateChange={onNavigationState}
-        initialState={initialStateOf(start)}
-      >
-        <RootNavigator />
-      </NavigationContainer>
-    </QueryClientProvider>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+          onStateChange={onNavigationState}
+          initialState={initialStateOf(start)}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>
   );
 }

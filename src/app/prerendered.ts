@@ -33,6 +33,30 @@ export function firstPaintScript(): string {
   );
 }
 
+/**
+ * The page's loader of the app's bundle, in place of the export's script tag: the bundle is asked for once the
+ * browser has painted the drawing (its first contentful paint, as it reports it; two frames where it reports
+ * none; a second at the latest), so that nothing the first paint shows waits for it or shares the network with
+ * it; at once, the page parsed, when the drawing is skipped (nothing is painted before the app draws). The
+ * bundle then runs as soon as it is here.
+ */
+export function bundleLoaderScript(sources: string[]): string {
+  const add = sources
+    .map((src) => `s=d.createElement('script');s.src=${JSON.stringify(src)};s.async=false;d.body.appendChild(s);`)
+    .join('');
+  const q = JSON.stringify;
+  return (
+    `(function(){var d=document,done=0,P=window.PerformanceObserver,` +
+    `add=function(){if(done)return;done=1;var s;${add}},later=function(){setTimeout(add,0)},go=function(){` +
+    `if(d.documentElement.hasAttribute(${q(SKIP)}))return add();setTimeout(add,1000);` +
+    `if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
+    `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();later()}})` +
+    `.observe({type:'paint',buffered:true});` +
+    `else requestAnimationFrame(function(){requestAnimationFrame(later)})};` +
+    `if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',go);else go()})();`
+  );
+}
+
 /** The page's style that keeps a skipped drawing out of sight. */
 export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:none}`;
 
@@ -42,11 +66,17 @@ export const FIRST_PAINT_STYLE = `html[${SKIP}] #root[${PRERENDERED}]{display:no
  */
 export function takeOverPrerendered(root: HTMLElement): boolean {
   if (!root.hasAttribute(PRERENDERED)) return false;
-  if (!document.documentElement.hasAttribute(SKIP)) {
-    root.setAttribute(APP_STARTED, '');
-    return true;
-  }
+  if (!document.documentElement.hasAttribute(SKIP)) return true;
   root.replaceChildren();
   root.removeAttribute(PRERENDERED);
   return false;
+}
+
+/**
+ * Marks the drawing as the app's, from the moment the app starts taking it over (its root listens to presses from
+ * then on, and answers one made meanwhile once that part is taken over); until then the page's first script notes
+ * a press of the sign-in button for the app.
+ */
+export function markAppStarted(root: HTMLElement): void {
+  root.setAttribute(APP_STARTED, '');
 }

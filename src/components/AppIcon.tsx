@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import useIconFont from '../platform/iconFont';
-import { iconFamily, type IconFamily } from './iconFamilies';
+import { ICON_FAMILIES, iconFamily, type IconFamily } from './iconFamilies';
 import type { IconFont } from './iconFonts/IconFont';
+import loadFullFamily from './iconFonts/loadFullFamily';
 import { subsetFonts, subsetGlyphs } from './icons/subsetIcons';
 
 type IconProps = {
@@ -13,7 +14,11 @@ type IconProps = {
   [prop: string]: unknown;
 };
 
-/** One glyph of `font`, drawn as text in that font once it is loaded (an empty text until then). */
+/**
+ * One glyph of `font`, drawn as text in that font once it is loaded (an empty text until then). A subset's glyph
+ * keeps a square of its size: the families the code draws from have square glyphs, and the box then stays the
+ * same while the font loads (the page's first paint) and once it has.
+ */
 function Glyph({ font, name, size = 24, color, style, ...rest }: IconProps & { font: IconFont }) {
   const loaded = useIconFont(font.fontFamily, font.source);
   if (!loaded) return <Text />;
@@ -25,7 +30,7 @@ function Glyph({ font, name, size = 24, color, style, ...rest }: IconProps & { f
       allowFontScaling={false}
       {...rest}
       style={[
-        { fontSize: size, color },
+        font.square ? { fontSize: size, color, width: size, textAlign: 'center' } : { fontSize: size, color },
         style,
         { fontFamily: font.fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
       ]}
@@ -39,33 +44,17 @@ function Glyph({ font, name, size = 24, color, style, ...rest }: IconProps & { f
 const subsets: Partial<Record<IconFamily, IconFont>> = Object.fromEntries(
   Object.keys(subsetGlyphs).map((family) => [
     family,
-    { fontFamily: `orvane-${family}`, glyphs: subsetGlyphs[family], source: subsetFonts[family] },
+    { fontFamily: `orvane-${family}`, glyphs: subsetGlyphs[family], source: subsetFonts[family], square: true },
   ]),
 );
 
-// Any other name comes from the family's whole font, whose glyph map and font are loaded the first time it is drawn.
-const families: Record<IconFamily, () => Promise<{ default: IconFont }>> = {
-  Entypo: () => import('./iconFonts/Entypo'),
-  AntDesign: () => import('./iconFonts/AntDesign'),
-  EvilIcons: () => import('./iconFonts/EvilIcons'),
-  Feather: () => import('./iconFonts/Feather'),
-  FontAwesome: () => import('./iconFonts/FontAwesome'),
-  Foundation: () => import('./iconFonts/Foundation'),
-  MaterialCommunityIcons: () => import('./iconFonts/MaterialCommunityIcons'),
-  Fontisto: () => import('./iconFonts/Fontisto'),
-  MaterialIcons: () => import('./iconFonts/MaterialIcons'),
-  Octicons: () => import('./iconFonts/Octicons'),
-  SimpleLineIcons: () => import('./iconFonts/SimpleLineIcons'),
-  Zocial: () => import('./iconFonts/Zocial'),
-  Ionicons: () => import('./iconFonts/Ionicons'),
-};
-
-// React.lazy loads nothing until the family is first drawn.
+// Any other name comes from the family's whole font, loaded the first time it is drawn (React.lazy loads nothing
+// before).
 const lazyFamilies = Object.fromEntries(
-  Object.entries(families).map(([type, load]) => [
+  ICON_FAMILIES.map((type) => [
     type,
     lazy(async () => {
-      const font = (await load()).default;
+      const font = await loadFullFamily(type);
       return { default: (props: IconProps) => <Glyph {...props} font={font} /> };
     }),
   ]),

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from '../platform/screenInsets';
 import AppText from './AppText';
 import Colors from '../theme/Colors';
 import { useConnectionLost } from '../store/connection';
@@ -13,7 +13,7 @@ export const CONNECTION_LOST_TEXT = 'Mất kết nối tới máy chủ';
  */
 export default function ConnectionBanner({ atTop = false }: { atTop?: boolean }) {
   const lost = useConnectionLost();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   if (!lost) return null;
   return (
     <View

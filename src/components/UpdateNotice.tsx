@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Tap from '../platform/Tap';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from '../platform/screenInsets';
 import appUpdates from '../platform/appUpdates';
 import Colors from '../theme/Colors';
 import AppText from './AppText';
@@ -15,7 +15,7 @@ export const RELOAD_TEXT = 'Tải lại';
  */
 export default function UpdateNotice() {
   const waiting = useSyncExternalStore(appUpdates.watch, appUpdates.isWaiting, appUpdates.isWaiting);
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   if (!waiting) return null;
   return (
     <View

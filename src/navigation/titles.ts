@@ -6,6 +6,9 @@ export const APP_NAME = 'Orvane';
 
 type Tab = keyof TabParamList;
 
+/** The sign-in screen's title, which the root gives the tab before the navigator exists. */
+export const LOGIN_TITLE = 'Đăng nhập';
+
 /**
  * Each screen's title in the browser's tab: the header the screen draws (in sentence case where it draws capitals),
  * or, for the screens with no header, the tab or the notice it shows. The tabs of `Main` are named by their labels.
@@ -16,7 +19,7 @@ export const SCREEN_TITLES: Record<RootRouteName | Tab | 'Drawer', string> = {
   Home: 'Trang chủ',
   BuyGrabage: 'Mua rác',
   Gift: 'Đổi quà',
-  Login: 'Đăng nhập',
+  Login: LOGIN_TITLE,
   ForgotPass: 'Quên mật khẩu',
   Otp: 'Xác thực OTP',
   ResetPassword: 'Đổi mật khẩu',

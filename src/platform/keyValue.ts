@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DEVICE_PREFIX } from './deviceKeys';
 
-/**
- * Keys under this prefix belong to the device rather than the session (the carts kept per collector): emptying
- * the store at a sign-out leaves them.
- */
-export const DEVICE_PREFIX = 'orvane-device:';
+export { DEVICE_PREFIX };
 
-/** The app's plain key-value store (nothing secret goes here): AsyncStorage on phones, localStorage in browsers. */
+/** The app's plain key-value store (nothing secret goes here): AsyncStorage (keyValue.web.ts in browsers). */
 const keyValue = {
   get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),

@@ -2,16 +2,31 @@
 // a collector typed into its fields before that is in the page's inputs alone, and the screen starts with it.
 import { PRERENDERED, PRESSED_EARLY } from './pageMarks';
 
-// Read once per field: a screen drawn later starts from its own state.
-const taken = new Set<string>();
+// The drawing's own fields, found the first time one is asked for (while the app takes the drawing over, which
+// keeps these very elements). Asked again (a render of the takeover begun anew, as React does when an event
+// comes in meanwhile), a field gives what it holds now; a screen drawn later has fields of its own, and the
+// drawing's are no longer in the page then: it starts from its own state.
+let fields: Map<string, HTMLInputElement> | undefined;
+
+function drawingFields(): Map<string, HTMLInputElement> {
+  fields ??= new Map(
+    [...document.querySelectorAll(`#root[${PRERENDERED}] input[data-testid]`)].map((field) => [
+      field.getAttribute('data-testid') ?? '',
+      field as HTMLInputElement,
+    ]),
+  );
+  return fields;
+}
 
 /** What was typed into the field `testID` of the page's prerendered drawing before the app took it over. */
 export default function typedIntoDrawing(testID: string): string | undefined {
-  if (taken.has(testID) || typeof document === 'undefined') return undefined;
-  taken.add(testID);
-  const field = document.querySelector(`#root[${PRERENDERED}] [data-testid="${testID}"]`);
-  return field instanceof HTMLInputElement && field.value !== '' ? field.value : undefined;
+  if (typeof document === 'undefined') return undefined;
+  const field = drawingFields().get(testID);
+  return field && field.isConnected && field.value !== '' ? field.value : undefined;
 }
+
+// Whether the press noted by the page's first script was answered already.
+const taken = new Set<string>();
 
 /**
  * Whether the collector pressed the drawing's sign-in button (or Enter in its password field) before the app took

@@ -19,30 +19,9 @@ const without = <T>(map: CartMap<T>, key: string): CartMap<T> => {
 
 const isZero = (value: number) => value === 0; // true for -0 as well, false for NaN
 
-// The collector the carts in memory were filled for; none before the first sign-in of the process.
-let cartOwner: string | undefined;
-
-/**
- * The carts now belong to this collector: kept when it is the one they were filled for (signing in again
- * after a sign-out or an expired session), emptied when another collector signs in at the same phone.
- */
-export function claimCarts(collector: string): void {
-  const previous = cartOwner;
-  // The new owner first: whoever follows the carts sees them emptied for the new collector, not the old one.
-  cartOwner = collector;
-  if (previous !== undefined && previous !== collector) {
-    clearGarbage();
-    clearProduct();
-  }
-}
-
-/** The collector the carts in memory belong to. */
-export const cartOwnerNow = (): string | undefined => cartOwner;
-
-/** Forgets whose the carts are, as a fresh start of the app does. */
-export function forgetCartOwner(): void {
-  cartOwner = undefined;
-}
+// Whose the carts are lives beside them, apart from the cart operations (the sign-in sets it, the screens change
+// the carts).
+export { cartOwnerNow, claimCarts, forgetCartOwner } from './cartOwner';
 
 export function clearGarbage(): void {
   setGarbages({});

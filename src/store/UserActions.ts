@@ -2,7 +2,7 @@ import { onFreshToken, onSessionEnd, setAuthHeader, SESSION_EXPIRED_MESSAGE } fr
 import { connectBearerSession } from '../api/BearerClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
-import { claimCarts } from './CartActions';
+import { claimCarts } from './cartOwner';
 import { showMessage } from './ModalActions';
 import { LOGOUT, SET_NOTIFICATION, SET_TOKEN, SET_USER } from './actionTypes';
 import store from './store';

@@ -1,9 +1,18 @@
 import { Dimensions } from 'react-native';
 
-// Read once at start-up; later rotations are not followed.
+let sizes: { width: number; heightScreen: number } | undefined;
+
+// Read once, the first time a screen asks (in the browser, reading them lays the page out: not while the app's
+// code is being loaded); later rotations are not followed.
+const read = () => (sizes ??= { width: Dimensions.get('window').width, heightScreen: Dimensions.get('screen').height });
+
 const Metrics = {
-  width: Dimensions.get('window').width,
-  heightScreen: Dimensions.get('screen').height,
+  get width(): number {
+    return read().width;
+  },
+  get heightScreen(): number {
+    return read().heightScreen;
+  },
   shadow: {
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },

@@ -4,4 +4,6 @@ export type IconFont = {
   glyphs: Record<string, number>;
   /** The font as the bundler gives it: an asset number on phones, an address in the browser. */
   source: number | string;
+  /** Every glyph is as wide as it is high (drawn in a square of its size). */
+  square?: boolean;
 };

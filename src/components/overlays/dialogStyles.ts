@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import Metrics from '../../theme/Metrics';
 
 export default StyleSheet.create({
   backdrop: {
@@ -9,7 +8,8 @@ export default StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    width: Metrics.width * 0.76,
+    // Of the backdrop, which spans the window.
+    width: '76%',
     backgroundColor: 'white',
     borderRadius: 10,
     overflow: 'hidden',

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import ModalHost from '../../../app/ModalHost';
+import ConfirmDialog from '../ConfirmDialog';
 import { hide, showComfirm, showLoading, showMessage } from '../../../store/ModalActions';
 import store from '../../../store/store';
 
 const renderHost = () =>
   render(
     <Provider store={store}>
-      <ModalHost />
+      <ModalHost Confirm={ConfirmDialog} />
     </Provider>,
   );
 
