@@ -14,7 +14,7 @@ if (typeof jest !== 'undefined') jest.setTimeout(60_000);
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+export type Server = Awaited<ReturnType<typeof startServer>>;
 
 /** The Chromium to drive: ORVANE_CHROMIUM, or the one on PATH. */
 export function chromiumPath(): string {

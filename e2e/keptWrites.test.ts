@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { byTestId, signInAs, startE2E, type E2E } from './harness';
-import { AN, checkCustomer, failReads, toPayment } from './purchaseSteps';
+import { AN, checkCustomer, failReads, toCheckout, toPayment } from './purchaseSteps';
 
 // Money writes kept on the device before they are sent, the way the field breaks them: on a slow phone (4x CPU),
 // the answer cut after the server stored the write, then a reload, a killed tab, a second tab. Every figure is
@@ -127,35 +127,10 @@ describe('a purchase whose answer is cut, then the page reloaded', () => {
 });
 
 describe('a gift sale whose answer is cut, then the page reloaded', () => {
-  async function codeSentTo(phone: string, after?: number): Promise<string> {
-    for (let i = 0; i < 50; i += 1) {
-      const outbox = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${phone}`)).json()) as {
-        id: number;
-        code: string;
-      }[];
-      if (outbox[0] && (after === undefined || outbox[0].id > after)) return outbox[0].code;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`no code sent to ${phone}`);
-  }
-
   it('settled with its own key when the app opens again: one sale, the points taken once, no new code asked', async () => {
     const { page } = await openSlow();
     await signInAs(page);
-    await byTestId(page, 'tab-Gift').click();
-    const plus = page.locator('[data-testid^="gift-row-plus-"]');
-    await plus.first().waitFor();
-    await plus.first().click();
-    await byTestId(page, 'gift-cart-bar-button').click();
-    await byTestId(page, 'confirm-sell-screen').waitFor();
-    await byTestId(page, 'confirm-sell-pay').click();
-    await byTestId(page, 'payment-product-screen').waitFor();
-    const earlier = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${AN}`)).json()) as { id: number }[];
-    await byTestId(page, 'payment-product-phone').pressSequentially(AN);
-    await byTestId(page, 'payment-product-send-otp').click();
-    await page.getByText('Gửi otp thành công').waitFor();
-    await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(AN, earlier[0]?.id));
-    await byTestId(page, 'payment-product-otp').press('Enter');
+    await toCheckout(page, e2e.server);
     await expect(byTestId(page, 'payment-product-fullname').innerText()).resolves.toBe('Nguyễn Văn An');
     const sales = e2e.state.saleIdsOf('demo').length;
     const points = e2e.state.customerPoints(AN);

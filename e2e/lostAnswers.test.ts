@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
-import { AN, failReads, toPayment } from './purchaseSteps';
+import { AN, failReads, toCheckout, toPayment } from './purchaseSteps';
 
 // Writes whose answer is lost after the server recorded them, as a phone on a mobile network loses them:
 // the request arrives, the connection is cut before the answer comes back.
@@ -104,33 +104,8 @@ describe('a purchase whose answer is lost', () => {
 });
 
 describe('a gift sale whose answer is lost', () => {
-  async function codeSentTo(phone: string, after?: number): Promise<string> {
-    for (let i = 0; i < 50; i += 1) {
-      const outbox = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${phone}`)).json()) as {
-        id: number;
-        code: string;
-      }[];
-      if (outbox[0] && (after === undefined || outbox[0].id > after)) return outbox[0].code;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`no code sent to ${phone}`);
-  }
-
   async function toIdentifiedCheckout(page: Page): Promise<void> {
-    await byTestId(page, 'tab-Gift').click();
-    const plus = page.locator('[data-testid^="gift-row-plus-"]');
-    await plus.first().waitFor();
-    await plus.first().click();
-    await byTestId(page, 'gift-cart-bar-button').click();
-    await byTestId(page, 'confirm-sell-screen').waitFor();
-    await byTestId(page, 'confirm-sell-pay').click();
-    await byTestId(page, 'payment-product-screen').waitFor();
-    const earlier = (await (await fetch(`${e2e.server.url}/dev/outbox?phone=${AN}`)).json()) as { id: number }[];
-    await byTestId(page, 'payment-product-phone').pressSequentially(AN);
-    await byTestId(page, 'payment-product-send-otp').click();
-    await page.getByText('Gửi otp thành công').waitFor();
-    await byTestId(page, 'payment-product-otp').pressSequentially(await codeSentTo(AN, earlier[0]?.id));
-    await byTestId(page, 'payment-product-otp').press('Enter');
+    await toCheckout(page, e2e.server);
     await expect(byTestId(page, 'payment-product-fullname').innerText()).resolves.toBe('Nguyễn Văn An');
   }
 

@@ -1,6 +1,7 @@
 // Steps of a purchase as a collector takes them, shared by the browser tests of money writes.
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { byTestId } from './harness';
+import { byTestId, identifyByCode } from './harness';
+import type { Server } from './harness';
 
 /** The seeded customer the tests buy from. */
 export const AN = '0912345678';
@@ -44,4 +45,17 @@ export async function checkCustomer(page: Page): Promise<void> {
 /** Makes the reads matching `pattern` fail without an answer while `failing()` says so. */
 export async function failReads(page: Page | BrowserContext, pattern: RegExp, failing: () => boolean): Promise<void> {
   await page.route(pattern, (route: Route) => (failing() ? route.abort('connectionreset') : route.continue()));
+}
+
+/** The first gift in the cart, through the review to the checkout, the customer identified by the code sent. */
+export async function toCheckout(page: Page, server: Server, phone = AN): Promise<void> {
+  await byTestId(page, 'tab-Gift').click();
+  const plus = page.locator('[data-testid^="gift-row-plus-"]');
+  await plus.first().waitFor();
+  await plus.first().click();
+  await byTestId(page, 'gift-cart-bar-button').click();
+  await byTestId(page, 'confirm-sell-screen').waitFor();
+  await byTestId(page, 'confirm-sell-pay').click();
+  await byTestId(page, 'payment-product-screen').waitFor();
+  await identifyByCode(page, server, phone);
 }
