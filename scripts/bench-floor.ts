@@ -281,7 +281,8 @@ async function wireSize(url: string, token: string, encoding: string): Promise<n
   });
 }
 
-function walk(dir: string, out: string[] = []): string[] {
+/** Every file below `dir`, at any depth. */
+export function walk(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = join(dir, entry.name);
     if (entry.isDirectory()) walk(full, out);

@@ -13,23 +13,16 @@
  *   before the guard (bench-abuse.ts).
  * - purchases kept on the device sent when the connection returns, with cut answers and reloads (bench-kept.ts).
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { walk } from './bench-floor';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function walk(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
-}
 
 function sizes(files: string[]) {
   let raw = 0;

@@ -13,7 +13,7 @@ import { restoreDraft } from '../paymentDraft';
 import { isConnectionLost, watchConnectionLost } from '../connection';
 import { showMessage } from '../ModalActions';
 import store from '../store';
-import { isHeld, settle, specOf } from './moneyWrite';
+import { isHeld, settle, declarationOf } from './moneyWrite';
 // The kinds of money write, declared by their resource modules.
 import './purchaseQueries';
 import './giftQueries';
@@ -60,8 +60,8 @@ async function round(collector: string): Promise<void> {
   for (const attempt of waiting(collector)) {
     // Signed out or another collector meanwhile: theirs stay on the device for their next sign-in.
     if (collectorNow() !== collector) return;
-    const spec = specOf(attempt.kind);
-    if (!spec) continue;
+    const declared = declarationOf(attempt.kind);
+    if (!declared) continue;
     const outcome = await settle(collector, attempt.key, true, false);
     if (outcome.state === 'unknown' || outcome.state === 'session') {
       // One at a time, oldest first: the later ones wait for this one.
@@ -74,7 +74,7 @@ async function round(collector: string): Promise<void> {
     if (attempt.queued || (outcome.state === 'stored' && outcome.elsewhere)) continue;
     // One a screen was waiting on when the page went away: the collector learns how it ended.
     if (outcome.state === 'stored') {
-      spec.emptyCart(collector, attempt);
+      declared.emptyCart(collector, attempt);
       await markSeen(collector, [attempt.key]);
       showMessage({ content: RECOVERED_STORED });
     } else if (outcome.state === 'refused') {

@@ -23,7 +23,7 @@ import { OUTCOME_UNKNOWN } from './outcomeUnknown';
  * What one kind of money write declares: how it is sent under an attempt's key, how the ledger shows one that
  * went through, and whether it may be kept while offline to go out later.
  */
-export type MoneyWriteSpec = {
+export type MoneyWriteDeclaration = {
   kind: AttemptKind;
   /** Sends the body as the attempt `key`: the server's confirmation, or its failure thrown. */
   send(attempt: KeptAttempt): Promise<string>;
@@ -41,15 +41,15 @@ export type MoneyWriteSpec = {
   offlineMessage?: string;
 };
 
-const specs = new Map<AttemptKind, MoneyWriteSpec>();
+const declarations = new Map<AttemptKind, MoneyWriteDeclaration>();
 
 /** Declares a kind of money write; returns the declaration for the screens to name. */
-export function declareMoneyWrite(spec: MoneyWriteSpec): MoneyWriteSpec {
-  specs.set(spec.kind, spec);
-  return spec;
+export function declareMoneyWrite(declared: MoneyWriteDeclaration): MoneyWriteDeclaration {
+  declarations.set(declared.kind, declared);
+  return declared;
 }
 
-export const specOf = (kind: AttemptKind): MoneyWriteSpec | undefined => specs.get(kind);
+export const declarationOf = (kind: AttemptKind): MoneyWriteDeclaration | undefined => declarations.get(kind);
 
 /** How settling an attempt ended. */
 export type Settled =
@@ -100,18 +100,18 @@ export function settle(collector: string, key: string, look: boolean, seen: bool
     if (attempt.state === 'refused') {
       return { state: 'refused', failure: { message: attempt.error ?? '', error: true, kind: 'refused' } };
     }
-    const spec = specs.get(attempt.kind);
-    if (!spec) return { state: 'unknown' };
+    const declared = declarations.get(attempt.kind);
+    if (!declared) return { state: 'unknown' };
     const found = async (): Promise<Settled> => {
-      await settleAttempt(collector, attempt, 'stored', spec.foundMessage, seen);
-      spec.recorded();
-      return { state: 'stored', message: spec.foundMessage, found: true };
+      await settleAttempt(collector, attempt, 'stored', declared.foundMessage, seen);
+      declared.recorded();
+      return { state: 'stored', message: declared.foundMessage, found: true };
     };
-    if (look && attempt.sent && (await spec.findRecorded(attempt))) return found();
+    if (look && attempt.sent && (await declared.findRecorded(attempt))) return found();
     // Kept as possibly sent before it leaves: a tab that dies from here on leaves it to be looked for.
     await editAttempt(collector, key, (kept) => ({ ...kept, sent: true, tries: kept.tries + 1 }));
     try {
-      const message = await spec.send(attempt);
+      const message = await declared.send(attempt);
       await settleAttempt(collector, attempt, 'stored', message, seen);
       return { state: 'stored', message, found: false };
     } catch (error) {
@@ -120,7 +120,7 @@ export function settle(collector: string, key: string, look: boolean, seen: bool
       const failure = toFailure(error);
       if (kind === 'session') return { state: 'session', failure };
       if (kind === 'transport' || kind === 'timeout') {
-        if (await spec.findRecorded(attempt)) return found();
+        if (await declared.findRecorded(attempt)) return found();
         return { state: 'unknown' };
       }
       // The server answered and did nothing: a kept attempt stays to be corrected; one on a screen ends there.
@@ -175,7 +175,7 @@ export const PREVIOUS_REFUSED = 'Giao dịch trước (đang chờ xác nhận) 
  * unsettled one of the same kind (a reload, a killed tab, another tab) is settled with its own key before
  * anything new is sent. `pending` is that unsettled attempt, for the screen to say so.
  */
-export default function useMoneyWrite(spec: MoneyWriteSpec) {
+export default function useMoneyWrite(declared: MoneyWriteDeclaration) {
   // Kept under the signed-in collector ('' before a profile names one, as the drafts are).
   const collector = useAppSelector((state) => String(state.userReducer.user?.id ?? ''));
   const book = useBook(collector);
@@ -185,8 +185,8 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
     () =>
       pressing
         ? undefined
-        : book.open.find((attempt) => attempt.kind === spec.kind && !attempt.queued && attempt.state === 'open'),
-    [book, spec.kind, pressing],
+        : book.open.find((attempt) => attempt.kind === declared.kind && !attempt.queued && attempt.state === 'open'),
+    [book, declared.kind, pressing],
   );
   // "Gửi lại" on a lost answer sends that attempt again at once: its records were looked at already.
   const resending = useRef<string | undefined>(undefined);
@@ -240,7 +240,7 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
 
       const book = await loadBook(collector);
       const earlier = book.open.find(
-        (attempt) => attempt.kind === spec.kind && !attempt.queued && attempt.state === 'open',
+        (attempt) => attempt.kind === declared.kind && !attempt.queued && attempt.state === 'open',
       );
       if (earlier) {
         hold(earlier.key);
@@ -253,7 +253,7 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
           if (outcome.state === 'stored') {
             held.delete(earlier.key);
             // What it paid for is paid: its cart goes, as after a success.
-            spec.emptyCart(collector, earlier);
+            declared.emptyCart(collector, earlier);
             showMessage({ content: PREVIOUS_STORED });
             return undefined;
           }
@@ -268,7 +268,8 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
       }
       // Settled after a reload without anybody seeing it (the page was gone): the same press is that write.
       const unseen = book.settled.find(
-        (entry) => entry.kind === spec.kind && entry.outcome === 'stored' && !entry.seen && sameBody(entry.body, body),
+        (entry) =>
+          entry.kind === declared.kind && entry.outcome === 'stored' && !entry.seen && sameBody(entry.body, body),
       );
       if (unseen) {
         await markSeen(collector, [unseen.key]);
@@ -276,20 +277,20 @@ export default function useMoneyWrite(spec: MoneyWriteSpec) {
       }
       if (isConnectionLost()) {
         // Nothing reaches the server: a purchase waits on the device; the others say so, and nothing is sent.
-        if (!spec.keptOffline) {
-          showMessage({ content: spec.offlineMessage });
+        if (!declared.keptOffline) {
+          showMessage({ content: declared.offlineMessage });
           return undefined;
         }
-        await begin(collector, spec.kind, body, about, { ...options, queued: true });
+        await begin(collector, declared.kind, body, about, { ...options, queued: true });
         return { message: '', found: false, kept: true };
       }
       // Held before it is kept: the sender of this tab leaves it to this screen from the start.
       const key = newAttemptKey();
       hold(key);
-      const attempt = await begin(collector, spec.kind, body, about, { ...options, key });
+      const attempt = await begin(collector, declared.kind, body, about, { ...options, key });
       return ended(attempt, await settle(collector, attempt.key, false, true));
     },
-    [collector, spec],
+    [collector, declared],
   );
 
   const write = useCallback(

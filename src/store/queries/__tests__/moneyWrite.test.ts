@@ -15,7 +15,7 @@ let answers: (() => Promise<string>)[] = [];
 let inLedger = false;
 const emptied: string[] = [];
 
-const spec = declareMoneyWrite({
+const declared = declareMoneyWrite({
   kind: 'purchase',
   send: (attempt: KeptAttempt) => {
     sends.push({ key: attempt.key, body: attempt.body });
@@ -142,7 +142,7 @@ describe('a money write kept on the device', () => {
   });
 });
 
-void spec;
+void declared;
 
 describe('the sender of kept writes', () => {
   const signIn = (id: string) => store.dispatch({ type: 'SET_USER', user: { id } });
