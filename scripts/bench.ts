@@ -23,7 +23,6 @@ const DIST = join(ROOT, 'dist');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-
 function sizes(files: string[]) {
   let raw = 0;
   let gzip = 0;
