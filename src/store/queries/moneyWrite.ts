@@ -119,7 +119,9 @@ export function settle(collector: string, key: string, look: boolean, seen: bool
       if (kind === undefined) throw error;
       const failure = toFailure(error);
       if (kind === 'session') return { state: 'session', failure };
-      if (kind === 'transport' || kind === 'timeout') {
+      // No answer, or one that cannot be read (a proxy's error page, a confirmation of another shape): the
+      // server may have stored it, so it stays open, to be looked for and sent again under its key.
+      if (kind === 'transport' || kind === 'timeout' || kind === 'unreadable') {
         if (await declared.findRecorded(attempt)) return found();
         return { state: 'unknown' };
       }

@@ -32,6 +32,9 @@ const cut = () => Promise.reject(new TransportError('cut'));
 const refused = () => Promise.reject({ message: 'Không đủ điểm', error: true, kind: 'refused' });
 const timedOut = () => Promise.reject({ message: 'Connection timeout', error: true, kind: 'timeout' });
 const ended = () => Promise.reject({ message: 'Phiên', error: true, kind: 'session' });
+// A status with nothing to read (a proxy's 502 page), or a confirmation of the wrong shape: the server may have
+// stored the write.
+const unreadable = () => Promise.reject(new TransportError('Bad gateway', 502));
 
 /** What the device holds now, read as a fresh page reads it. */
 async function kept() {
@@ -76,6 +79,8 @@ describe('a money write kept on the device', () => {
       ['answer cut, not in the ledger', [cut], false, false, 'unknown', 1, 'open'],
       ['answer cut, in the ledger', [cut], true, false, 'stored', 1, 'gone'],
       ['timed out', [timedOut], false, false, 'unknown', 1, 'open'],
+      ['an answer that cannot be read, not in the ledger', [unreadable], false, false, 'unknown', 1, 'open'],
+      ['an answer that cannot be read, in the ledger', [unreadable], true, false, 'stored', 1, 'gone'],
       ['refused on a screen', [refused], false, false, 'refused', 1, 'gone'],
       ['refused when kept offline: stays, marked', [refused], false, true, 'refused', 1, 'refused'],
       ['session ended: stays for the next sign-in', [ended], false, true, 'session', 1, 'open'],
