@@ -47,6 +47,44 @@ describe('the sign-in screen’s controls', () => {
     await page.context().close();
   });
 
+  it('fields: plain one-line inputs; Enter in the user name asks nothing, Enter in the password signs in', async () => {
+    const { page } = await open();
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/users/login')) logins.push(request.url());
+    });
+    const username = byTestId(page, 'login-username');
+    expect(
+      await username.evaluate((node: HTMLInputElement) => ({
+        tag: node.tagName,
+        type: node.type,
+        capitalize: node.getAttribute('autocapitalize'),
+        correct: node.getAttribute('autocorrect'),
+        spell: node.spellcheck,
+        placeholder: getComputedStyle(node, '::placeholder').color,
+        font: getComputedStyle(node).fontFamily,
+      })),
+    ).toEqual({
+      tag: 'INPUT',
+      type: 'text',
+      capitalize: 'none',
+      correct: 'off',
+      spell: false,
+      placeholder: 'rgb(189, 189, 189)',
+      font: 'Arial',
+    });
+    await username.pressSequentially('demo');
+    await username.press('Enter');
+    // The field lets go of the focus, as a one-line field does on its done key.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'login-username');
+    await byTestId(page, 'login-password').pressSequentially('demo1234');
+    expect(logins).toEqual([]);
+    await byTestId(page, 'login-password').press('Enter');
+    await byTestId(page, 'home-tile-garbage-report').waitFor();
+    expect(logins).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('one click is one press: the toggle flips once per click, tapped with no pause', async () => {
     const { page } = await open();
     const toggle = byTestId(page, 'login-toggle-password');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
-import { LOGIN_TITLE, pageTitle } from '../navigation/titles';
+import { LOGIN_TITLE, pageTitle } from '../navigation/tabTitle';
 import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
 import SafeAreaRoot from '../platform/SafeAreaRoot';

@@ -3,7 +3,6 @@ import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import useIconFont from '../platform/iconFont';
 import { ICON_FAMILIES, iconFamily, type IconFamily } from './iconFamilies';
 import type { IconFont } from './iconFonts/IconFont';
-import loadFullFamily from './iconFonts/loadFullFamily';
 import { subsetFonts, subsetGlyphs } from './icons/subsetIcons';
 
 type IconProps = {
@@ -49,12 +48,12 @@ const subsets: Partial<Record<IconFamily, IconFont>> = Object.fromEntries(
 );
 
 // Any other name comes from the family's whole font, loaded the first time it is drawn (React.lazy loads nothing
-// before).
+// before); in the browser even the table of those fonts' chunks is fetched only then.
 const lazyFamilies = Object.fromEntries(
   ICON_FAMILIES.map((type) => [
     type,
     lazy(async () => {
-      const font = await loadFullFamily(type);
+      const font = await (await import('./iconFonts/loadFullFamily')).default(type);
       return { default: (props: IconProps) => <Glyph {...props} font={font} /> };
     }),
   ]),

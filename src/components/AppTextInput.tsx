@@ -1,17 +1,16 @@
 import { forwardRef } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 import TextField from '../platform/TextField';
-import Config from '../api/Config';
-import Colors from '../theme/Colors';
+import { INPUT_TEXT, PLACEHOLDER_COLOR } from './inputLook';
 
 const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...rest }, ref) {
   return (
     <TextField
       ref={ref}
       allowFontScaling={false}
-      placeholderTextColor="#BDBDBD"
+      placeholderTextColor={PLACEHOLDER_COLOR}
       {...rest}
-      style={[{ fontFamily: Config.FONT, color: Colors.TEXT_BLACK, fontSize: 14 }, style]}
+      style={[INPUT_TEXT, style]}
     />
   );
 });

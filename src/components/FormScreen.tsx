@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import KeyboardRoom from '../platform/KeyboardRoom';
 
 type Props = {
   /** Drawn above the scrolling content and outside the keyboard's reach (a `ScreenHeader`, say). */
@@ -34,7 +27,7 @@ export default function FormScreen({
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor }]}>
       {header}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardRoom style={styles.fill}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={[styles.content, !footer && { paddingBottom: 24 + insets.bottom }, contentStyle]}
@@ -43,7 +36,7 @@ export default function FormScreen({
           {children}
         </ScrollView>
         {footer ? <View style={[styles.footer, { paddingBottom: 10 + insets.bottom }]}>{footer}</View> : null}
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </View>
   );
 }

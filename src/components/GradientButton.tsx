@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import Gradient from '../platform/Gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Tap from '../platform/Tap';
@@ -25,12 +25,12 @@ export default function GradientButton({ title, onPress, testID, disabled, right
       onPress={onPress}
       style={[styles.wrap, disabled ? styles.disabled : null, style]}
     >
-      <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+      <Gradient colors={Colors.GRADIENT} direction="across" style={styles.fill}>
         <AppText bold color="white" fontSize={16}>
           {title}
         </AppText>
         {right}
-      </LinearGradient>
+      </Gradient>
     </Tap>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import Gradient from '../platform/Gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,12 +20,7 @@ export default function ScreenHeader({ title, RightComponent, onBack }: ScreenHe
   const top = insets.top + (insets.top > 24 ? 20 : 10);
   return (
     <>
-      <LinearGradient
-        colors={Colors.GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.bar, { paddingTop: top }]}
-      >
+      <Gradient colors={Colors.GRADIENT} direction="diagonal" style={[styles.bar, { paddingTop: top }]}>
         <Pressable
           testID="header-back"
           accessibilityRole="button"
@@ -40,7 +35,7 @@ export default function ScreenHeader({ title, RightComponent, onBack }: ScreenHe
           {title}
         </AppText>
         <View style={[styles.side, styles.right]}>{RightComponent}</View>
-      </LinearGradient>
+      </Gradient>
       <ConnectionBanner />
     </>
   );

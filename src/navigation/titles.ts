@@ -1,13 +1,8 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import type { RootRouteName, TabParamList } from './routes';
-
-/** The app's name, after the screen's own title in the browser's tab. */
-export const APP_NAME = 'Orvane';
+import { LOGIN_TITLE, pageTitle } from './tabTitle';
 
 type Tab = keyof TabParamList;
-
-/** The sign-in screen's title, which the root gives the tab before the navigator exists. */
-export const LOGIN_TITLE = 'Đăng nhập';
 
 /**
  * Each screen's title in the browser's tab: the header the screen draws (in sentence case where it draws capitals),
@@ -42,9 +37,6 @@ export const SCREEN_TITLES: Record<RootRouteName | Tab | 'Drawer', string> = {
   UserInfo: 'Thông tin user',
   Receipt: 'Biên nhận',
 };
-
-/** The browser tab's text for a screen's title: "<title> – Orvane", or the app's name alone. */
-export const pageTitle = (title?: string): string => (title ? `${title} – ${APP_NAME}` : APP_NAME);
 
 /** The title of the focused route: its own, or for a page of the programme's site the one it was opened with. */
 export function titleOfRoute(route: { name: string; params?: object } | undefined): string {

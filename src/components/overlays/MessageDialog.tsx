@@ -4,7 +4,6 @@ import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
 import AppText from '../AppText';
 import Colors from '../../theme/Colors';
-import Metrics from '../../theme/Metrics';
 import styles from './dialogStyles';
 import messageText from './messageText';
 import FormScroll from '../../platform/FormScroll';
@@ -22,7 +21,7 @@ export default function MessageDialog() {
   };
   return (
     <View style={styles.backdrop} testID="message-dialog">
-      <ZoomInView style={[styles.card, { maxHeight: Metrics.heightScreen * 0.7 }]}>
+      <ZoomInView style={[styles.card, styles.tallest]}>
         <AppText bold center fontSize={17} color={Colors.PRIMARY} style={styles.title} testID="message-title">
           {modal.messageTitle || 'Thông báo'}
         </AppText>

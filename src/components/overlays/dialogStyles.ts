@@ -14,6 +14,8 @@ export default StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
+  // A long message scrolls inside a card of at most this much of the window.
+  tallest: { maxHeight: '70%' },
   title: { paddingTop: 16, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16, paddingVertical: 14 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA' },

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import Gradient from '../../platform/Gradient';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
@@ -13,12 +13,7 @@ type Props = { title: string; onBack: () => void };
 export default function AccountBand({ title, onBack }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={Colors.GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.band, { paddingTop: insets.top }]}
-    >
+    <Gradient colors={Colors.GRADIENT} direction="diagonal" style={[styles.band, { paddingTop: insets.top }]}>
       <Pressable
         testID="band-back"
         accessibilityRole="button"
@@ -33,7 +28,7 @@ export default function AccountBand({ title, onBack }: Props) {
       <AppText bold color="white" fontSize={22} style={styles.title}>
         {title}
       </AppText>
-    </LinearGradient>
+    </Gradient>
   );
 }
 

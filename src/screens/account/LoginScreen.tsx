@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import Gradient from '../../platform/Gradient';
+import { StyleSheet, View } from 'react-native';
 import Tap from '../../platform/Tap';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
-import AppTextInput from '../../components/AppTextInput';
+import PlainInput from '../../components/PlainInput';
 import ConnectionBanner from '../../components/ConnectionBanner';
 import Colors from '../../theme/Colors';
 import GradientButton from '../../components/GradientButton';
@@ -11,24 +11,25 @@ import Images from '../../components/Images';
 import FormScroll from '../../platform/FormScroll';
 import Picture from '../../platform/Picture';
 import useLogin, { type LoginExits } from './useLogin';
+import KeyboardRoom from '../../platform/KeyboardRoom';
 
 /** The sign-in form; `exits` leads on to the signed-in app and to password recovery. */
 export default function LoginScreen({ exits }: { exits: LoginExits }) {
   const form = useLogin(exits);
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardRoom style={styles.screen}>
       <ConnectionBanner atTop />
       <FormScroll contentContainerStyle={styles.scroll}>
-        <LinearGradient colors={Colors.GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+        <Gradient colors={Colors.GRADIENT} direction="diagonal" style={styles.band}>
           <Picture source={Images.LOGO_RIVO_TEXT} style={styles.logo} accessibilityLabel="Rivo" />
           <AppText bold color="white" fontSize={22} style={styles.welcome}>
             Welcome
           </AppText>
-        </LinearGradient>
+        </Gradient>
         <View style={styles.form}>
           <View style={styles.field}>
             <AppIcon type="Feather" name="user" size={20} color={Colors.GRAY} />
-            <AppTextInput
+            <PlainInput
               testID="login-username"
               accessibilityLabel="Tên đăng nhập"
               placeholder="Tên đăng nhập"
@@ -41,7 +42,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
           </View>
           <View style={styles.field}>
             <AppIcon type="Feather" name="key" size={20} color={Colors.GRAY} />
-            <AppTextInput
+            <PlainInput
               testID="login-password"
               accessibilityLabel="Mật khẩu"
               placeholder="Mật khẩu"
@@ -75,7 +76,7 @@ export default function LoginScreen({ exits }: { exits: LoginExits }) {
           <AppText color={Colors.PRIMARY}>Quên mật khẩu?</AppText>
         </Tap>
       </FormScroll>
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcon from '../../components/AppIcon';
 import AppText from '../../components/AppText';
@@ -12,6 +12,7 @@ import Metrics from '../../theme/Metrics';
 import GiftCartBar from './GiftCartBar';
 import GiftRow from './GiftRow';
 import useGiftCatalogue from './useGiftCatalogue';
+import KeyboardRoom from '../../platform/KeyboardRoom';
 
 const keyOf = (gift: GiftProduct) => String(gift.id);
 const renderRow = ({ item }: { item: GiftProduct }) => <GiftRow item={item} />;
@@ -48,7 +49,7 @@ export default function SaleGiftScreen() {
         </View>
       </View>
       <ConnectionBanner />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardRoom style={styles.fill}>
         <FlatList
           testID="sale-gift-list"
           data={gifts}
@@ -70,7 +71,7 @@ export default function SaleGiftScreen() {
           }
           contentContainerStyle={{ paddingTop: 6, paddingBottom: SLIDE_IN_BAR_SPACE + insets.bottom }}
         />
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       <GiftCartBar />
     </View>
   );
