@@ -3,7 +3,6 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { LOGIN_PATH, type RootRouteName } from '../navigation/routes';
 import ScreenErrorNotice from '../navigation/ScreenErrorNotice';
 import { LOGIN_TITLE, pageTitle } from '../navigation/tabTitle';
-import appUpdates from '../platform/appUpdates';
 import GestureRoot from '../platform/GestureRoot';
 import SafeAreaRoot from '../platform/SafeAreaRoot';
 import setPageTitle from '../platform/pageTitle';
@@ -25,8 +24,8 @@ import whenIdle from './whenIdle';
  * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
  *
  * The kept carts, the update notice and the confirm dialog come with the signed-in app's code too: the sign-in
- * screen needs none of them (the update service starts at once; a new version waiting fetches that code for its
- * notice).
+ * screen needs none of them (the update service starts when the first screen is idle; a new version waiting fetches
+ * that code for its notice).
  *
  * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
  * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
@@ -36,19 +35,35 @@ import whenIdle from './whenIdle';
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
   useEffect(watchConnection, []);
-  useEffect(() => appUpdates.start(), []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
   useEffect(() => shell?.keepCarts(), [shell]);
-  // A new version waits: its notice comes with the signed-in app's code, fetched now if it is not here yet.
+  // The update service starts once the first screen is idle, its code fetched then. A new version waits: its
+  // notice comes with the signed-in app's code, fetched now if it is not here yet.
   useEffect(() => {
+    let active = true;
+    let stopWatching = () => {};
     const fetchForNotice = () => {
       loadSignedInApp().then(
         (loaded) => setShell(() => loaded),
         () => {}, // shown once the code is fetched for another reason
       );
     };
-    if (appUpdates.isWaiting()) fetchForNotice();
-    return appUpdates.watch(fetchForNotice);
+    const cancel = whenIdle(() => {
+      import('../platform/appUpdates').then(
+        ({ default: appUpdates }) => {
+          if (!active) return;
+          appUpdates.start();
+          if (appUpdates.isWaiting()) fetchForNotice();
+          stopWatching = appUpdates.watch(fetchForNotice);
+        },
+        () => {}, // no update service this time: the next start has it
+      );
+    });
+    return () => {
+      active = false;
+      cancel();
+      stopWatching();
+    };
   }, []);
   // Where the navigator starts; none while the sign-in screen drawn here is shown.
   const [start, setStart] = useState<Start | null>(() => firstStart(initialRouteName));

@@ -1,5 +1,4 @@
 import { onFreshToken, onSessionEnd, setAuthHeader, SESSION_EXPIRED_MESSAGE } from '../api/ApiClient';
-import { connectBearerSession } from '../api/BearerClient';
 import credentials from '../platform/credentials';
 import keyValue from '../platform/keyValue';
 import { claimCarts } from './cartOwner';
@@ -101,8 +100,6 @@ onFreshToken((token) => {
 export function mergeUser(fields: Partial<UserRecord>): void {
   store.dispatch({ type: SET_USER, user: { ...store.getState().userReducer.user, ...fields } });
 }
-// The bearer transport sends the store's token and hands a renewal to checkToken.
-connectBearerSession(getToken, checkToken);
 
 // The collector whose session the server ended, until someone signs in again; the screens stay beneath the
 // sign-in screen meanwhile, so that the same collector comes back to them as they were.

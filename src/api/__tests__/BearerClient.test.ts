@@ -7,6 +7,7 @@ import { UnreadableAnswer } from '../read';
 import { checkTempCode } from '../ShopApi';
 import type { Reply } from '../../testing/loopbackServer';
 import { serveApiFromLoopback } from '../../testing/loopbackApi';
+import '../../store/bearerSession';
 import { getToken, setToken } from '../../store/UserActions';
 
 const api = serveApiFromLoopback();

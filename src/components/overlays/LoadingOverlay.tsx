@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Spinner from '../../platform/Spinner';
 import Tap from '../../platform/Tap';
 import { hide } from '../../store/ModalActions';
 import { useAppSelector } from '../../store/hooks';
@@ -11,7 +12,7 @@ export default function LoadingOverlay() {
   return (
     <Tap testID="loading-overlay" accessibilityLabel="Đang tải" onPress={hide} style={styles.backdrop}>
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={Colors.PRIMARY} />
+        <Spinner size="large" color={Colors.PRIMARY} />
       </View>
     </Tap>
   );

@@ -12,6 +12,7 @@ import {
   type GiftProduct,
   type SaleBody,
 } from '../../api/VoucherApi';
+import '../bearerSession';
 import queryClient from '../queryClient';
 import { refreshFunds } from './accountQueries';
 import answered from './answered';
