@@ -56,13 +56,29 @@ describe('the sign-in screen before the signed-in app', () => {
     expect(await byTestId(page, 'login-password').getAttribute('type')).not.toBe('password');
     const requests = followRequests(page);
     await byTestId(page, 'login-submit').click();
-    // Signed in (the session and the profile answered), with the signed-in app still held back.
+    // The press waits for the held code (which brings the sign-in's requests): the screen stays, nothing is asked.
     await requests.quiet();
     expect(await byTestId(page, 'login-submit').count()).toBe(1);
     chunk.release();
     await byTestId(page, 'home-tile-garbage-report').waitFor();
     // The page's prefetch and, as that one is held back, the script the sign-in asked for: nothing else.
     expect(chunk.asked()).toBeLessThanOrEqual(2);
+    await page.context().close();
+  });
+
+  it('a press whose code cannot be fetched says the server is out of reach, keeps what was typed; the next one signs in', async () => {
+    let failing = true;
+    const page = await openWithChunk((route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-password').pressSequentially('demo1234');
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'connection-banner').waitFor();
+    expect(await byTestId(page, 'connection-banner').innerText()).toBe('Mất kết nối tới máy chủ');
+    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
+    expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
+    failing = false;
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'home-tile-garbage-report').waitFor();
     await page.context().close();
   });
 

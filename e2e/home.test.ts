@@ -33,7 +33,7 @@ describe("Home's first answers", () => {
   const isHomeRead = (r: string) =>
     /\/unread$|rivo\/garbage-types|by-garbage\/report|collector-list-my-vouchers/.test(r.split('?')[0]);
 
-  it('are asked for as soon as the signed-in code has come, each once, and Home shows them', async () => {
+  it('a press before the signed-in code has come waits for it, signs in once, and Home shows its reads, each once', async () => {
     const types = ((await apiAs(e2e.server, 'rivo/garbage-types')) as { garbage_types: unknown[] }).garbage_types;
     expect(types.length).toBeGreaterThan(1);
     // No service worker: every file the page asks for goes through the route below.
@@ -48,7 +48,8 @@ describe("Home's first answers", () => {
       const log: string[] = [];
       let release = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
-      // The signed-in app's chunk is held until the test lets it through, as on a slow connection.
+      // The signed-in app's chunk (which brings the sign-in's requests) is held until the test lets it through,
+      // as on a slow connection.
       await page.route(/\/SignedInApp-[0-9a-f]+\.js$/, async (route) => {
         await released;
         await route.continue();
@@ -65,24 +66,28 @@ describe("Home's first answers", () => {
       await byTestId(page, 'login-password').pressSequentially('demo1234');
       const requests = followRequests(page);
       await byTestId(page, 'login-submit').click();
-      // Signed in (the session and the profile answered), with the chunk still held.
-      await eventually(() => expect(log).toContain('GET rivo/me?type=collector'));
+      // The press waits for the code: nothing is asked, nothing is said, the screen and what was typed stay.
       await requests.quiet();
+      expect(log).toEqual([]);
       expect(await byTestId(page, 'home-screen').count()).toBe(0);
+      expect(await byTestId(page, 'message-dialog').count()).toBe(0);
+      expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
       release();
+      await byTestId(page, 'home-unread-count').waitFor();
       await byTestId(page, 'home-unread-count').waitFor();
       await byTestId(page, 'today-figures').or(byTestId(page, 'today-figures-text-0')).first().waitFor();
       // Home, once drawn, asks for nothing again.
       await requests.quiet();
 
       const arrived = log.indexOf('chunk arrived');
-      expect(arrived).toBeGreaterThan(0);
+      expect(arrived).toBe(0);
+      // One sign-in for the one press, once the code came.
+      expect(log.filter((r) => r.startsWith('POST users/login'))).toHaveLength(1);
       const reads = log.filter(isHomeRead);
       // The count, the types, the first page of sales and each type's purchases: each asked once, after the
       // sign-in and the profile, from the read cache the chunk brings (the sign-in screen's code holds none).
       expect(new Set(reads).size).toBe(reads.length);
       expect(reads).toHaveLength(3 + types.length);
-      expect(log.slice(0, arrived).filter(isHomeRead)).toEqual([]);
       expect(log.indexOf('GET rivo/me?type=collector')).toBeLessThan(log.findIndex(isHomeRead));
     } finally {
       await context.close();

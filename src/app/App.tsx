@@ -10,13 +10,12 @@ import { hideSplash } from '../platform/splash';
 import startAddress from '../platform/startAddress';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
-import { watchConnection } from '../store/connection';
-import '../store/UserActions';
-import ModalHost from './ModalHost';
+import type { AppUpdates } from '../platform/appUpdates';
+import { watchNetwork } from '../store/connection';
 import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
 import prefetchSignedInApp from './prefetchSignedInApp';
-import whenIdle from './whenIdle';
+import whenIdle from '../platform/whenIdle';
 
 /**
  * The root. It draws the sign-in screen itself, before the navigator and the signed-in app exist; their code is
@@ -34,9 +33,11 @@ import whenIdle from './whenIdle';
  */
 export default function App({ initialRouteName }: { initialRouteName?: RootRouteName } = {}) {
   useEffect(hideSplash, []);
-  useEffect(watchConnection, []);
+  useEffect(watchNetwork, []);
   const [shell, setShell] = useState<SignedInModule | null>(() => signedInAppLoaded() ?? null);
+  const [updates, setUpdates] = useState<AppUpdates | undefined>();
   useEffect(() => shell?.keepCarts(), [shell]);
+  useEffect(() => shell?.watchServerReach(), [shell]);
   // The update service starts once the first screen is idle, its code fetched then. A new version waits: its
   // notice comes with the signed-in app's code, fetched now if it is not here yet.
   useEffect(() => {
@@ -53,6 +54,7 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
         ({ default: appUpdates }) => {
           if (!active) return;
           appUpdates.start();
+          setUpdates(() => appUpdates);
           if (appUpdates.isWaiting()) fetchForNotice();
           stopWatching = appUpdates.watch(fetchForNotice);
         },
@@ -117,6 +119,11 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   const exits = useMemo<LoginExits>(
     () => ({
       warmUp,
+      flow: () =>
+        loadSignedInApp().then((loaded) => {
+          setShell(() => loaded);
+          return loaded.signInFlow;
+        }),
       enterMain: () => open({ to: 'main' }),
       forgotPassword: (typed) => {
         handOverLoginFields(typed);
@@ -147,9 +154,9 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
       <SafeAreaRoot>
         <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
         <View style={styles.fill}>
-          {shell ? <shell.UpdateNotice /> : null}
+          {shell && updates ? <shell.UpdateNotice appUpdates={updates} /> : null}
           {content}
-          <ModalHost Confirm={shell?.ConfirmDialog} />
+          {shell ? <shell.ModalHost Confirm={shell.ConfirmDialog} /> : null}
         </View>
         {shell ? <shell.ToastHost /> : null}
       </SafeAreaRoot>

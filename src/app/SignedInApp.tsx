@@ -16,10 +16,14 @@ import { followCartsOfOtherTabs } from '../store/sharedCarts';
 import { FIRST_METRICS } from '../platform/firstMetrics';
 
 export { ToastHost } from '../platform/toast';
-// What the sign-in screen neither draws nor calls, started or drawn by the root once this chunk is here.
+// What the sign-in screen does not draw before a sign-in, started or drawn by the root once this chunk is here:
+// among them the overlays and the sign-in's own requests (handed to the screen).
 export { keepCarts } from '../store/keptCarts';
 export { default as UpdateNotice } from '../components/UpdateNotice';
 export { default as ConfirmDialog } from '../components/overlays/ConfirmDialog';
+export { default as ModalHost } from '../components/overlays/ModalHost';
+export { watchServerReach } from '../store/watchServerReach';
+export * as signInFlow from '../screens/account/signInFlow';
 
 /**
  * Where the navigator starts: `main` once signed in, `recovery` above the sign-in screen, `address` where the

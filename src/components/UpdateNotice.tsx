@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Tap from '../platform/Tap';
 import { useScreenInsets } from '../platform/screenInsets';
-import appUpdates from '../platform/appUpdates';
+import type { AppUpdates } from '../platform/appUpdates';
 import Colors from '../theme/Colors';
 import AppText from './AppText';
 
@@ -12,8 +12,9 @@ export const RELOAD_TEXT = 'Tải lại';
 /**
  * A band at the top of the app while a new version waits, with the button that switches to it. It takes its
  * place in the layout (the screens move down under it), so it covers nothing the collector is typing into.
+ * `appUpdates` is the update service, which the root starts and hands in (its code is a chunk of its own).
  */
-export default function UpdateNotice() {
+export default function UpdateNotice({ appUpdates }: { appUpdates: AppUpdates }) {
   const waiting = useSyncExternalStore(appUpdates.watch, appUpdates.isWaiting, appUpdates.isWaiting);
   const insets = useScreenInsets();
   if (!waiting) return null;

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import LoginScreen from '../screens/account/LoginScreen';
+import * as signInFlow from '../screens/account/signInFlow';
 import { takeLanding } from '../store/landing';
 import { clearQueries } from '../store/queryClient';
 import type { UserRecord } from '../store/userReducer';
@@ -24,6 +25,8 @@ export default function LoginRoute({ navigation }: NativeStackScreenProps<RootSt
         );
       },
       forgotPassword: () => navigation.navigate('ForgotPass'),
+      // Inside the navigator the sign-in's code is here already.
+      flow: () => Promise.resolve(signInFlow),
     }),
     [navigation],
   );

@@ -2,6 +2,8 @@
 // and a new build deployed to the server installs beside the running one and waits. The app offers it; only the
 // collector's press switches to it and reloads, never a timer or another tab.
 
+import type { AppUpdates } from './appUpdates';
+
 export const WORKER_URL = '/sw.js';
 /** How often a running app asks the server whether a new build is out (and each time the app is shown again). */
 export const CHECK_EVERY_MS = 15 * 60 * 1000;
@@ -32,7 +34,7 @@ function follow(registration: ServiceWorkerRegistration, container: ServiceWorke
   setInterval(check, CHECK_EVERY_MS);
 }
 
-const appUpdates = {
+const appUpdates: AppUpdates = {
   start(): void {
     if (started) return;
     started = true;

@@ -10,3 +10,8 @@ export default function typedIntoDrawing(_testID: string): string | undefined {
 export function signInPressedInDrawing(): boolean {
   return false;
 }
+
+/** Whether the screen took over a drawing of itself the page painted before the app's code ran: never on phones. */
+export function drawnBeforeTheApp(): boolean {
+  return false;
+}

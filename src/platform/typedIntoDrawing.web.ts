@@ -39,3 +39,16 @@ export function signInPressedInDrawing(): boolean {
   root?.removeAttribute(PRESSED_EARLY);
   return !!root;
 }
+
+let drawingAsked = false;
+
+/**
+ * Whether the sign-in screen took over a drawing of itself the page painted before the app's code ran: the first
+ * screen asking, while it takes it over (a later one draws its own). It is on screen then, and what it does beyond
+ * drawing can come when the page is idle.
+ */
+export function drawnBeforeTheApp(): boolean {
+  if (drawingAsked || typeof document === 'undefined') return false;
+  drawingAsked = true;
+  return document.querySelector(`#root[${PRERENDERED}]`) !== null;
+}

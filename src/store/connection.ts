@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { onServerReach } from '../api/ApiClient';
 import network from '../platform/network';
 
 // Whether the connection to the server is lost, for the banner under the headers. Kept beside the store
@@ -47,17 +46,13 @@ export function useConnectionLost(): boolean {
 }
 
 /**
- * Starts following the device's network and the outcome of every request, from "connected, nothing seen" (the
- * banner shows what is seen from now on); returns the call that stops.
+ * Starts following the device's network, from "connected, nothing seen" (the banner shows what is seen from now
+ * on); returns the call that stops. The outcome of requests is followed by `watchServerReach` once their code is
+ * here.
  */
-export function watchConnection(): () => void {
+export function watchNetwork(): () => void {
   resetConnection();
-  const stopRequests = onServerReach(reportServerReach);
-  const stopNetwork = network.watch(reportNetwork);
-  return () => {
-    stopRequests();
-    stopNetwork();
-  };
+  return network.watch(reportNetwork);
 }
 
 /** Back to the start of a process: connected, no sign seen. */

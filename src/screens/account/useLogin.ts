@@ -1,35 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import typedIntoDrawing, { signInPressedInDrawing } from '../../platform/typedIntoDrawing';
-import { askHomeReads } from '../../store/homeReads';
-import { hide, showLoading, showMessage } from '../../store/ModalActions';
-import {
-  keepProfile,
-  keptProfile,
-  loadProfile,
-  profileWhenAnswered,
-  signIn as requestSession,
-} from '../../store/queries/accountQueries';
-import { isFailure } from '../../store/queries/failures';
-import usePress from '../../store/queries/usePress';
-import {
-  getToken,
-  getTokenSave,
-  logout,
-  mergeUser,
-  saveToken,
-  setToken,
-  setUser,
-  takeExpiredCollector,
-} from '../../store/UserActions';
-import type { UserRecord } from '../../store/userReducer';
-import signInRefusal from './lockMessage';
+import credentials from '../../platform/credentials';
+import typedIntoDrawing, { drawnBeforeTheApp, signInPressedInDrawing } from '../../platform/typedIntoDrawing';
+import whenIdle from '../../platform/whenIdle';
+import { reportServerReach } from '../../store/connection';
+import type { Enter } from './signInFlow';
+import type { LoginFields } from './signInTexts';
 
-export const EMPTY_FIELDS_MESSAGE = 'Vui lòng nhập tên đăng nhập mật khẩu';
-
-/** Said when the profile cannot be read for want of a connection: the session is kept. */
-export const OFFLINE_KEPT_SESSION = 'Chưa kết nối được máy chủ. Vẫn giữ phiên đăng nhập, ứng dụng tự thử lại.';
-
-export type LoginFields = { username: string; password: string };
+export type { LoginFields };
 
 /**
  * Where the sign-in screen leads. The screen is drawn before the navigator exists (and inside it after a
@@ -40,12 +17,16 @@ export type LoginExits = {
    * The signed-in app, its stack reset to `Main`. After a session the server ended, `expired` is the collector
    * whose session it was ('' when unknown): the screens beneath the sign-in screen are theirs.
    */
-  enterMain(signedIn: { profile: UserRecord; expired?: string }): void;
+  enterMain: Enter;
   /** Password recovery above this screen; `typed` is what the fields hold. */
   forgotPassword(typed: LoginFields): void;
   /** The collector started typing: a sign-in is likely (the signed-in app can get ready). */
   warmUp?(): void;
+  /** The sign-in's requests and the session (`signInFlow`), fetched with the signed-in app's code when not here. */
+  flow(): Promise<SignInFlow>;
 };
+
+export type SignInFlow = typeof import('./signInFlow');
 
 // The fields of the screen drawn before the navigator, for its twin inside the navigator to start with (password
 // recovery opens above that twin, and going back must show what was typed). Taken by the next screen shown.
@@ -66,9 +47,17 @@ function takeHandedOver(): LoginFields {
   return typed;
 }
 
-/** Sign-in: by itself with a saved token when the screen shows, or by user name and password. */
+// The session code could not be fetched: the server cannot be reached, as the banner says; the next press tries
+// again.
+const flowMissing = () => reportServerReach(false);
+
+/**
+ * Sign-in: by itself with a saved session when the screen shows, or by user name and password. The fields are
+ * this screen's own; what talks to the session and the server is `signInFlow`, fetched apart (see there).
+ */
 export default function useLogin(exits: LoginExits) {
   const [typed] = useState(takeHandedOver);
+  const [drawn] = useState(drawnBeforeTheApp);
   const [username, setUsernameState] = useState(typed.username);
   const [password, setPasswordState] = useState(typed.password);
   const [passwordShown, setPasswordShown] = useState(false);
@@ -83,79 +72,52 @@ export default function useLogin(exits: LoginExits) {
     setPasswordState(text);
   }, []);
 
-  const enterMain = useCallback((profile: UserRecord) => {
-    const expired = takeExpiredCollector();
-    setUser(profile);
-    exitsRef.current.enterMain({ profile, expired });
-  }, []);
+  const enter = useCallback<Enter>((signedIn) => exitsRef.current.enterMain(signedIn), []);
 
+  // A saved session signs in by itself, at once. The page paints its drawing of this screen only when it knows of
+  // no saved session: then, once the page is idle, a look at the device's credential (one saved before the page
+  // kept its mark of it) fetches the sign-in's code only if there is one.
   useEffect(() => {
     let active = true;
-    (async () => {
-      const saved = await getTokenSave();
-      if (!saved || !active) return;
-      setToken(saved);
-      showLoading();
-      let entered = false;
-      // Only the server's word ends the session: a read that gets no answer keeps it, says so, and tries again
-      // (opening on Home from the profile kept at the last sign-in, when there is one).
-      const outcome = await profileWhenAnswered(
-        saved,
-        (tries) => {
-          if (tries > 1 || entered) return;
-          void keptProfile().then((kept) => {
-            if (!active || entered || getToken() !== saved) return;
-            if (kept) {
-              entered = true;
-              enterMain(kept);
-              showMessage({ content: OFFLINE_KEPT_SESSION });
-            } else showMessage({ content: OFFLINE_KEPT_SESSION });
-          });
-        },
-        () => !active && !entered,
+    const resume = () => {
+      exitsRef.current.flow().then(
+        (flow) => flow.resumeSavedSession(enter, () => active),
+        () => {}, // fetched again by the press
       );
-      if (!outcome) return;
-      if ('refused' in outcome) {
-        logout();
-        showMessage({ content: outcome.refused });
-        return;
-      }
-      void keepProfile(outcome.profile);
-      if (entered) {
-        mergeUser(outcome.profile);
-        return;
-      }
-      hide();
-      askHomeReads(outcome.profile.id);
-      enterMain(outcome.profile);
-    })();
+    };
+    const cancel = drawn
+      ? whenIdle(() => {
+          credentials.read().then(
+            (saved) => saved && active && resume(),
+            () => {}, // nothing to read: the form it is
+          );
+        })
+      : (resume(), () => {});
     return () => {
       active = false;
+      cancel();
     };
-  }, [enterMain]);
+  }, [drawn, enter]);
 
-  const signIn = usePress(async () => {
-    if (!username || !password) return showMessage({ content: EMPTY_FIELDS_MESSAGE });
-    const token = await requestSession({ username, password }).catch((failure: unknown) => {
-      throw isFailure(failure) ? signInRefusal(failure) : failure;
-    });
-    hide();
-    setToken(token);
-    // Saved while the profile loads, and done by the time Main shows: a reload from there signs in by itself.
-    const saving = saveToken(token);
-    const profile = await loadProfile();
-    // Home's first reads go out now, beside the signed-in app's code, rather than once Home has mounted.
-    askHomeReads(profile.id);
-    void keepProfile(profile);
-    await saving;
-    enterMain(profile);
-  });
+  // Refs, not state: a second press in the same frame must already see the first one.
+  const running = useRef(false);
+  const signIn = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const flow = await exitsRef.current.flow().catch(() => undefined);
+      if (flow) await flow.signIn({ username, password }, enter);
+      else flowMissing();
+    } finally {
+      running.current = false;
+    }
+  }, [username, password, enter]);
 
   // The drawing's sign-in button was pressed before the app owned it: that press signs in now, with what was typed.
   const signInNow = useRef(signIn);
   signInNow.current = signIn;
   useEffect(() => {
-    if (signInPressedInDrawing()) signInNow.current();
+    if (signInPressedInDrawing()) void signInNow.current();
   }, []);
 
   return {

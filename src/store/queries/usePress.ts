@@ -38,10 +38,26 @@ export function endFailure(error: unknown): void {
 }
 
 /**
- * A press that talks to the server. The overlay shows from the press until the outcome; whatever the action
- * throws (a failure record, an error) is shown in the message dialog by its message. An action that shows
- * something itself (a message, a confirmation) keeps it; one that ends quietly takes the overlay away.
+ * One press's outcome: the overlay shows from the press until the outcome; whatever the action throws (a failure
+ * record, an error) is shown in the message dialog by its message. An action that shows something itself (a
+ * message, a confirmation) keeps it; one that ends quietly takes the overlay away. Only the newest press
+ * (`isLatest`) shows its outcome.
  */
+export async function pressOutcome(
+  action: () => Promise<void> | void,
+  overlay = true,
+  isLatest: () => boolean = () => true,
+): Promise<void> {
+  if (overlay) showLoading();
+  try {
+    await action();
+    if (overlay && isLatest() && store.getState().modalReducer.nameUI === 'loading') hide();
+  } catch (error) {
+    if (isLatest()) endFailure(error);
+  }
+}
+
+/** A press that talks to the server, its outcome shown as `pressOutcome` shows it. */
 export default function usePress<A extends unknown[]>(
   action: (turn: Turn, ...args: A) => Promise<void> | void,
   { mode = 'once', overlay = true }: PressOptions = {},
@@ -55,12 +71,8 @@ export default function usePress<A extends unknown[]>(
       running.current = true;
       const mine = (latest.current += 1);
       const isLatest = () => mine === latest.current;
-      if (overlay) showLoading();
       try {
-        await action({ isLatest, again: () => void pressed(...args) }, ...args);
-        if (overlay && isLatest() && store.getState().modalReducer.nameUI === 'loading') hide();
-      } catch (error) {
-        if (isLatest()) endFailure(error);
+        await pressOutcome(() => action({ isLatest, again: () => void pressed(...args) }, ...args), overlay, isLatest);
       } finally {
         if (isLatest() || mode === 'once') running.current = false;
       }

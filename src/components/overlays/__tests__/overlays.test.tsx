@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import ModalHost from '../../../app/ModalHost';
+import ModalHost from '../ModalHost';
 import ConfirmDialog from '../ConfirmDialog';
 import { hide, showComfirm, showLoading, showMessage } from '../../../store/ModalActions';
 import store from '../../../store/store';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getAuthHeader, http } from '../../../api/ApiClient';
 import { startLoopback, type Reply } from '../../../testing/loopbackServer';
 import { keepProfile, keptProfile } from '../../../store/queries/accountQueries';
-import { OFFLINE_KEPT_SESSION } from '../useLogin';
+import { OFFLINE_KEPT_SESSION } from '../signInTexts';
 import { renderApp, resetApp, startTestServer } from '../../../testing/appHarness';
 import store from '../../../store/store';
 import { getTokenSave, saveToken } from '../../../store/UserActions';

@@ -5,24 +5,40 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { get, http, setAuthHeader } from '../../../api/ApiClient';
 import { HttpError, type RequestConfig } from '../../../api/HttpClient';
 import App from '../../../app/App';
-import * as SignedInApp from '../../../app/SignedInApp';
 import { recordRequests, resetApp, settled, signIn, startTestServer } from '../../../testing/appHarness';
 import { askHomeReads } from '../../../store/homeReads';
 import store from '../../../store/store';
 import { LOGOUT } from '../../../store/actionTypes';
 import { logout, saveToken, sessionExpired, takeExpiredCollector } from '../../../store/UserActions';
 
-// The signed-in app's chunk, held until `deliver` (the bundler's lazy load, as slow as a test wants it).
-let deliver: () => void = () => {};
-let held: Promise<typeof SignedInApp> | undefined;
-jest.mock('../../../app/loadSignedInApp', () => ({
-  loadSignedInApp: () =>
-    (held ??= new Promise((resolve) => {
-      deliver = () => resolve(jest.requireActual('../../../app/SignedInApp'));
-    })),
-  signedInAppLoaded: () => undefined,
-  provideSignedInApp: () => {},
-}));
+// The signed-in app's chunk is here at once (the sign-in's requests come with it), but its drawing is held back
+// until `deliver`: Main is drawn only then, as late as a test wants it.
+let mockReleased = false;
+let mockRelease: (() => void) | undefined;
+const deliver = () => {
+  mockReleased = true;
+  mockRelease?.();
+};
+jest.mock('../../../app/loadSignedInApp', () => {
+  const actual = jest.requireActual('../../../app/SignedInApp');
+  const React = jest.requireActual('react');
+  function HeldSignedInApp(props: object) {
+    const [ready, setReady] = React.useState(mockReleased);
+    React.useEffect(() => {
+      mockRelease = () => setReady(true);
+      return () => {
+        mockRelease = undefined;
+      };
+    }, []);
+    return ready ? React.createElement(actual.default, props) : null;
+  }
+  const held = { ...actual, default: HeldSignedInApp };
+  return {
+    loadSignedInApp: () => Promise.resolve(held),
+    signedInAppLoaded: () => undefined,
+    provideSignedInApp: () => {},
+  };
+});
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let requests: ReturnType<typeof recordRequests>;
@@ -32,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   resetApp();
-  held = undefined;
+  mockReleased = false;
   requests = recordRequests();
 });
 afterEach(() => requests.stop());

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import LoadingOverlay from '../components/overlays/LoadingOverlay';
-import MessageDialog from '../components/overlays/MessageDialog';
+import LoadingOverlay from './LoadingOverlay';
+import MessageDialog from './MessageDialog';
 
 /**
  * The overlay layer above every screen; at most one overlay shows at a time. The confirm dialog is handed in: it
