@@ -140,7 +140,7 @@ describe('a screen whose code failed to load', () => {
     expect(await page.getByText(NOTICE).count()).toBe(0);
   });
 
-  it('the main screen that failed offers "Thử lại" and no way back', async () => {
+  it('a sign-in, whose requests come with that code, says the server is out of reach and keeps what was typed; the next press signs in', async () => {
     const { page } = await e2e.open();
     const chunk = '**/SignedInApp-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
@@ -148,10 +148,14 @@ describe('a screen whose code failed to load', () => {
     await byTestId(page, 'login-username').fill('demo');
     await byTestId(page, 'login-password').fill('demo1234');
     await byTestId(page, 'login-submit').click();
-    await page.getByText(NOTICE).waitFor();
-    expect(await byTestId(page, 'screen-error-back').count()).toBe(0);
+    await byTestId(page, 'connection-banner').waitFor();
+    expect(await byTestId(page, 'connection-banner').innerText()).toBe('Mất kết nối tới máy chủ');
+    // Not the screen-failure notice: nothing past the sign-in screen was opened.
+    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
+    expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
     await page.unroute(chunk);
-    await byTestId(page, 'screen-error-retry').click();
+    await byTestId(page, 'login-submit').click();
     await byTestId(page, 'tab-Home').waitFor();
   });
 });

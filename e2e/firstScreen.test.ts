@@ -66,22 +66,6 @@ describe('the sign-in screen before the signed-in app', () => {
     await page.context().close();
   });
 
-  it('a press whose code cannot be fetched says the server is out of reach, keeps what was typed; the next one signs in', async () => {
-    let failing = true;
-    const page = await openWithChunk((route) => (failing ? route.abort('internetdisconnected') : route.continue()));
-    await byTestId(page, 'login-username').pressSequentially('demo');
-    await byTestId(page, 'login-password').pressSequentially('demo1234');
-    await byTestId(page, 'login-submit').click();
-    await byTestId(page, 'connection-banner').waitFor();
-    expect(await byTestId(page, 'connection-banner').innerText()).toBe('Mất kết nối tới máy chủ');
-    expect(await byTestId(page, 'login-username').inputValue()).toBe('demo');
-    expect(await byTestId(page, 'login-password').inputValue()).toBe('demo1234');
-    failing = false;
-    await byTestId(page, 'login-submit').click();
-    await byTestId(page, 'home-tile-garbage-report').waitFor();
-    await page.context().close();
-  });
-
   it('"Quên mật khẩu?" opens the recovery, and going back shows the sign-in screen with what was typed', async () => {
     const { page, context } = await e2e.open();
     await byTestId(page, 'login-username').pressSequentially('demo');

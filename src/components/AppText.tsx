@@ -1,5 +1,5 @@
 import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
-import Config from '../api/Config';
+import { APP_FONT } from '../theme/Fonts';
 import Colors from '../theme/Colors';
 
 export type AppTextProps = TextProps & {
@@ -15,10 +15,10 @@ function fontOf(bold?: boolean, italic?: boolean): TextStyle {
     if (bold && italic) return { fontFamily: 'Arial_Bold_Italic' };
     if (bold) return { fontFamily: 'Arial_Bold' };
     if (italic) return { fontFamily: 'Arial_Italic' };
-    return { fontFamily: Config.FONT };
+    return { fontFamily: APP_FONT };
   }
   return {
-    fontFamily: Config.FONT,
+    fontFamily: APP_FONT,
     ...(bold ? { fontWeight: 'bold' as const } : null),
     ...(italic ? { fontStyle: 'italic' as const } : null),
   };

@@ -1,0 +1,2 @@
+/** The app's typeface (embedded on Android under this name, the system's Arial elsewhere). */
+export const APP_FONT = 'Arial';
