@@ -8,6 +8,7 @@ import SafeAreaRoot from '../platform/SafeAreaRoot';
 import setPageTitle from '../platform/pageTitle';
 import { hideSplash } from '../platform/splash';
 import startAddress from '../platform/startAddress';
+import whenIdle from '../platform/whenIdle';
 import LoginScreen from '../screens/account/LoginScreen';
 import { handOverLoginFields, type LoginExits } from '../screens/account/useLogin';
 import type { AppUpdates } from '../platform/appUpdates';
@@ -15,19 +16,20 @@ import { watchNetwork } from '../store/connection';
 import { loadSignedInApp, signedInAppLoaded, type SignedInModule } from './loadSignedInApp';
 import type { Start } from './SignedInApp';
 import prefetchSignedInApp from './prefetchSignedInApp';
-import whenIdle from '../platform/whenIdle';
 
 /**
  * The root. It draws the sign-in screen itself, before the navigator and the signed-in app exist; their code is
  * fetched once the browser is idle after that first drawing, run once the collector starts typing (when the page
- * is idle again), and the navigator takes over when the collector signs in (or opens password recovery). The overlay layer lies above both, toasts above everything.
+ * is idle again), and the navigator takes over when the collector signs in (or opens password recovery).
  *
- * The kept carts, the update notice and the confirm dialog come with the signed-in app's code too: the sign-in
- * screen needs none of them (the update service starts when the first screen is idle; a new version waiting fetches
- * that code for its notice).
+ * The sign-in's own requests and the session (handed to the screen as `exits.flow`), the overlay layer above both
+ * (toasts above everything), the kept carts, the update notice and the confirm dialog come with the signed-in app's
+ * code too: the sign-in screen draws none of them before a press (the update service starts when the first screen
+ * is idle; a new version waiting fetches that code for its notice).
  *
- * When its code cannot be fetched then, the screen-failure notice offers "Thử lại" (and "Quay lại" to the sign-in
- * screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
+ * When its code cannot be fetched for a sign-in, the screen shows the connection banner and the next press tries
+ * again; for the navigator (recovery, an address), the screen-failure notice offers "Thử lại" (and "Quay lại" to
+ * the sign-in screen when recovery was asked for). A page opened at the address of another screen than the sign-in goes to the
  * navigator at once, which opens that screen (after the sign-in when there is no session). `initialRouteName` other
  * than `Login` starts in the signed-in app at that route.
  */
