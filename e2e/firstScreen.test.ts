@@ -66,6 +66,21 @@ describe('the sign-in screen before the signed-in app', () => {
     await page.context().close();
   });
 
+  it('a refused password pressed before the signed-in app came shows the refusal once it is here', async () => {
+    const chunk = held();
+    const page = await openWithChunk(chunk.handle);
+    await byTestId(page, 'login-username').pressSequentially('demo');
+    await byTestId(page, 'login-password').pressSequentially('wrong-password');
+    await byTestId(page, 'login-submit').click();
+    await chunk.askedOnce;
+    chunk.release();
+    await byTestId(page, 'message-dialog').waitFor();
+    expect(await byTestId(page, 'message-content').innerText()).toBe('lỗi mật khẩu người dùng không hợp lệ');
+    await byTestId(page, 'message-close').click();
+    expect(await byTestId(page, 'login-password').inputValue()).toBe('wrong-password');
+    await page.context().close();
+  });
+
   it('"Quên mật khẩu?" opens the recovery, and going back shows the sign-in screen with what was typed', async () => {
     const { page, context } = await e2e.open();
     await byTestId(page, 'login-username').pressSequentially('demo');

@@ -121,11 +121,16 @@ export default function App({ initialRouteName }: { initialRouteName?: RootRoute
   const exits = useMemo<LoginExits>(
     () => ({
       warmUp,
-      flow: () =>
-        loadSignedInApp().then((loaded) => {
+      // Once here, the code is handed over as it is (drawing the root again at the press would cost the sign-in a
+      // redraw of the screen); fetched by the press, it is drawn (the overlays come with it) and handed over.
+      flow: () => {
+        const here = signedInAppLoaded();
+        if (here) return Promise.resolve(here.signInFlow);
+        return loadSignedInApp().then((loaded) => {
           setShell(() => loaded);
           return loaded.signInFlow;
-        }),
+        });
+      },
       enterMain: () => open({ to: 'main' }),
       forgotPassword: (typed) => {
         handOverLoginFields(typed);
