@@ -82,7 +82,7 @@ export default function useLogin(exits: LoginExits) {
     const resume = () => {
       exitsRef.current.flow().then(
         (flow) => flow.resumeSavedSession(enter, () => active),
-        () => {}, // fetched again by the press
+        () => active && flowMissing(), // the form stays; its press fetches the code again
       );
     };
     const cancel = drawn
