@@ -25,6 +25,10 @@ const { db } = openDatabase(file);
 const { notifications } = queriesOf(db);
 const anyRow = db.prepare('SELECT id FROM notifications WHERE collector_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?');
 let readAlls = 0;
+// A short pause after each step hands the file's write lock to the other writers, so that their steps interleave
+// however busy the machine is (without it, one writer may hold the lock for long runs of steps).
+const pauseCell = new Int32Array(new SharedArrayBuffer(4));
+const pause = () => Atomics.wait(pauseCell, 0, 0, 0.2);
 process.stdout.write('ready\n');
 while (!existsSync(`${file}.go`)) {
   // Waits for the others.
@@ -50,6 +54,7 @@ for (let step = 0; step < Number(stepsText); step++) {
     notifications.markAllRead(collectorId, app);
     readAlls++;
   }
+  pause();
 }
 db.close();
 process.stdout.write(`${JSON.stringify({ readAlls })}\n`);

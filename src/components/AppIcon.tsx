@@ -4,6 +4,7 @@ import useIconFont from '../platform/iconFont';
 import { ICON_FAMILIES, iconFamily, type IconFamily } from './iconFamilies';
 import type { IconFont } from './iconFonts/IconFont';
 import { subsetFonts, subsetGlyphs } from './icons/subsetIcons';
+import sharedStyle from '../theme/sharedStyle';
 
 type IconProps = {
   name: string;
@@ -12,6 +13,18 @@ type IconProps = {
   style?: StyleProp<TextStyle>;
   [prop: string]: unknown;
 };
+
+// One registered style per size and colour, and per font (see sharedStyle).
+const glyphSize = (size: number, color: string | undefined, square: boolean | undefined) =>
+  sharedStyle(`glyph|${size}|${color}|${!!square}`, () =>
+    square ? { fontSize: size, color, width: size, textAlign: 'center' as const } : { fontSize: size, color },
+  );
+const glyphFont = (fontFamily: string) =>
+  sharedStyle(`glyph-font|${fontFamily}`, () => ({
+    fontFamily,
+    fontWeight: 'normal' as const,
+    fontStyle: 'normal' as const,
+  }));
 
 /**
  * One glyph of `font`, drawn as text in that font once it is loaded (an empty text until then). A subset's glyph
@@ -28,11 +41,7 @@ function Glyph({ font, name, size = 24, color, style, ...rest }: IconProps & { f
       selectable={false}
       allowFontScaling={false}
       {...rest}
-      style={[
-        font.square ? { fontSize: size, color, width: size, textAlign: 'center' } : { fontSize: size, color },
-        style,
-        { fontFamily: font.fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
+      style={[glyphSize(size, color, font.square), style, glyphFont(font.fontFamily)]}
     >
       {glyph}
     </Text>

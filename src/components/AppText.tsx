@@ -1,6 +1,7 @@
 import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 import { APP_FONT } from '../theme/Fonts';
 import Colors from '../theme/Colors';
+import sharedStyle from '../theme/sharedStyle';
 
 export type AppTextProps = TextProps & {
   bold?: boolean;
@@ -24,16 +25,15 @@ function fontOf(bold?: boolean, italic?: boolean): TextStyle {
   };
 }
 
+/** The look a text's props give, one registered style per combination. */
+const textLook = (color: string, fontSize: number, bold: boolean, italic: boolean, center: boolean) =>
+  sharedStyle(`text|${color}|${fontSize}|${bold}|${italic}|${center}`, () => ({
+    color,
+    fontSize,
+    ...fontOf(bold, italic),
+    ...(center ? { textAlign: 'center' as const } : null),
+  }));
+
 export default function AppText({ bold, italic, center, color, fontSize, style, ...rest }: AppTextProps) {
-  return (
-    <Text
-      {...rest}
-      style={[
-        { color: color ?? Colors.TEXT, fontSize: fontSize ?? 14 },
-        fontOf(bold, italic),
-        center ? { textAlign: 'center' } : null,
-        style,
-      ]}
-    />
-  );
+  return <Text {...rest} style={[textLook(color ?? Colors.TEXT, fontSize ?? 14, !!bold, !!italic, !!center), style]} />;
 }

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 // The browser needs no native gesture root; leaving it out keeps the gesture library out of the first
-// bundle (the side menu loads it with the main screen).
+// bundle (the side menu loads it with the main screen). Its frame fills the page.
 export default function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={{ flex: 1 }}>{children}</View>;
+  return <View style={styles.fill}>{children}</View>;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

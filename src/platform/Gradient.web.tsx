@@ -1,4 +1,5 @@
 import { View, type ViewStyle } from 'react-native';
+import sharedStyle from '../theme/sharedStyle';
 import type { GradientProps } from './GradientProps';
 
 // The page's own gradients: CSS's corner keyword puts each colour in its corner at any proportions, as the phones'
@@ -10,6 +11,9 @@ export const gradientImage = (colors: readonly [string, string], direction: Grad
   `linear-gradient(${TOWARDS[direction]}, ${colors[0]}, ${colors[1]})`;
 
 export default function Gradient({ colors, direction, style, children }: GradientProps) {
-  const fill = { backgroundImage: gradientImage(colors, direction) } as ViewStyle;
+  const fill = sharedStyle(
+    `gradient|${direction}|${colors.join('|')}`,
+    () => ({ backgroundImage: gradientImage(colors, direction) }) as ViewStyle,
+  );
   return <View style={[style, fill]}>{children}</View>;
 }
