@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { getAuthHeader, http, TOKEN_HEADER } from '../api/ApiClient';
 import { HttpError, type HttpResponse } from '../api/HttpClient';
+import { resetApp, signIn, startTestServer } from './appHarness';
 
 /** Presses a date field and confirms `date` in its dialog, as the collector does. */
 export async function pickDate(testID: 'report-from' | 'report-to', date: Date): Promise<void> {
@@ -72,4 +73,26 @@ export async function serverGet<T>(path: string): Promise<T> {
     headers: { [TOKEN_HEADER]: getAuthHeader() ?? '' },
   });
   return (await answer.json()) as T;
+}
+
+/**
+ * The set-up of a report test file: a test server for the file and, before each test, a fresh app with a
+ * signed-in collector. `types()` gives the server's waste types, read for each test.
+ */
+export function signedInForReports(): { types: () => { id: number }[] } {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let types: { id: number }[] = [];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    resetApp();
+    await server.close();
+  });
+  beforeEach(async () => {
+    resetApp();
+    await signIn();
+    types = (await serverGet<{ garbage_types: { id: number }[] }>('rivo/garbage-types')).garbage_types;
+  });
+  return { types: () => types };
 }

@@ -143,13 +143,22 @@ async function checked(answer: unknown, phone = '0912345678') {
 }
 
 /** A complete new customer (name, address, area) and the amount paid. */
+/** The new customer `fillNewCustomer` types in, as the registration sends it. */
+const NEW_CUSTOMER = {
+  full_address: '5 Lý Thường Kiệt',
+  fullname: 'Trần Văn Mới',
+  province: '01',
+  district: '001',
+  ward: '00001',
+};
+
 function fillNewCustomer(s: ReturnType<typeof setup>, paid: { cash?: string; points?: string }) {
   act(() => {
-    s.form().setFullname('Trần Văn Mới');
-    s.form().setAddress('5 Lý Thường Kiệt');
-    s.form().chooseProvince({ id: '01' });
-    s.form().chooseDistrict({ id: '001' });
-    s.form().chooseWard({ id: '00001' });
+    s.form().setFullname(NEW_CUSTOMER.fullname);
+    s.form().setAddress(NEW_CUSTOMER.full_address);
+    s.form().chooseProvince({ id: NEW_CUSTOMER.province });
+    s.form().chooseDistrict({ id: NEW_CUSTOMER.district });
+    s.form().chooseWard({ id: NEW_CUSTOMER.ward });
     if (paid.cash !== undefined) s.form().setCash(paid.cash);
     if (paid.points !== undefined) s.form().setPoints(paid.points);
   });
@@ -276,15 +285,7 @@ describe('payment', () => {
     const s = await checked({ code: -1 });
     fillNewCustomer(s, { cash: '20000' });
     await act(() => s.form().pay());
-    expect(api.creatUserByPhone.calls).toEqual([
-      {
-        full_address: '5 Lý Thường Kiệt',
-        fullname: 'Trần Văn Mới',
-        province: '01',
-        district: '001',
-        ward: '00001',
-      },
-    ]);
+    expect(api.creatUserByPhone.calls).toEqual([NEW_CUSTOMER]);
     expect(api.buyGarbage.calls).toHaveLength(1);
     expect(api.creatUserByPhone.order[0]).toBeLessThan(api.buyGarbage.order[0]);
   });
@@ -607,16 +608,7 @@ describe('a purchase while nothing reaches the server', () => {
     });
     api.buyGarbage.mockResolvedValueOnce({ message: 'Thành công' });
     await act(() => sendKept());
-    expect(api.creatUserByPhone.calls).toEqual([
-      {
-        full_address: '5 Lý Thường Kiệt',
-        fullname: 'Trần Văn Mới',
-        province: '01',
-        district: '001',
-        ward: '00001',
-        phone: '0987654321',
-      },
-    ]);
+    expect(api.creatUserByPhone.calls).toEqual([{ ...NEW_CUSTOMER, phone: '0987654321' }]);
     expect(api.buyGarbage.order[0]).toBeGreaterThan(api.creatUserByPhone.order[0]);
     expect(bookOf('5').open).toEqual([]);
   });

@@ -1,22 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
-import { serverGet } from '../../../testing/reportTesting';
+import { renderApp } from '../../../testing/appHarness';
+import { signedInForReports } from '../../../testing/reportTesting';
 import settled from '../../../testing/settled';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let types: { id: number }[];
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  resetApp();
-  await server.close();
-});
-beforeEach(async () => {
-  resetApp();
-  await signIn();
-  types = (await serverGet<{ garbage_types: { id: number }[] }>('rivo/garbage-types')).garbage_types;
-});
+const { types: serverTypes } = signedInForReports();
 
 const ALL = { includeHiddenElements: true };
 const shown = (testID: string) => screen.queryByTestId(testID, ALL) !== null;
@@ -45,8 +32,8 @@ describe('leaving a report', () => {
   });
 
   it('the purchase report takes down the tab not shown first, then the rest, then the screen', async () => {
-    const [first, second] = types.map((t) => `garbage-report-list-${t.id}`);
-    const tabs = `garbage-tab-${types[0].id}`;
+    const [first, second] = serverTypes().map((t) => `garbage-report-list-${t.id}`);
+    const tabs = `garbage-tab-${serverTypes()[0].id}`;
     await openFromHome('home-tile-garbage-report', 'garbage-report-screen', second);
     fireEvent.press(screen.getByTestId('header-back'));
     // The press has taken down the tab not shown; the one shown and the tabs go in the tasks after.

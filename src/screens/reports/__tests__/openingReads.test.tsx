@@ -3,24 +3,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import queryClient from '../../../store/queryClient';
 import { REPORTS_KEY } from '../../../store/queries/reportQueries';
-import { recordRequests, renderApp, resetApp, signIn, startTestServer } from '../../../testing/appHarness';
-import { serverGet } from '../../../testing/reportTesting';
+import { recordRequests, renderApp } from '../../../testing/appHarness';
+import { signedInForReports } from '../../../testing/reportTesting';
 import settled from '../../../testing/settled';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let types: { id: number }[];
+const { types: serverTypes } = signedInForReports();
 let requests: ReturnType<typeof recordRequests>;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  resetApp();
-  await server.close();
-});
-beforeEach(async () => {
-  resetApp();
-  await signIn();
-  types = (await serverGet<{ garbage_types: { id: number }[] }>('rivo/garbage-types')).garbage_types;
+beforeEach(() => {
   requests = recordRequests();
 });
 afterEach(() => requests.stop());
@@ -50,11 +39,11 @@ const REPORTS = [
   {
     tile: 'home-tile-garbage-report',
     screenID: 'garbage-report-screen',
-    drawn: () => `garbage-report-list-${types[1].id}`,
+    drawn: () => `garbage-report-list-${serverTypes()[1].id}`,
     // The tabs, and the reports of the tab shown and the next one.
     reads: () => [
       'GET rivo/garbage-types',
-      ...types
+      ...serverTypes()
         .slice(0, 2)
         .map((t) => `GET rivo/collector-ordered/by-garbage/report?garbage_type_id=${t.id}&from=0&to=0`),
     ],
