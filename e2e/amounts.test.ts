@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { apiAs, byTestId, signInAs, startE2E, type E2E } from './harness';
+import { apiAs, byTestId, followTestNetwork, signInAs, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 let paper: { id: number; garbage_type_id: number; unit_points: number };
@@ -138,6 +138,29 @@ describe('a screen whose code failed to load', () => {
     await byTestId(page, 'screen-error-retry').click();
     await byTestId(page, 'forgot-pass-screen').waitFor();
     expect(await page.getByText(NOTICE).count()).toBe(0);
+  });
+
+  it('a saved session whose code cannot be fetched at start shows the banner and keeps the session; it signs in by itself once the code comes', async () => {
+    // No service worker: the chunk's requests go through the route below.
+    const context = await e2e.browser.newContext({ viewport: { width: 400, height: 860 }, serviceWorkers: 'block' });
+    try {
+      await followTestNetwork(context);
+      const page = await context.newPage();
+      await page.goto(e2e.server.url);
+      await signInAs(page);
+      const chunk = '**/SignedInApp-*.js';
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await byTestId(page, 'connection-banner').waitFor();
+      expect(await byTestId(page, 'login-submit').isVisible()).toBe(true);
+      expect(await page.getByText(NOTICE).count()).toBe(0);
+      await page.unroute(chunk);
+      // The session was kept: the next start signs in by itself.
+      await page.reload();
+      await byTestId(page, 'tab-Home').waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   it('a sign-in, whose requests come with that code, says the server is out of reach and keeps what was typed; the next press signs in', async () => {
