@@ -19,16 +19,22 @@ function keepSales(count: number) {
   e2e.state.assignSales(demoSales.slice(0, count), 'demo');
 }
 
-/** Opens the report, counting the pages it asks for; `answer` may stand in for the server. */
+/**
+ * Opens the report, counting the pages it asks for from the press on its tile; `answer` may stand in for the
+ * server. (Home asks the same address for its own figures: a read of Home's still under way is not counted.)
+ */
 async function openReport(answer?: (route: Route, asked: number) => Promise<void>) {
   const { page } = await e2e.open();
   await signInAs(page);
   const asked: URL[] = [];
+  let opened = false;
   await page.route(PAGES, async (route) => {
+    if (!opened) return route.continue();
     asked.push(new URL(route.request().url()));
     if (answer) await answer(route, asked.length);
     else await route.continue();
   });
+  opened = true;
   await byTestId(page, 'home-tile-exchange-report').click();
   await byTestId(page, 'exchange-report-screen').waitFor();
   return { page, asked };
